@@ -1,0 +1,4 @@
+// Stub until the results fetcher lands.
+export function gettradicional(): Promise<unknown[]> {
+  return Promise.resolve([]);
+}

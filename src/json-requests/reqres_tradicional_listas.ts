@@ -1,0 +1,4 @@
+// Stub until the results fetcher lands.
+export function gettradicionallista(): Promise<unknown[]> {
+  return Promise.resolve([]);
+}

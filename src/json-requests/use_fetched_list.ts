@@ -1,0 +1,67 @@
+// How a screen holds its document: one fetch when the screen's state is created, kept as the
+// screen's pending result; refreshList() waits 2 seconds, starts a new fetch and makes it the
+// pending result. Only the newest fetch is ever shown: an older one that completes later is
+// dropped. Until the newest completes, the snapshot keeps what the previous one gave.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export type FetchOperation<T> = () => Promise<T[]>;
+
+export type FetchSnapshot<T> =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'records'; readonly records: readonly T[] }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+export interface FetchedList<T> {
+  readonly snapshot: FetchSnapshot<T>;
+  /** True while the newest fetch has not completed. */
+  readonly pending: boolean;
+  /** Waits 2 s, then fetches again; resolves when that fetch has completed (or was dropped). */
+  readonly refreshList: () => Promise<void>;
+}
+
+export const REFRESH_DELAY_MS = 2000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedList<T> {
+  const [snapshot, setSnapshot] = useState<FetchSnapshot<T>>({ kind: 'waiting' });
+  const [pending, setPending] = useState(true);
+  const latest = useRef(0);
+  const ended = useRef(false);
+  // A screen's fetch operation is fixed for the screen's life.
+  const [operation] = useState(() => fetchOperation);
+
+  const awaitFetch = useCallback(
+    async (ticket: number): Promise<void> => {
+      let next: FetchSnapshot<T>;
+      try {
+        next = { kind: 'records', records: await operation() };
+      } catch (error) {
+        next = { kind: 'error', error };
+      }
+      if (ended.current || ticket !== latest.current) return;
+      setSnapshot(next);
+      setPending(false);
+    },
+    [operation],
+  );
+
+  useEffect(() => {
+    ended.current = false;
+    void awaitFetch(++latest.current);
+    return () => {
+      ended.current = true;
+    };
+  }, [awaitFetch]);
+
+  const refreshList = useCallback(async (): Promise<void> => {
+    await delay(REFRESH_DELAY_MS);
+    if (ended.current) return;
+    setPending(true);
+    await awaitFetch(++latest.current);
+  }, [awaitFetch]);
+
+  return { snapshot, pending, refreshList };
+}

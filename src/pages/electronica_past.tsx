@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholder_screen';
+
+export function ElectronicaPast() {
+  return <PlaceholderPage title="Sorteos Anteriores" />;
+}

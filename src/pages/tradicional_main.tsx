@@ -1,0 +1,10 @@
+import { gettradicional } from '../json-requests/reqres_tradicional';
+import { PlaceholderPage, PlaceholderScreen } from './placeholder_screen';
+
+export function Tradicional() {
+  return <PlaceholderScreen title="Lotería Tradicional" fetch={gettradicional} />;
+}
+
+export function TradicionalPastDraw() {
+  return <PlaceholderPage title="Sorteos Anteriores" />;
+}

@@ -1,0 +1,3 @@
+import type { FileStorage } from './file_storage';
+
+export const webFileStorage = {} satisfies FileStorage;

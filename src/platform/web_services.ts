@@ -1,0 +1,18 @@
+import type { PlatformServices } from './services';
+import { webAds } from './web_ads';
+import { webAppExit } from './web_app_exit';
+import { webBackKey } from './web_back_key';
+import { webFileStorage } from './web_file_storage';
+import { createWebHttpClient } from './web_http';
+import { webPreferences } from './web_preferences';
+
+export function webServices(): PlatformServices {
+  return {
+    createHttpClient: createWebHttpClient,
+    preferences: webPreferences,
+    files: webFileStorage,
+    ads: webAds,
+    exit: webAppExit,
+    backKey: webBackKey,
+  };
+}

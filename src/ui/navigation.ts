@@ -1,0 +1,59 @@
+// Moving between screens. A main screen replaces the current route (the stack then holds one
+// main screen); a page is pushed on top of it and popped by back.
+import { useCallback } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import type { MainRouteName } from './route_names';
+
+interface ScreenEntryState {
+  /** Which entry of a main route this history entry belongs to. */
+  readonly screenInstance?: number;
+}
+
+let instanceCounter = 0;
+
+function instanceOf(state: unknown): number {
+  const value = (state as ScreenEntryState | null)?.screenInstance;
+  return typeof value === 'number' ? value : 0;
+}
+
+/**
+ * Key for a main screen's element: it changes each time the route is entered from the drawer
+ * (also when it is the route already shown), and stays the same while pages are pushed on it
+ * and popped, so the main screen's state survives them.
+ */
+export function useScreenInstanceKey(): number {
+  return instanceOf(useLocation().state);
+}
+
+export interface Navigation {
+  /** Replaces the current screen by a fresh instance of the named main screen. */
+  replaceMain(route: MainRouteName): void;
+  /** Pushes a page (a path relative to the current main screen) on top of it. */
+  push(relativePath: string, extraState?: Record<string, unknown>): void;
+  /** Pops the page on top. */
+  pop(): void;
+}
+
+export function useAppNavigation(): Navigation {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const current = instanceOf(location.state);
+  const replaceMain = useCallback(
+    (route: MainRouteName) => {
+      instanceCounter = Math.max(instanceCounter, current) + 1;
+      void navigate(`/${route}`, { replace: true, state: { screenInstance: instanceCounter } });
+    },
+    [navigate, current],
+  );
+  const push = useCallback(
+    (relativePath: string, extraState?: Record<string, unknown>) => {
+      const base = location.pathname.replace(/\/$/, '');
+      void navigate(`${base === '' ? '' : base}/${relativePath}`, {
+        state: { ...extraState, screenInstance: current },
+      });
+    },
+    [navigate, location.pathname, current],
+  );
+  const pop = useCallback(() => void navigate(-1), [navigate]);
+  return { replaceMain, push, pop };
+}
