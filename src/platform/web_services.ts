@@ -1,5 +1,6 @@
+import { config } from '../config';
 import type { PlatformServices } from './services';
-import { webAds } from './web_ads';
+import { createWebAds } from './web_ads';
 import { webAppExit } from './web_app_exit';
 import { webBackKey } from './web_back_key';
 import { webFileStorage } from './web_file_storage';
@@ -11,7 +12,7 @@ export function webServices(): PlatformServices {
     createHttpClient: createWebHttpClient,
     preferences: webPreferences,
     files: webFileStorage,
-    ads: webAds,
+    ads: createWebAds({ mode: config.testAds }),
     exit: webAppExit,
     backKey: webBackKey,
   };

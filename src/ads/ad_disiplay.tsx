@@ -1,0 +1,131 @@
+// The advertisement service: the banner of every screen's bottom bar, and the interstitial
+// that each main screen keeps ready for a drawer move or a prize-list tap. Advertising never
+// shows an error to the user: failures are disposed of, retried a little, or ignored.
+import { useEffect, useRef, useState } from 'react';
+import { config } from '../config';
+import type { AdsSdk, BannerAd, InterstitialAd } from '../platform/ads';
+import { platform } from '../platform/services';
+import { useResponsive } from '../ui/responsive';
+
+/** A fixed full banner; the slot may be lower than 60 and the SDK fits it as it can. */
+export const BANNER_SIZE = Object.freeze({ width: 468, height: 60 });
+
+/** Retries after a failed interstitial load: four requests in a row at most. */
+const MAX_LOAD_RETRIES = 3;
+
+export class AdmobHelper {
+  /** The interstitial that has loaded and not been shown yet. */
+  loadedInterstitial: InterstitialAd | null = null;
+  /** Interstitial loads that failed since the last successful one. */
+  failedLoads = 0;
+
+  private readonly sdk: AdsSdk;
+
+  constructor(sdk: AdsSdk = platform().ads) {
+    this.sdk = sdk;
+  }
+
+  /** A new, unloaded banner; one that fails to load disposes itself. */
+  static getBannerAd(sdk: AdsSdk = platform().ads): BannerAd {
+    return sdk.createBanner({
+      adUnitId: config.bannerAdUnitId,
+      size: BANNER_SIZE,
+      listener: {
+        onFailedToLoad: (banner) => banner.dispose(),
+      },
+    });
+  }
+
+  /** Starts loading an interstitial; returns before it has loaded. */
+  createInterstitialAd(): void {
+    this.sdk.loadInterstitial(config.interstitialAdUnitId, {
+      onLoaded: (ad) => {
+        this.loadedInterstitial = ad;
+        this.failedLoads = 0;
+      },
+      onFailedToLoad: () => {
+        this.failedLoads += 1;
+        this.loadedInterstitial = null;
+        if (this.failedLoads <= MAX_LOAD_RETRIES) this.createInterstitialAd();
+      },
+    });
+  }
+
+  /** Shows the loaded interstitial, if there is one, and loads the next once it is closed. */
+  showInterstitialAd(): void {
+    const ad = this.loadedInterstitial;
+    if (!ad) return;
+    // Forget the ad before any of its events can arrive: from here its callbacks own it.
+    this.loadedInterstitial = null;
+    const replace = (shown: InterstitialAd) => {
+      shown.dispose();
+      this.createInterstitialAd();
+    };
+    ad.show({ onDismissed: replace, onFailedToShow: replace });
+  }
+}
+
+const startedHelpers = new WeakSet<AdmobHelper>();
+
+/**
+ * The screen's own helper, made once for the screen's state, whose first interstitial load
+ * starts when the screen is created. StrictMode's second mount keeps the same state, and the
+ * helper is remembered as started, so one screen makes one helper and one load series.
+ */
+export function useAdHelper(sdk?: AdsSdk): AdmobHelper {
+  const [helper] = useState(() => new AdmobHelper(sdk));
+  useEffect(() => {
+    if (startedHelpers.has(helper)) return;
+    startedHelpers.add(helper);
+    helper.createInterstitialAd();
+  }, [helper]);
+  return helper;
+}
+
+/**
+ * The bottom bar of every screen: a box as wide as the screen and 7 % (phone) or 8 % (tablet)
+ * of its height high, holding the banner of this render.
+ *
+ * The slot has no props and is not memoised, so it renders each time its screen does, and on
+ * every resize or rotation through useResponsive(). Its effect has no dependency list, so it
+ * runs once per committed render: it makes a new banner, loads it at once, and puts it into a
+ * new ad view element, which the previous render's cleanup removed together with its banner.
+ * Doing this in an effect rather than during render keeps renders free of side effects, and
+ * renders that React throws away make no banner.
+ */
+export function BannerSlot(props: { sdk?: AdsSdk }) {
+  const responsive = useResponsive();
+  const box = useRef<HTMLDivElement>(null);
+  const { sdk } = props;
+
+  useEffect(() => {
+    const slot = box.current;
+    if (!slot) return;
+    const banner = AdmobHelper.getBannerAd(sdk);
+    banner.load();
+    const view = document.createElement('div');
+    view.dataset.adView = '';
+    view.style.width = '100%';
+    view.style.height = '100%';
+    slot.replaceChildren(view);
+    banner.attach(view);
+    return () => {
+      banner.dispose();
+      view.remove();
+    };
+  });
+
+  return (
+    <div
+      ref={box}
+      data-testid="banner-slot"
+      style={{
+        width: responsive.width,
+        height: responsive.hpBy(8, 7),
+        flexShrink: 0,
+        overflow: 'hidden',
+        position: 'relative',
+      }}
+    />
+  );
+}
