@@ -1,0 +1,5 @@
+package org.loteria.resultados;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
