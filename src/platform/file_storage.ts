@@ -1,2 +1,57 @@
-// Where the prize-list cache keeps its files. Filled in by the PDF cache.
-export type FileStorage = object;
+// Where the prize-list cache keeps its files: a named store per cache, holding the files'
+// bytes and an index of them. The cache decides what to keep; a store only moves bytes.
+
+/** How far a download has come. `total` is null while the size is not known. */
+export interface DownloadProgress {
+  readonly received: number;
+  readonly total: number | null;
+}
+
+export interface DownloadOutcome {
+  /** The HTTP status, or null when the platform does not report it. */
+  readonly status: number | null;
+  /** The size the server announced for the body as delivered, or null when it gave none. */
+  readonly contentLength: number | null;
+  /** How many bytes were written to the temporary entry. */
+  readonly bytesWritten: number;
+}
+
+/** One line of a store's index: the file that holds the copy of `url`, and its times. */
+export interface StoredFileRecord {
+  readonly url: string;
+  readonly file: string;
+  /** Milliseconds since the epoch. */
+  readonly downloadedAt: number;
+  readonly lastUsedAt: number;
+  readonly size: number;
+}
+
+export interface FileStore {
+  /**
+   * GETs `url` and writes its body to the entry `name`, reporting progress as it goes. A
+   * connection that fails or breaks rejects with SocketException; nothing is then kept under
+   * `name`. A non-2xx reply resolves with its status and may leave nothing written.
+   */
+  download(
+    url: string,
+    name: string,
+    onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<DownloadOutcome>;
+  /** The entry's bytes, or null when there is no such entry. */
+  read(name: string): Promise<Uint8Array | null>;
+  /** Moves the entry `from` to `to`, replacing whatever `to` held. */
+  commit(from: string, to: string): Promise<void>;
+  /** Removes the entry; removing a missing one is not an error. */
+  remove(name: string): Promise<void>;
+  /** The names of all entries, temporary ones included. */
+  list(): Promise<string[]>;
+  readIndex(): Promise<StoredFileRecord[]>;
+  putRecord(record: StoredFileRecord): Promise<void>;
+  deleteRecord(url: string): Promise<void>;
+}
+
+export interface FileStorage {
+  /** Opens (creating it if needed) the store named `storeName`. */
+  open(storeName: string): Promise<FileStore>;
+}

@@ -1,3 +1,138 @@
-import type { FileStorage } from './file_storage';
+// Files in the browser: the bytes in Cache Storage (one cache per store name) and the index
+// in an IndexedDB database of the same name. Downloads use fetch, so a PDF host must allow
+// the app's origin (CORS); the Android adapter has no such limit.
+import { openDB, type IDBPDatabase } from 'idb';
+import type {
+  DownloadOutcome,
+  DownloadProgress,
+  FileStorage,
+  FileStore,
+  StoredFileRecord,
+} from './file_storage';
+import { SocketException } from './http';
 
-export const webFileStorage = {} satisfies FileStorage;
+const RECORDS = 'files';
+// Cache Storage keys are requests; entries live under this made-up origin, which is never
+// fetched.
+const ENTRY_BASE = 'https://file-store.invalid/';
+
+function entryKey(name: string): string {
+  return ENTRY_BASE + encodeURIComponent(name);
+}
+
+function announcedLength(response: Response): number | null {
+  // A compressed body arrives decoded, so its Content-Length says nothing about our bytes.
+  const encoding = response.headers.get('content-encoding');
+  if (encoding && encoding.toLowerCase() !== 'identity') return null;
+  const raw = response.headers.get('content-length');
+  if (raw === null || !/^\d+$/.test(raw.trim())) return null;
+  return Number(raw);
+}
+
+async function readBody(
+  response: Response,
+  total: number | null,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<Uint8Array[]> {
+  const chunks: Uint8Array[] = [];
+  if (!response.body) return chunks;
+  const reader = response.body.getReader();
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return chunks;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress({ received, total });
+  }
+}
+
+class WebFileStore implements FileStore {
+  constructor(
+    private readonly cache: Cache,
+    private readonly db: IDBPDatabase,
+  ) {}
+
+  async download(
+    url: string,
+    name: string,
+    onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<DownloadOutcome> {
+    let response: Response;
+    let chunks: Uint8Array[];
+    try {
+      response = await fetch(url, { signal, cache: 'no-store', credentials: 'omit' });
+      if (!response.ok) {
+        await response.body?.cancel();
+        return {
+          status: response.status,
+          contentLength: announcedLength(response),
+          bytesWritten: 0,
+        };
+      }
+      chunks = await readBody(response, announcedLength(response), onProgress);
+    } catch (error) {
+      if (signal?.aborted) throw error;
+      throw new SocketException(error instanceof Error ? error.message : String(error));
+    }
+    const blob = new Blob(chunks as BlobPart[], { type: 'application/pdf' });
+    await this.cache.put(entryKey(name), new Response(blob));
+    return {
+      status: response.status,
+      contentLength: announcedLength(response),
+      bytesWritten: blob.size,
+    };
+  }
+
+  async read(name: string): Promise<Uint8Array | null> {
+    const response = await this.cache.match(entryKey(name));
+    if (!response) return null;
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  async commit(from: string, to: string): Promise<void> {
+    const response = await this.cache.match(entryKey(from));
+    if (!response) throw new Error(`No entry ${from} to commit`);
+    await this.cache.put(entryKey(to), response);
+    await this.cache.delete(entryKey(from));
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.cache.delete(entryKey(name));
+  }
+
+  async list(): Promise<string[]> {
+    const keys = await this.cache.keys();
+    return keys
+      .map((request) => request.url)
+      .filter((key) => key.startsWith(ENTRY_BASE))
+      .map((key) => decodeURIComponent(key.slice(ENTRY_BASE.length)));
+  }
+
+  async readIndex(): Promise<StoredFileRecord[]> {
+    return (await this.db.getAll(RECORDS)) as StoredFileRecord[];
+  }
+
+  async putRecord(record: StoredFileRecord): Promise<void> {
+    await this.db.put(RECORDS, record);
+  }
+
+  async deleteRecord(url: string): Promise<void> {
+    await this.db.delete(RECORDS, url);
+  }
+}
+
+export const webFileStorage = {
+  async open(storeName: string): Promise<FileStore> {
+    const [cache, db] = await Promise.all([
+      caches.open(storeName),
+      openDB(storeName, 1, {
+        upgrade(database) {
+          database.createObjectStore(RECORDS, { keyPath: 'url' });
+        },
+      }),
+    ]);
+    return new WebFileStore(cache, db);
+  },
+} satisfies FileStorage;

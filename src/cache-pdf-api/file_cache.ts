@@ -1,0 +1,259 @@
+// The prize-list file cache.
+//
+// What: one stored copy of each PDF, keyed by its URL, plus an index line per copy (file name,
+// when it was downloaded, when it was last used). File names are the SHA-256 of the URL, so
+// no part of an outside link ever reaches a path.
+// Where: in the platform's file storage, in a store named after the cache's key (Cache
+// Storage and IndexedDB in the browser, a folder of the app's cache directory on Android).
+// How long: a copy older than the stale period is still shown at once but downloaded again
+// in the background; clean-ups keep the `capacity` most recently used copies and drop any
+// copy unused for longer than the stale period. A download replaces a copy only once it has
+// fully arrived and looks like a PDF, so a failed download never costs a good copy.
+import type {
+  DownloadProgress,
+  FileStorage,
+  FileStore,
+  StoredFileRecord,
+} from '../platform/file_storage';
+import { isLoopbackHost } from '../settings_rules';
+
+export interface FileCacheConfig {
+  /** Name of the store that holds the files and their index. */
+  readonly storeName: string;
+  /** Milliseconds after which a copy is downloaded again, and an unused one removed. */
+  readonly stalePeriod: number;
+  /** How many copies a clean-up keeps. */
+  readonly capacity: number;
+  /** The storage, looked up on first use so that the platform can be chosen first. */
+  readonly storage: () => FileStorage;
+  readonly now?: () => number;
+}
+
+export interface CachedFile {
+  readonly url: string;
+  readonly bytes: Uint8Array;
+}
+
+export type FileEvent =
+  | { readonly kind: 'progress'; readonly progress: DownloadProgress }
+  | { readonly kind: 'file'; readonly file: CachedFile }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+/** A link that the cache will not fetch: not https (nor http on this device, for the demo). */
+export class RefusedLinkError extends Error {
+  override name = 'RefusedLinkError';
+}
+
+/** The server answered, but not with a whole PDF. */
+export class DownloadError extends Error {
+  override name = 'DownloadError';
+}
+
+export function isAllowedLink(link: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+}
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+// Readers accept the header anywhere in the first kilobyte; so do we.
+const HEADER_WINDOW = 1024;
+
+export function looksLikePdf(bytes: Uint8Array): boolean {
+  const end = Math.min(bytes.length, HEADER_WINDOW) - PDF_MAGIC.length;
+  outer: for (let start = 0; start <= end; start++) {
+    for (let i = 0; i < PDF_MAGIC.length; i++) {
+      if (bytes[start + i] !== PDF_MAGIC[i]) continue outer;
+    }
+    return true;
+  }
+  return false;
+}
+
+export async function fileNameFor(url: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
+  const hex = Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0'));
+  return `${hex.join('')}.pdf`;
+}
+
+interface RunningDownload {
+  readonly listeners: Set<(progress: DownloadProgress) => void>;
+  last: DownloadProgress | null;
+  result: Promise<CachedFile>;
+}
+
+let tempCounter = 0;
+
+export class FileCache {
+  private opened: Promise<FileStore> | undefined;
+  private readonly records = new Map<string, StoredFileRecord>();
+  private readonly running = new Map<string, RunningDownload>();
+  // Entries that a download in flight writes or is about to commit: never strays.
+  private readonly busyNames = new Set<string>();
+  private cleaning: Promise<void> = Promise.resolve();
+  private readonly now: () => number;
+
+  constructor(readonly config: FileCacheConfig) {
+    this.now = config.now ?? Date.now;
+  }
+
+  /**
+   * Streams what the cache has for `url` to `listener`: progress while a download runs and
+   * then the file; the stored file at once when there is one (and, when it is stale, the
+   * new file once a background download completes); or an error when no copy can be had.
+   * Returns a function that stops the events; a download in flight keeps running, so that
+   * opening the same link again joins it.
+   */
+  getFileStream(url: string, listener: (event: FileEvent) => void): () => void {
+    let active = true;
+    const emit = (event: FileEvent) => {
+      if (active) listener(event);
+    };
+    void this.serve(url, emit);
+    return () => {
+      active = false;
+    };
+  }
+
+  private async serve(url: string, emit: (event: FileEvent) => void): Promise<void> {
+    if (!isAllowedLink(url)) {
+      emit({ kind: 'error', error: new RefusedLinkError(`Refused link ${url}`) });
+      return;
+    }
+    try {
+      const store = await this.store();
+      const stored = await this.readStored(store, url);
+      if (stored) {
+        emit({ kind: 'file', file: stored.file });
+        if (this.now() - stored.record.downloadedAt > this.config.stalePeriod) {
+          // The old copy stays on screen; a failed refresh is not shown.
+          this.download(store, url).result.then(
+            (file) => emit({ kind: 'file', file }),
+            () => {},
+          );
+        }
+        return;
+      }
+      const download = this.download(store, url);
+      const onProgress = (progress: DownloadProgress) => emit({ kind: 'progress', progress });
+      download.listeners.add(onProgress);
+      if (download.last) onProgress(download.last);
+      emit({ kind: 'file', file: await download.result });
+    } catch (error) {
+      emit({ kind: 'error', error });
+    }
+  }
+
+  private store(): Promise<FileStore> {
+    this.opened ??= (async () => {
+      const store = await this.config.storage().open(this.config.storeName);
+      for (const record of await store.readIndex()) this.records.set(record.url, record);
+      await this.cleanUp(store);
+      return store;
+    })().catch((error: unknown) => {
+      this.opened = undefined;
+      throw error;
+    });
+    return this.opened;
+  }
+
+  private async readStored(
+    store: FileStore,
+    url: string,
+  ): Promise<{ record: StoredFileRecord; file: CachedFile } | null> {
+    const record = this.records.get(url);
+    if (!record) return null;
+    const bytes = await store.read(record.file);
+    if (!bytes) {
+      // The file went missing behind the index's back: forget it and download again.
+      this.records.delete(url);
+      await store.deleteRecord(url).catch(() => {});
+      return null;
+    }
+    const used = { ...record, lastUsedAt: this.now() };
+    this.records.set(url, used);
+    await store.putRecord(used).catch(() => {});
+    return { record, file: { url, bytes } };
+  }
+
+  /** The download of `url` in flight, or a new one: two views of one link share it. */
+  private download(store: FileStore, url: string): RunningDownload {
+    const existing = this.running.get(url);
+    if (existing) return existing;
+    const download: RunningDownload = {
+      listeners: new Set(),
+      last: null,
+      result: Promise.resolve(null as unknown as CachedFile),
+    };
+    download.result = this.fetchAndStore(store, url, (progress) => {
+      download.last = progress;
+      for (const listener of download.listeners) listener(progress);
+    }).finally(() => this.running.delete(url));
+    this.running.set(url, download);
+    return download;
+  }
+
+  private async fetchAndStore(
+    store: FileStore,
+    url: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<CachedFile> {
+    const file = await fileNameFor(url);
+    const temp = `${file}.${Date.now().toString(36)}-${++tempCounter}.part`;
+    this.busyNames.add(temp);
+    this.busyNames.add(file);
+    try {
+      const outcome = await store.download(url, temp, onProgress);
+      if (outcome.status !== null && (outcome.status < 200 || outcome.status > 299)) {
+        throw new DownloadError(`HTTP status ${outcome.status}`);
+      }
+      const bytes = await store.read(temp);
+      if (!bytes || bytes.length === 0) throw new DownloadError('Empty download');
+      if (outcome.contentLength !== null && bytes.length < outcome.contentLength) {
+        throw new DownloadError(`Got ${bytes.length} of ${outcome.contentLength} bytes`);
+      }
+      if (!looksLikePdf(bytes)) throw new DownloadError('The download is not a PDF document');
+      await store.commit(temp, file);
+      const time = this.now();
+      const record = { url, file, downloadedAt: time, lastUsedAt: time, size: bytes.length };
+      this.records.set(url, record);
+      await store.putRecord(record);
+      void this.cleanUp(store);
+      return { url, bytes };
+    } catch (error) {
+      await store.remove(temp).catch(() => {});
+      throw error;
+    } finally {
+      this.busyNames.delete(temp);
+      this.busyNames.delete(file);
+    }
+  }
+
+  /** Drops copies beyond the capacity or unused for the stale period, and stray files. */
+  private cleanUp(store: FileStore): Promise<void> {
+    const run = this.cleaning.then(async () => {
+      const time = this.now();
+      const byUse = [...this.records.values()].sort((a, b) => b.lastUsedAt - a.lastUsedAt);
+      const dropped = byUse.filter(
+        (record, rank) =>
+          rank >= this.config.capacity || time - record.lastUsedAt > this.config.stalePeriod,
+      );
+      for (const record of dropped) {
+        this.records.delete(record.url);
+        await store.deleteRecord(record.url);
+        await store.remove(record.file);
+      }
+      for (const name of await store.list()) {
+        const kept = [...this.records.values()].some((record) => record.file === name);
+        if (!kept && !this.busyNames.has(name)) await store.remove(name);
+      }
+    });
+    // A failed clean-up is tried again next time; it must not block the ones after it.
+    this.cleaning = run.catch(() => {});
+    return this.cleaning;
+  }
+}

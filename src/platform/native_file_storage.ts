@@ -1,0 +1,189 @@
+// Files on Android: each store is a folder of the app's cache directory, its index a JSON
+// file beside it. Downloads go through the Filesystem plugin's native client, which does not
+// depend on the PDF host's CORS headers.
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import type {
+  DownloadOutcome,
+  DownloadProgress,
+  FileStorage,
+  FileStore,
+  StoredFileRecord,
+} from './file_storage';
+import { SocketException } from './http';
+
+/** The part of the Filesystem plugin that the store uses. */
+export type FilesystemApi = Pick<
+  FilesystemPlugin,
+  | 'downloadFile'
+  | 'addListener'
+  | 'readFile'
+  | 'writeFile'
+  | 'rename'
+  | 'deleteFile'
+  | 'readdir'
+  | 'stat'
+>;
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function isMissingFile(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /not exist|no such file|not found/i.test(text);
+}
+
+class NativeFileStore implements FileStore {
+  // Index writes are read-modify-write of one file; run them one after another.
+  private indexQueue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly fs: FilesystemApi,
+    private readonly folder: string,
+  ) {}
+
+  private path(name: string): string {
+    return `${this.folder}/${name}`;
+  }
+
+  private get indexPath(): string {
+    return `${this.folder}.index.json`;
+  }
+
+  async download(
+    url: string,
+    name: string,
+    onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<DownloadOutcome> {
+    let announced: number | null = null;
+    let received = 0;
+    const handle = await this.fs.addListener('progress', (status) => {
+      if (status.url !== url) return;
+      announced = status.contentLength > 0 ? status.contentLength : null;
+      received = status.bytes;
+      onProgress({ received, total: announced });
+    });
+    try {
+      if (signal?.aborted) throw signal.reason;
+      await this.fs.downloadFile({
+        url,
+        path: this.path(name),
+        directory: Directory.Cache,
+        progress: true,
+        recursive: true,
+      });
+    } catch (error) {
+      await this.remove(name);
+      if (signal?.aborted) throw error;
+      throw new SocketException(error instanceof Error ? error.message : String(error));
+    } finally {
+      await handle.remove();
+    }
+    let size: number;
+    try {
+      size = (await this.fs.stat({ path: this.path(name), directory: Directory.Cache })).size;
+    } catch {
+      size = 0;
+    }
+    // The plugin does not report the status; the cache checks the body instead.
+    return { status: null, contentLength: announced, bytesWritten: size };
+  }
+
+  async read(name: string): Promise<Uint8Array | null> {
+    try {
+      const { data } = await this.fs.readFile({ path: this.path(name), directory: Directory.Cache });
+      if (typeof data === 'string') return base64ToBytes(data);
+      return new Uint8Array(await data.arrayBuffer());
+    } catch (error) {
+      if (isMissingFile(error)) return null;
+      throw error;
+    }
+  }
+
+  async commit(from: string, to: string): Promise<void> {
+    await this.fs.rename({
+      from: this.path(from),
+      to: this.path(to),
+      directory: Directory.Cache,
+      toDirectory: Directory.Cache,
+    });
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await this.fs.deleteFile({ path: this.path(name), directory: Directory.Cache });
+    } catch (error) {
+      if (!isMissingFile(error)) throw error;
+    }
+  }
+
+  async list(): Promise<string[]> {
+    try {
+      const { files } = await this.fs.readdir({ path: this.folder, directory: Directory.Cache });
+      return files.filter((file) => file.type === 'file').map((file) => file.name);
+    } catch (error) {
+      if (isMissingFile(error)) return [];
+      throw error;
+    }
+  }
+
+  async readIndex(): Promise<StoredFileRecord[]> {
+    await this.indexQueue;
+    return this.loadIndex();
+  }
+
+  private async loadIndex(): Promise<StoredFileRecord[]> {
+    try {
+      const { data } = await this.fs.readFile({
+        path: this.indexPath,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      const parsed: unknown = JSON.parse(typeof data === 'string' ? data : await data.text());
+      return Array.isArray(parsed) ? (parsed as StoredFileRecord[]) : [];
+    } catch {
+      // A missing or damaged index means an empty cache; the clean-up then drops stray files.
+      return [];
+    }
+  }
+
+  private updateIndex(change: (records: StoredFileRecord[]) => StoredFileRecord[]): Promise<void> {
+    const next = this.indexQueue.then(async () => {
+      const records = change(await this.loadIndex());
+      await this.fs.writeFile({
+        path: this.indexPath,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+        data: JSON.stringify(records),
+        recursive: true,
+      });
+    });
+    this.indexQueue = next.catch(() => {});
+    return next;
+  }
+
+  putRecord(record: StoredFileRecord): Promise<void> {
+    return this.updateIndex((records) => [
+      ...records.filter((other) => other.url !== record.url),
+      record,
+    ]);
+  }
+
+  deleteRecord(url: string): Promise<void> {
+    return this.updateIndex((records) => records.filter((record) => record.url !== url));
+  }
+}
+
+export function createNativeFileStorage(fs: FilesystemApi): FileStorage {
+  return {
+    open(storeName: string): Promise<FileStore> {
+      return Promise.resolve(new NativeFileStore(fs, storeName));
+    },
+  } satisfies FileStorage;
+}
+
+export const nativeFileStorage = createNativeFileStorage(Filesystem) satisfies FileStorage;
