@@ -11,11 +11,14 @@ export interface HttpResponse {
 export interface HttpClient {
   /** GET the URL, following at most 5 redirects, and resolve once the whole body has arrived. */
   get(url: string): Promise<HttpResponse>;
-  /** Abort whatever is in flight; the client is not used again afterwards. */
+  /** Abort whatever is in flight; the client is not used again afterwards. Never throws. */
   close(): void;
 }
 
 export type CreateHttpClient = () => HttpClient;
+
+/** The most redirects one GET follows before it gives up. */
+export const MAX_REDIRECTS = 5;
 
 /** The connection could not be made or broke before the whole response arrived. */
 export class SocketException extends Error {

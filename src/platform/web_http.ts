@@ -1,17 +1,177 @@
-import type { CreateHttpClient, HttpClient, HttpResponse } from './http';
+// The HTTP client of the web build, also used by the Node tests: the runtime's fetch, one
+// AbortController per client. Failures are sorted into the client's own error kinds:
+// SocketException when the connection could not be made or broke, HttpProtocolException when
+// the reply was not valid HTTP or redirected too often; anything else (a TLS failure, an
+// abort by close()) is thrown unchanged.
+import {
+  HttpProtocolException,
+  MAX_REDIRECTS,
+  SocketException,
+  type CreateHttpClient,
+  type HttpClient,
+  type HttpResponse,
+} from './http';
 
-/** Placeholder until the fetcher's client lands. */
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+// Codes that Node's fetch (undici) and its sockets put on the cause of a failed request.
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENETRESET',
+  'EPIPE',
+  'EADDRNOTAVAIL',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+]);
+
+const PROTOCOL_CODES = new Set([
+  'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
+  'UND_ERR_HEADERS_OVERFLOW',
+  'UND_ERR_RESPONSE_EXCEEDED_MAX_SIZE',
+]);
+
+// Certificate failures reported by OpenSSL through Node's TLS sockets.
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_REJECTED',
+  'CERT_UNTRUSTED',
+  'CERT_SIGNATURE_FAILURE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
+  'HOSTNAME_MISMATCH',
+]);
+
+function isNodeRuntime(): boolean {
+  const runtime = (globalThis as { process?: { versions?: { node?: unknown } } }).process;
+  return typeof runtime?.versions?.node === 'string';
+}
+
+/** Every error reachable from `error` through `cause` and AggregateError's `errors`. */
+function errorChain(error: unknown): unknown[] {
+  const seen: unknown[] = [];
+  const pending: unknown[] = [error];
+  while (pending.length > 0 && seen.length < 20) {
+    const next = pending.shift();
+    if (next === undefined || next === null || seen.includes(next)) continue;
+    seen.push(next);
+    if (typeof next === 'object') {
+      const { cause, errors } = next as { cause?: unknown; errors?: unknown };
+      pending.push(cause);
+      if (Array.isArray(errors)) pending.push(...(errors as unknown[]));
+    }
+  }
+  return seen;
+}
+
+function codeOf(error: unknown): string | undefined {
+  const code = typeof error === 'object' && error ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function isTlsCode(code: string): boolean {
+  return code.startsWith('ERR_TLS_') || code.startsWith('ERR_SSL_') || CERTIFICATE_CODES.has(code);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Node: read the causes that undici attaches to its "fetch failed" / "terminated" errors. */
+function classifyNodeError(error: unknown): unknown {
+  const chain = errorChain(error);
+  const codes = chain.map(codeOf).filter((code): code is string => code !== undefined);
+  if (codes.some(isTlsCode)) return error;
+  const protocol = codes.some((code) => code.startsWith('HPE_') || PROTOCOL_CODES.has(code));
+  if (protocol) return new HttpProtocolException(messageOf(chain.at(-1)), { cause: error });
+  // A body cut off mid-way surfaces as TypeError "terminated", whatever undici says beneath.
+  const terminated = error instanceof TypeError && error.message === 'terminated';
+  if (terminated || codes.some((code) => SOCKET_CODES.has(code))) {
+    return new SocketException(messageOf(chain.at(-1)), { cause: error });
+  }
+  return error;
+}
+
+/** Browser: a fetch that fails for any network reason rejects with a bare TypeError. */
+function classifyBrowserError(error: unknown): unknown {
+  if (error instanceof TypeError) return new SocketException(error.message, { cause: error });
+  return error;
+}
+
+function classify(error: unknown, inNode: boolean): unknown {
+  if (error instanceof SocketException || error instanceof HttpProtocolException) return error;
+  return inNode ? classifyNodeError(error) : classifyBrowserError(error);
+}
+
+/**
+ * Node hands 3xx replies back with `redirect: 'manual'`, so the hops are counted here. Only
+ * http(s) targets are followed, and never from https down to http.
+ */
+async function fetchFollowingRedirects(url: string, signal: AbortSignal): Promise<Response> {
+  let current = new URL(url);
+  for (let hops = 0; ; hops++) {
+    const response = await fetch(current, { signal, redirect: 'manual' });
+    const location = REDIRECT_STATUSES.has(response.status)
+      ? response.headers.get('location')
+      : null;
+    if (location === null) return response;
+    await response.body?.cancel().catch(() => {});
+    if (hops === MAX_REDIRECTS) {
+      throw new HttpProtocolException(`More than ${MAX_REDIRECTS} redirects for ${url}`);
+    }
+    let next: URL;
+    try {
+      next = new URL(location, current);
+    } catch {
+      throw new HttpProtocolException(`Redirect to an invalid location "${location}"`);
+    }
+    const downgrade = current.protocol === 'https:' && next.protocol !== 'https:';
+    if (downgrade || (next.protocol !== 'http:' && next.protocol !== 'https:')) {
+      throw new HttpProtocolException(`Redirect from ${current.href} to ${next.href} refused`);
+    }
+    current = next;
+  }
+}
+
 export const createWebHttpClient: CreateHttpClient = (): HttpClient => {
+  const inNode = isNodeRuntime();
   const abort = new AbortController();
+  let closed = false;
   return {
     async get(url: string): Promise<HttpResponse> {
-      const response = await fetch(url, { signal: abort.signal });
-      return {
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        body: new Uint8Array(await response.arrayBuffer()),
-      };
+      if (closed) throw new Error('HttpClient.get() called after close()');
+      try {
+        // The browser follows redirects by its own rule: a manual redirect there is opaque.
+        const response = inNode
+          ? await fetchFollowingRedirects(url, abort.signal)
+          : await fetch(url, { signal: abort.signal });
+        const body = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, contentType: response.headers.get('content-type'), body };
+      } catch (error) {
+        throw classify(error, inNode);
+      }
     },
-    close: () => abort.abort(),
+    close(): void {
+      closed = true;
+      abort.abort();
+    },
   };
 };

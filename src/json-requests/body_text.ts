@@ -1,0 +1,72 @@
+// Turns a response body into text by the charset of its Content-Type: UTF-8 and US-ASCII are
+// decoded strictly, every other charset (or none) as ISO-8859-1, byte for byte.
+import { parse as parseContentType } from 'content-type';
+import { FormatException } from './json_reading';
+
+// A media type is `type/subtype`, both HTTP tokens.
+const MEDIA_TYPE = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
+
+// The IANA names and aliases of the two strict charsets, lower case.
+const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
+const ASCII_NAMES = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'csascii',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'ibm367',
+  'cp367',
+]);
+
+export type BodyCharset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+/** The charset a body with this Content-Type header is read in; null means no header. */
+export function charsetOf(contentType: string | null): BodyCharset {
+  // No header at all counts as application/octet-stream, which has no charset.
+  if (contentType === null) return 'iso-8859-1';
+  const parsed = parseContentType(contentType);
+  if (!MEDIA_TYPE.test(parsed.type)) {
+    throw new FormatException(`Content-Type "${contentType}" is not a media type`);
+  }
+  const name = parsed.parameters['charset']?.trim().toLowerCase();
+  if (name !== undefined && UTF8_NAMES.has(name)) return 'utf-8';
+  if (name !== undefined && ASCII_NAMES.has(name)) return 'us-ascii';
+  return 'iso-8859-1';
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    throw new FormatException('The body is not valid UTF-8', { cause: error });
+  }
+}
+
+// Built by hand: TextDecoder's "latin1" and "iso-8859-1" labels mean windows-1252, which maps
+// 0x80-0x9F to other characters.
+function decodeBytes(bytes: Uint8Array, charset: 'us-ascii' | 'iso-8859-1'): string {
+  if (charset === 'us-ascii') {
+    const offset = bytes.findIndex((byte) => byte >= 0x80);
+    if (offset >= 0) {
+      throw new FormatException(
+        `The body is not US-ASCII: byte 0x${bytes[offset]?.toString(16)} at ${offset}`,
+      );
+    }
+  }
+  const chunk = 0x2000;
+  let text = '';
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return text;
+}
+
+/** The body as text; a body that is not valid in its charset is a FormatException. */
+export function bodyText(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  return charset === 'utf-8' ? decodeUtf8(bytes) : decodeBytes(bytes, charset);
+}

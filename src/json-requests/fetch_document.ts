@@ -1,0 +1,45 @@
+// The one way every screen gets its document: a new HTTP client, one GET, the body decoded
+// to text by its charset and then into records, the client closed whatever happens.
+// Transport and format failures become a Failure with one of two fixed messages; every
+// other error (a TLS failure, a document of the wrong shape) is thrown unchanged.
+import { config } from '../config';
+import { DOWNLOAD_ERROR_MESSAGE, Failure, NO_CONNECTION_MESSAGE } from '../customs-widget/failure';
+import { HttpProtocolException, SocketException, type CreateHttpClient } from '../platform/http';
+import { platform } from '../platform/services';
+import { bodyText } from './body_text';
+import { FormatException } from './json_reading';
+
+export interface FetchDocumentOptions {
+  /** Origin of the results host; the build setting by default. */
+  readonly host?: string;
+  /** Where the fetch's own client comes from; the platform's by default. */
+  readonly createHttpClient?: CreateHttpClient;
+}
+
+function classify(error: unknown): unknown {
+  if (error instanceof SocketException) return new Failure(NO_CONNECTION_MESSAGE);
+  if (error instanceof HttpProtocolException) return new Failure(DOWNLOAD_ERROR_MESSAGE);
+  if (error instanceof FormatException) return new Failure(DOWNLOAD_ERROR_MESSAGE);
+  return error;
+}
+
+/** GETs `path` (from the host's root) and decodes the body with `decode`. */
+export async function fetchDocument<T>(
+  path: string,
+  decode: (text: string) => T[],
+  options: FetchDocumentOptions = {},
+): Promise<T[]> {
+  const host = options.host ?? config.resultsHost;
+  const createHttpClient = options.createHttpClient ?? platform().createHttpClient;
+  const url = new URL(`/${path}`, host).href;
+  const client = createHttpClient();
+  try {
+    // The status is not looked at: whatever the host sends is taken as the document.
+    const response = await client.get(url);
+    return decode(bodyText(response.body, response.contentType));
+  } catch (error) {
+    throw classify(error);
+  } finally {
+    client.close();
+  }
+}
