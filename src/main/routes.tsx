@@ -3,6 +3,7 @@
 // never re-creates the main screen underneath.
 import type { ComponentType } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
+import { AppShell, RouteError } from './app_shell';
 import { ElectronicaPast } from '../pages/electronica_past';
 import { Electronica } from '../pages/electronica_main';
 import { Powerball, PowerballPastDraw } from '../pages/powerball_main';
@@ -39,5 +40,7 @@ export const routeTable: RouteObject[] = [
 ];
 
 export function createAppRouter() {
-  return createBrowserRouter(routeTable);
+  return createBrowserRouter([
+    { element: <AppShell />, errorElement: <RouteError />, children: routeTable },
+  ]);
 }

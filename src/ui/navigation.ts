@@ -34,6 +34,11 @@ export interface Navigation {
   pop(): void;
 }
 
+/** True when a page is pushed on a main screen (the path goes deeper than the main route). */
+export function isPushedPagePath(pathname: string): boolean {
+  return pathname.split('/').filter(Boolean).length > 1 || /^\/past\/?$/.test(pathname);
+}
+
 export function useAppNavigation(): Navigation {
   const navigate = useNavigate();
   const location = useLocation();
@@ -54,6 +59,15 @@ export function useAppNavigation(): Navigation {
     },
     [navigate, location.pathname, current],
   );
-  const pop = useCallback(() => void navigate(-1), [navigate]);
+  const pop = useCallback(() => {
+    // A page opened directly (a reload, a link) has no screen under it in the history:
+    // go to its main screen instead of leaving the app.
+    if (location.key === 'default') {
+      const main = location.pathname.split('/').filter(Boolean)[0] ?? '';
+      void navigate(`/${main}`, { replace: true, state: { screenInstance: current } });
+    } else {
+      void navigate(-1);
+    }
+  }, [navigate, location.key, location.pathname, current]);
   return { replaceMain, push, pop };
 }

@@ -1,0 +1,35 @@
+// What every route shares: the platform's back key (Android pops a pushed page or leaves the
+// app), and an error view in place of a blank page when rendering fails.
+import { useEffect, useRef } from 'react';
+import { Outlet, useLocation, useRouteError } from 'react-router';
+import { CustomErrorLottie } from '../customs-widget/custom_errors';
+import { platform } from '../platform/services';
+import { isPushedPagePath, useAppNavigation } from '../ui/navigation';
+
+export function AppShell() {
+  const location = useLocation();
+  const { pop } = useAppNavigation();
+  const state = useRef({ pathname: location.pathname, pop });
+  useEffect(() => {
+    state.current = { pathname: location.pathname, pop };
+  });
+  useEffect(
+    () =>
+      platform().backKey.listen(
+        () => isPushedPagePath(state.current.pathname),
+        () => state.current.pop(),
+      ),
+    [],
+  );
+  return <Outlet />;
+}
+
+/** Shown when a screen throws while rendering; "Refresh" reloads the app. */
+export function RouteError() {
+  const error = useRouteError();
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#EEEEEE' }}>
+      <CustomErrorLottie error={error} onRefresh={() => window.location.reload()} />
+    </div>
+  );
+}

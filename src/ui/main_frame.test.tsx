@@ -1,0 +1,142 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { vi } from 'vitest';
+import type { AdmobHelper } from '../ads/ad_disiplay';
+import type { FetchedList } from '../json-requests/use_fetched_list';
+import { installTestPlatform, setScreenSize } from '../test/platform';
+import { MainScreenFrame } from './main_frame';
+import type { MainRouteName } from './route_names';
+
+function fakeAdHelper() {
+  return { showInterstitialAd: vi.fn(), createInterstitialAd: vi.fn() };
+}
+
+const loaded: FetchedList<string> = {
+  snapshot: { kind: 'records', records: ['uno'] },
+  pending: false,
+  refreshList: () => Promise.resolve(),
+};
+
+function Where() {
+  return <p data-testid="where">{useLocation().pathname}</p>;
+}
+
+function renderFrame(route: MainRouteName, adHelper = fakeAdHelper(), fetched = loaded) {
+  const frame = (
+    <>
+      <MainScreenFrame
+        route={route}
+        fetched={fetched}
+        adHelper={adHelper as unknown as AdmobHelper}
+        renderResults={(records) => <p>{records.join(',')}</p>}
+        onPullRefresh={() => {}}
+        onOpenPast={() => {}}
+      />
+      <Where />
+    </>
+  );
+  const router = createMemoryRouter(
+    ['electronica', 'tradicional', 'tradicionallista', 'powerball'].map((name) => ({
+      path: `/${name}`,
+      element: frame,
+    })),
+    { initialEntries: [`/${route}`] },
+  );
+  render(<RouterProvider router={router} />);
+  return adHelper;
+}
+
+async function openDrawer() {
+  await userEvent.click(screen.getByRole('button', { name: 'Abrir menú' }));
+  return screen.findByRole('navigation');
+}
+
+describe('MainScreenFrame drawer', () => {
+  beforeEach(() => {
+    installTestPlatform();
+    setScreenSize(360, 800);
+  });
+
+  it.each([
+    { entry: 'Lotería Electrónica', path: '/electronica', shown: 1 },
+    { entry: 'Lotería Tradicional', path: '/tradicional', shown: 1 },
+    { entry: 'Lista Lotería Tradicional', path: '/tradicionallista', shown: 0 },
+    { entry: 'Powerball', path: '/powerball', shown: 1 },
+  ])(
+    '"$entry" goes to $path and shows the left screen\'s interstitial $shown time(s)',
+    async (c) => {
+      const adHelper = renderFrame('powerball');
+      const drawer = await openDrawer();
+      await userEvent.click(within(drawer).getByRole('button', { name: c.entry }));
+      expect(screen.getByTestId('where')).toHaveTextContent(c.path);
+      expect(adHelper.showInterstitialAd).toHaveBeenCalledTimes(c.shown);
+    },
+  );
+
+  it('asks before leaving: "No" and a tap outside keep the drawer open, "Si" ends the app', async () => {
+    const exit = vi.fn();
+    installTestPlatform({ exit: { exit } });
+    renderFrame('electronica');
+    const drawer = await openDrawer();
+
+    await userEvent.click(within(drawer).getByText('Salir'));
+    let dialog = await screen.findByRole('dialog', { name: 'Alerta!' });
+    expect(dialog).toHaveTextContent('Desea salir de la aplicación?');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'No' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Alerta!' })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByRole('navigation')).toBeVisible();
+
+    await userEvent.click(within(drawer).getByText('Salir'));
+    await screen.findByRole('dialog', { name: 'Alerta!' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Alerta!' })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByRole('navigation')).toBeVisible();
+    expect(exit).not.toHaveBeenCalled();
+
+    await userEvent.click(within(drawer).getByText('Salir'));
+    dialog = await screen.findByRole('dialog', { name: 'Alerta!' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Si' }));
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MainScreenFrame body slot', () => {
+  beforeEach(() => {
+    installTestPlatform();
+    setScreenSize(360, 800);
+  });
+
+  it.each([
+    { kind: 'waiting', shows: () => screen.getByRole('progressbar', { name: 'Cargando' }) },
+    { kind: 'records', shows: () => screen.getByText('uno') },
+    {
+      kind: 'error',
+      shows: () => screen.getByRole('button', { name: /Refresh/ }),
+    },
+  ] as const)('shows the $kind state', (c) => {
+    const snapshot =
+      c.kind === 'records'
+        ? loaded.snapshot
+        : c.kind === 'error'
+          ? { kind: 'error' as const, error: new TypeError('x') }
+          : { kind: 'waiting' as const };
+    renderFrame('electronica', fakeAdHelper(), { ...loaded, snapshot });
+    expect(c.shows()).toBeInTheDocument();
+  });
+
+  it('"Refresh" on the error view calls refreshList', async () => {
+    const refreshList = vi.fn(() => Promise.resolve());
+    renderFrame('electronica', fakeAdHelper(), {
+      snapshot: { kind: 'error', error: new TypeError('x') },
+      pending: false,
+      refreshList,
+    });
+    await act(() => userEvent.click(screen.getByRole('button', { name: /Refresh/ })));
+    expect(refreshList).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,422 @@
+// The frame shared by the four main screens: a collapsing app bar with the screen's title,
+// the body slot that renders the screen's fetch, the drawer that moves between the main
+// screens and leaves the app, the "Sorteos Anteriores" button and the banner at the bottom.
+import { Icon } from '@mdi/react';
+import { mdiCalendarClock, mdiExitToApp, mdiMenu } from '@mdi/js';
+import {
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  SwipeableDrawer,
+  Tooltip,
+} from '@mui/material';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { BannerSlot, type AdmobHelper } from '../ads/ad_disiplay';
+import bk from '../assets/images/bk.png';
+import { CustomErrorLottie } from '../customs-widget/custom_errors';
+import type { FetchedList } from '../json-requests/use_fetched_list';
+import { platform } from '../platform/services';
+import { BorderedTextCustom } from './bordered_text';
+import { CustomListTile } from './drag_menu';
+import { tapFeedback } from './haptics';
+import { useAppNavigation } from './navigation';
+import { PullToRefresh } from './pull_to_refresh';
+import { useResponsive, type Responsive } from './responsive';
+import type { MdiIconKey } from './mdi_icons';
+import { MAIN_ROUTES, type MainRouteName } from './route_names';
+
+export const COLLAPSED_APP_BAR_HEIGHT = 56;
+
+export interface FrameSettings {
+  readonly title: string;
+  readonly accent: string;
+  readonly appBarColor: string;
+  readonly fabColor: string;
+  /** App bar title size, % of the diagonal on tablets and on phones. */
+  readonly titleSize: readonly [tablet: number, phone: number];
+}
+
+const PURPLE = '#9C27B0';
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+const DARK_GREEN = '#15A74E';
+
+export const FRAME_SETTINGS: Record<MainRouteName, FrameSettings> = {
+  electronica: {
+    title: 'Lotería Electrónica',
+    accent: PURPLE,
+    appBarColor: PURPLE,
+    fabColor: PURPLE,
+    titleSize: [2.1, 2.0],
+  },
+  powerball: {
+    title: 'PowerBall',
+    accent: RED,
+    appBarColor: RED,
+    fabColor: RED,
+    titleSize: [2.1, 2.0],
+  },
+  tradicional: {
+    title: 'Lotería Tradicional',
+    accent: GREEN,
+    appBarColor: DARK_GREEN,
+    fabColor: '#43A047',
+    titleSize: [2.3, 2.2],
+  },
+  tradicionallista: {
+    title: 'Listas Lotería Tradicional',
+    accent: GREEN,
+    appBarColor: DARK_GREEN,
+    fabColor: GREEN,
+    titleSize: [2.1, 2.0],
+  },
+};
+
+interface DrawerEntry {
+  readonly title: string;
+  readonly iconKey: MdiIconKey;
+  readonly route: MainRouteName;
+  readonly showsInterstitial: boolean;
+}
+
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  {
+    title: 'Lotería Electrónica',
+    iconKey: 'cash',
+    route: MAIN_ROUTES.electronica,
+    showsInterstitial: true,
+  },
+  {
+    title: 'Lotería Tradicional',
+    iconKey: 'cash',
+    route: MAIN_ROUTES.tradicional,
+    showsInterstitial: true,
+  },
+  {
+    title: 'Lista Lotería Tradicional',
+    iconKey: 'clipboardListOutline',
+    route: MAIN_ROUTES.tradicionallista,
+    showsInterstitial: false,
+  },
+  { title: 'Powerball', iconKey: 'cash', route: MAIN_ROUTES.powerball, showsInterstitial: true },
+];
+
+interface FrameScroll {
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  /** Height of the expanded app bar above the body, for lists that virtualise against the scroller. */
+  readonly bodyOffset: number;
+}
+
+const FrameScrollContext = createContext<FrameScroll | null>(null);
+
+/** The frame's scrolling element, for virtualised lists inside the body slot. */
+export function useFrameScroll(): FrameScroll {
+  const value = useContext(FrameScrollContext);
+  if (!value) throw new Error('useFrameScroll is used outside a MainScreenFrame');
+  return value;
+}
+
+export interface MainScreenFrameProps<T> {
+  readonly route: MainRouteName;
+  readonly fetched: FetchedList<T>;
+  readonly adHelper: AdmobHelper;
+  /** The results view, shown once records have arrived. */
+  readonly renderResults: (records: readonly T[]) => ReactNode;
+  /**
+   * Run by a pull on the results. Return the refresh's promise to keep the indicator
+   * spinning until it completes; return nothing to remove it at once.
+   */
+  readonly onPullRefresh: () => unknown;
+  /** Opens the past draws; without it the screen has no floating button. */
+  readonly onOpenPast?: () => void;
+  /** The page pushed on top of this screen, if any (`useOutlet()`); the screen is inert under it. */
+  readonly children?: ReactNode;
+}
+
+export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
+  const { route, fetched, adHelper } = props;
+  const settings = FRAME_SETTINGS[route];
+  const r = useResponsive();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const expandedHeight = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
+  const { refreshList } = fetched;
+
+  const retry = useCallback(() => void refreshList(), [refreshList]);
+
+  let body: ReactNode;
+  if (fetched.snapshot.kind === 'records') {
+    body = props.renderResults(fetched.snapshot.records);
+  } else if (fetched.snapshot.kind === 'error') {
+    body = (
+      <div style={{ height: r.height - expandedHeight - r.hpBy(8, 7) }}>
+        <CustomErrorLottie error={fetched.snapshot.error} onRefresh={retry} />
+      </div>
+    );
+  } else {
+    body = (
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          height: r.height - expandedHeight - r.hpBy(8, 7),
+        }}
+      >
+        <CircularProgress thickness={4.4} aria-label="Cargando" sx={{ color: settings.accent }} />
+      </div>
+    );
+  }
+
+  return (
+    <FrameScrollContext.Provider value={{ scrollRef, bodyOffset: expandedHeight }}>
+      <div
+        inert={props.children != null}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#fff',
+        }}
+      >
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div
+            ref={scrollRef}
+            data-testid="frame-scroll"
+            style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+          >
+            <CollapsingAppBar
+              settings={settings}
+              r={r}
+              expandedHeight={expandedHeight}
+              onMenu={() => setDrawerOpen(true)}
+            />
+            <main aria-label={settings.title}>{body}</main>
+          </div>
+          <PullToRefresh
+            scrollRef={scrollRef}
+            onRefresh={props.onPullRefresh}
+            topOffset={expandedHeight}
+            disabled={fetched.snapshot.kind !== 'records'}
+          />
+          {props.onOpenPast && (
+            <Tooltip title="Sorteos Anteriores">
+              <Fab
+                aria-label="Sorteos Anteriores"
+                onClick={props.onOpenPast}
+                sx={{
+                  position: 'absolute',
+                  right: 16,
+                  bottom: 16,
+                  color: '#fff',
+                  backgroundColor: settings.fabColor,
+                  '&:hover': { backgroundColor: settings.fabColor },
+                }}
+              >
+                <Icon path={mdiCalendarClock} size={1} color="#fff" />
+              </Fab>
+            </Tooltip>
+          )}
+        </div>
+        <BannerSlot />
+        <FrameDrawer
+          settings={settings}
+          r={r}
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          adHelper={adHelper}
+        />
+      </div>
+      {props.children}
+    </FrameScrollContext.Provider>
+  );
+}
+
+function CollapsingAppBar(props: {
+  settings: FrameSettings;
+  r: Responsive;
+  expandedHeight: number;
+  onMenu: () => void;
+}) {
+  const { settings, r, expandedHeight } = props;
+  // Sticky with a negative top: the bar scrolls away until only its bottom 56 px remain,
+  // which then stay pinned. The toolbar sits in those 56 px, so it is always visible.
+  return (
+    <header
+      style={{
+        position: 'sticky',
+        top: COLLAPSED_APP_BAR_HEIGHT - expandedHeight,
+        zIndex: 4,
+        height: expandedHeight,
+        backgroundColor: settings.appBarColor,
+        backgroundImage: `url(${bk})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
+        display: 'flex',
+        alignItems: 'flex-end',
+      }}
+    >
+      <div
+        style={{
+          height: COLLAPSED_APP_BAR_HEIGHT,
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 16,
+          padding: '0 4px',
+        }}
+      >
+        <IconButton aria-label="Abrir menú" onClick={props.onMenu} sx={{ color: '#fff' }}>
+          <Icon path={mdiMenu} size={1} color="#fff" />
+        </IconButton>
+        <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+          <BorderedTextCustom
+            text={settings.title}
+            fontSize={r.dpBy(...settings.titleSize)}
+            fillColor="#000000"
+            strokeColor="#FFFFFF"
+          />
+        </h1>
+      </div>
+    </header>
+  );
+}
+
+function FrameDrawer(props: {
+  settings: FrameSettings;
+  r: Responsive;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  adHelper: AdmobHelper;
+}) {
+  const { settings, r, adHelper } = props;
+  const navigation = useAppNavigation();
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const answer = useRef<((value: boolean) => void) | null>(null);
+
+  /** Asks whether to leave the app; resolves with the answer, false when dismissed. */
+  const onWillPop = useCallback((): Promise<boolean> => {
+    setConfirmOpen(true);
+    return new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+    });
+  }, []);
+
+  const closeConfirm = (value: boolean) => {
+    setConfirmOpen(false);
+    answer.current?.(value);
+    answer.current = null;
+  };
+
+  const onEntry = (entry: DrawerEntry) => {
+    navigation.replaceMain(entry.route);
+    if (entry.showsInterstitial) adHelper.showInterstitialAd();
+  };
+
+  return (
+    <>
+      <SwipeableDrawer
+        anchor="left"
+        open={props.open}
+        onOpen={props.onOpen}
+        onClose={props.onClose}
+        disableBackdropTransition
+        swipeAreaWidth={20}
+        slotProps={{ paper: { style: { width: r.wp(75) }, 'aria-label': 'Menú' } }}
+      >
+        <nav style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div
+            data-testid="drawer-header"
+            style={{
+              height: r.hp(19),
+              flexShrink: 0,
+              backgroundColor: settings.accent,
+              backgroundImage: `url(${bk})`,
+              backgroundSize: 'contain',
+              backgroundRepeat: 'no-repeat',
+              backgroundPosition: 'center',
+              display: 'flex',
+              alignItems: 'flex-end',
+              justifyContent: 'center',
+              paddingBottom: 8,
+            }}
+          >
+            <BorderedTextCustom
+              text={settings.title}
+              fontSize={r.dpBy(2.3, 2.2)}
+              fillColor="#000000"
+              strokeColor="#FFFFFF"
+            />
+          </div>
+          <div style={{ flex: 1, overflowY: 'auto' }}>
+            {DRAWER_ENTRIES.map((entry) => (
+              <CustomListTile
+                key={entry.route}
+                iconKey={entry.iconKey}
+                title={entry.title}
+                onTap={() => onEntry(entry)}
+              />
+            ))}
+          </div>
+          <ButtonBase
+            data-testid="exit-bar"
+            onClick={() => {
+              tapFeedback();
+              void onWillPop();
+            }}
+            sx={{
+              height: r.hp(7),
+              flexShrink: 0,
+              width: '100%',
+              backgroundColor: settings.accent,
+              backgroundImage: `url(${bk})`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '8px',
+            }}
+          >
+            <Icon path={mdiExitToApp} size={`${r.dp(4)}px`} color="#fff" />
+            <span style={{ color: '#fff', fontWeight: 700, fontSize: r.dp(2.2) }}>Salir</span>
+          </ButtonBase>
+        </nav>
+      </SwipeableDrawer>
+      <Dialog
+        open={confirmOpen}
+        onClose={() => closeConfirm(false)}
+        aria-labelledby="exit-title"
+        aria-describedby="exit-text"
+      >
+        <DialogTitle id="exit-title">Alerta!</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="exit-text">Desea salir de la aplicación?</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => closeConfirm(false)}>No</Button>
+          <Button onClick={() => platform().exit.exit()}>Si</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,146 @@
+// Pull to refresh for a scrolling element: a touch that starts at the top of the list and
+// pulls down past the threshold runs onRefresh. If onRefresh returns a promise the indicator
+// spins until it settles; otherwise it goes away at once. On desktop, Alt+R does the same.
+import { CircularProgress } from '@mui/material';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+/** How far (in px of finger travel) the user must pull before a release refreshes. */
+export const PULL_THRESHOLD = 80;
+const MAX_OFFSET = 96;
+const INDICATOR_SIZE = 36;
+// MUI's thickness is relative to a 44-unit viewBox: this gives a 2.5 px stroke.
+const STROKE_THICKNESS = (2.5 * 44) / INDICATOR_SIZE;
+
+export interface PullToRefreshProps {
+  /** The element that scrolls; pulls are detected while it is scrolled to its top. */
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  readonly onRefresh: () => unknown;
+  /** Distance from the top of the positioned parent where the indicator rests. */
+  readonly topOffset?: number;
+  readonly disabled?: boolean;
+}
+
+type Phase = { kind: 'idle' } | { kind: 'pulling'; distance: number } | { kind: 'refreshing' };
+
+export function PullToRefresh({
+  scrollRef,
+  onRefresh,
+  topOffset = 0,
+  disabled = false,
+}: PullToRefreshProps) {
+  const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
+  const refresh = useRef(onRefresh);
+  useEffect(() => {
+    refresh.current = onRefresh;
+  }, [onRefresh]);
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element || disabled) return;
+    let startY: number | null = null;
+    let distance = 0;
+    let busy = false;
+
+    const run = () => {
+      const outcome = refresh.current();
+      if (outcome instanceof Promise) {
+        busy = true;
+        setPhase({ kind: 'refreshing' });
+        void outcome
+          .catch(() => {})
+          .finally(() => {
+            busy = false;
+            setPhase({ kind: 'idle' });
+          });
+      } else {
+        setPhase({ kind: 'idle' });
+      }
+    };
+
+    const onStart = (event: TouchEvent) => {
+      if (busy || event.touches.length !== 1 || element.scrollTop > 0) return;
+      startY = event.touches[0]?.clientY ?? null;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (startY === null) return;
+      const y = event.touches[0]?.clientY ?? startY;
+      distance = y - startY;
+      if (distance <= 0 || element.scrollTop > 0) {
+        if (distance < 0) startY = null;
+        setPhase({ kind: 'idle' });
+        return;
+      }
+      // The pull is ours: keep the page from scrolling or the browser from reloading.
+      if (event.cancelable) event.preventDefault();
+      setPhase({ kind: 'pulling', distance });
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      if (distance >= PULL_THRESHOLD) run();
+      else setPhase({ kind: 'idle' });
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey && (event.key === 'r' || event.key === 'R') && !busy) {
+        event.preventDefault();
+        run();
+      }
+    };
+
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [scrollRef, disabled]);
+
+  if (phase.kind === 'idle') return null;
+  const pulled = phase.kind === 'pulling' ? phase.distance : PULL_THRESHOLD;
+  const offset = Math.min(MAX_OFFSET, pulled * 0.6);
+  const progress = Math.min(100, (pulled / PULL_THRESHOLD) * 100);
+  return (
+    <div
+      data-testid="pull-indicator"
+      style={{
+        position: 'absolute',
+        top: topOffset + offset - INDICATOR_SIZE / 2,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        zIndex: 5,
+        width: INDICATOR_SIZE + 12,
+        height: INDICATOR_SIZE + 12,
+        borderRadius: '50%',
+        background: '#fff',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {phase.kind === 'refreshing' ? (
+        <CircularProgress
+          size={INDICATOR_SIZE}
+          thickness={STROKE_THICKNESS}
+          aria-label="Actualizando"
+        />
+      ) : (
+        <CircularProgress
+          variant="determinate"
+          value={progress}
+          size={INDICATOR_SIZE}
+          thickness={STROKE_THICKNESS}
+          aria-label="Desliza para actualizar"
+        />
+      )}
+    </div>
+  );
+}
