@@ -1,0 +1,374 @@
+// The lottery balls: the two primitives (a number ball and a game badge) and the result blocks
+// of the Electrónica games built from them. The blocks show every part exactly as given; they
+// never trim, parse or check the numbers.
+import type { CSSProperties, ReactNode } from 'react';
+import { useResponsive } from '../ui/responsive';
+import { BorderedTextCustom } from '../ui/bordered_text';
+
+/** A ball's radial gradient: the highlight at the top, then the body colour. */
+export type BallColors = readonly [highlight: string, body: string];
+
+export const PLAIN_BALL_COLORS: BallColors = ['#FFFFFF', '#EEEEEE'];
+export const LOTOCASH_BALL_COLORS: BallColors = ['#FFFFFF', '#AB47BC'];
+export const REVANCHA_BALL_COLORS: BallColors = ['#FFFFFF', '#FFA726'];
+export const PLAIN_BALL_TEXT = '#000000';
+export const WILD_BALL_GREEN = '#4CAF50';
+export const JACKPOT_RED = '#F44336';
+export const BALL_SHADOW = 'rgba(0, 0, 0, 0.38)';
+
+export const PEGA2_BADGE = '#F68937';
+export const PEGA3_BADGE = '#F05783';
+export const PEGA4_BADGE = '#23539C';
+
+/** Sizes inside the blocks, as percentages of the screen diagonal. */
+export const BALL_SIZES = {
+  ball: 3.5,
+  number: 2.2,
+  multiplierNumber: 2.5,
+  badge: 4,
+  badgeDigit: 3,
+  caption: 2,
+  multiplierLabel: 2.2,
+  jackpot: 2.2,
+  wildLabelTablet: 2.1,
+  wildLabelPhone: 2.0,
+} as const;
+
+/**
+ * The first `count` parts of a result text split at every "-", each unchanged; missing parts
+ * come back as empty texts, so a short or empty text still fills a whole row of balls.
+ */
+export function splitBalls(text: string | null | undefined, count: number): string[] {
+  return fitParts((text ?? '').split('-'), count);
+}
+
+function fitParts(parts: readonly string[], count: number): string[] {
+  return Array.from({ length: count }, (_, i) => parts[i] ?? '');
+}
+
+/** Accepts either the parts themselves or the whole result text ("07-1-9"). */
+export type BallNumbers = string | readonly string[];
+
+function partsOf(numbers: BallNumbers, count: number): string[] {
+  return typeof numbers === 'string' ? splitBalls(numbers, count) : fitParts(numbers, count);
+}
+
+function spokenList(parts: readonly string[]): string {
+  return parts.join(', ');
+}
+
+export interface CustomNumBallProps {
+  diameter: number;
+  label: string;
+  colors: BallColors;
+  textColor: string;
+  fontSize: number;
+}
+
+/** A number ball lit from above, with a drop shadow and 3 px free on each side. */
+export function CustomNumBall({
+  diameter,
+  label,
+  colors,
+  textColor,
+  fontSize,
+}: CustomNumBallProps) {
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    flex: 'none',
+    width: diameter,
+    height: diameter,
+    margin: '0 3px',
+    borderRadius: 200,
+    background: `radial-gradient(circle ${diameter * 0.4}px at 50% 10%, ${colors[0]}, ${colors[1]})`,
+    boxShadow: `0 5px 1px 0 ${BALL_SHADOW}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: textColor,
+    fontSize,
+    fontWeight: 700,
+    lineHeight: 1,
+    whiteSpace: 'nowrap',
+  };
+  return (
+    <span className="num-ball" style={style}>
+      {label}
+    </span>
+  );
+}
+
+export interface CustomIconBallProps {
+  diameter: number;
+  label: string;
+  color: string;
+  fontSize: number;
+}
+
+/** A game's badge: a solid disc with a short white text. */
+export function CustomIconBall({ diameter, label, color, fontSize }: CustomIconBallProps) {
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    flex: 'none',
+    width: diameter,
+    height: diameter,
+    borderRadius: '50%',
+    background: color,
+    boxShadow: `0 3px 1px 0 ${BALL_SHADOW}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#FFFFFF',
+    fontSize,
+    fontWeight: 700,
+    lineHeight: 1,
+    whiteSpace: 'nowrap',
+  };
+  return (
+    <span className="icon-ball" style={style}>
+      {label}
+    </span>
+  );
+}
+
+function Caption({ text, fontSize }: { text: string; fontSize: number }) {
+  return (
+    <div
+      style={{ textAlign: 'right', color: '#000000', fontWeight: 700, fontSize, lineHeight: 1.2 }}
+    >
+      {text}
+    </div>
+  );
+}
+
+const centredRow: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+function BallRow(props: {
+  name: string;
+  parts: readonly string[];
+  colorsOf: (index: number) => BallColors;
+  textColorOf: (index: number) => string;
+}) {
+  const r = useResponsive();
+  return (
+    <div
+      role="group"
+      aria-label={`${props.name}: ${spokenList(props.parts)}`}
+      style={{ ...centredRow, paddingBottom: 5 }}
+    >
+      {props.parts.map((part, i) => (
+        <CustomNumBall
+          key={i}
+          diameter={r.dp(BALL_SIZES.ball)}
+          label={part}
+          colors={props.colorsOf(i)}
+          textColor={props.textColorOf(i)}
+          fontSize={r.dp(BALL_SIZES.number)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function PegaBalls(props: {
+  game: string;
+  badgeLabel: string;
+  badgeColor: string;
+  count: number;
+  numbers: BallNumbers;
+  caption: string;
+}) {
+  const r = useResponsive();
+  const parts = partsOf(props.numbers, props.count);
+  return (
+    <div className="pega-balls">
+      <Caption text={props.caption} fontSize={r.dp(BALL_SIZES.caption)} />
+      {/* The badge sits at the left edge of the band; the balls are centred across the full
+          width of the same band, not beside the badge. */}
+      <div style={{ position: 'relative', minHeight: r.dp(BALL_SIZES.badge) + 3 }}>
+        <div
+          aria-hidden="true"
+          style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)' }}
+        >
+          <CustomIconBall
+            diameter={r.dp(BALL_SIZES.badge)}
+            label={props.badgeLabel}
+            color={props.badgeColor}
+            fontSize={r.dp(BALL_SIZES.badgeDigit)}
+          />
+        </div>
+        <BallRow
+          name={props.game}
+          parts={parts}
+          colorsOf={() => PLAIN_BALL_COLORS}
+          textColorOf={() => PLAIN_BALL_TEXT}
+        />
+      </div>
+    </div>
+  );
+}
+
+export interface PegaBallsProps {
+  /** The parts of the result, or the whole result text to split at "-". */
+  numbers: BallNumbers;
+  caption: string;
+}
+
+export function Pega2Balls({ numbers, caption }: PegaBallsProps) {
+  return (
+    <PegaBalls
+      game="Pega 2"
+      badgeLabel="2"
+      badgeColor={PEGA2_BADGE}
+      count={2}
+      numbers={numbers}
+      caption={caption}
+    />
+  );
+}
+
+export function Pega3Balls({ numbers, caption }: PegaBallsProps) {
+  return (
+    <PegaBalls
+      game="Pega 3"
+      badgeLabel="3"
+      badgeColor={PEGA3_BADGE}
+      count={3}
+      numbers={numbers}
+      caption={caption}
+    />
+  );
+}
+
+export function Pega4Balls({ numbers, caption }: PegaBallsProps) {
+  return (
+    <PegaBalls
+      game="Pega 4"
+      badgeLabel="4"
+      badgeColor={PEGA4_BADGE}
+      count={4}
+      numbers={numbers}
+      caption={caption}
+    />
+  );
+}
+
+/** The outlined "WILD BALL" label and its one ball with a green number. */
+export function WildBall({ number }: { number: string }) {
+  const r = useResponsive();
+  return (
+    <div
+      role="group"
+      aria-label={`Wild Ball: ${spokenList([number])}`}
+      className="wild-ball"
+      style={centredRow}
+    >
+      <BorderedTextCustom
+        text="WILD BALL"
+        fontSize={r.dpBy(BALL_SIZES.wildLabelTablet, BALL_SIZES.wildLabelPhone)}
+        fillColor="#FFFFFF"
+        strokeColor={WILD_BALL_GREEN}
+      />
+      <span style={{ width: 8, flex: 'none' }} />
+      {/* 10 px free below lifts the ball slightly against the label. */}
+      <span style={{ paddingBottom: 10, display: 'flex' }}>
+        <CustomNumBall
+          diameter={r.dp(BALL_SIZES.ball)}
+          label={number}
+          colors={PLAIN_BALL_COLORS}
+          textColor={WILD_BALL_GREEN}
+          fontSize={r.dp(BALL_SIZES.number)}
+        />
+      </span>
+    </div>
+  );
+}
+
+function JackpotLine({ text, fontSize }: { text: string; fontSize: number }) {
+  // Kept even when empty, so that blocks with and without a jackpot line up alike.
+  return (
+    <div
+      style={{
+        textAlign: 'center',
+        color: JACKPOT_RED,
+        fontWeight: 700,
+        fontSize,
+        lineHeight: 1.2,
+        minHeight: '1.2em',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function SixBalls(props: { name: string; parts: readonly string[]; sixth: BallColors }) {
+  return (
+    <BallRow
+      name={props.name}
+      parts={props.parts}
+      colorsOf={(i) => (i === 5 ? props.sixth : PLAIN_BALL_COLORS)}
+      textColorOf={(i) => (i === 5 ? '#FFFFFF' : PLAIN_BALL_TEXT)}
+    />
+  );
+}
+
+export interface LottoCashProps {
+  /** The six numbers, or the whole result text to split at "-". */
+  numbers: BallNumbers;
+  multiplier: string;
+  caption: string;
+  jackpot: string;
+}
+
+export function LottoCash({ numbers, multiplier, caption, jackpot }: LottoCashProps) {
+  const r = useResponsive();
+  return (
+    <div className="lotto-cash">
+      <Caption text={caption} fontSize={r.dp(BALL_SIZES.caption)} />
+      <SixBalls name="LotoCash" parts={partsOf(numbers, 6)} sixth={LOTOCASH_BALL_COLORS} />
+      <div
+        role="group"
+        aria-label={`Multiplicador: ${spokenList([multiplier])}`}
+        style={{ ...centredRow, paddingBottom: 5 }}
+      >
+        <span
+          style={{ color: '#000000', fontWeight: 700, fontSize: r.dp(BALL_SIZES.multiplierLabel) }}
+        >
+          Multiplicador:
+        </span>
+        <CustomNumBall
+          diameter={r.dp(BALL_SIZES.ball)}
+          label={multiplier}
+          colors={PLAIN_BALL_COLORS}
+          textColor={PLAIN_BALL_TEXT}
+          fontSize={r.dp(BALL_SIZES.multiplierNumber)}
+        />
+      </div>
+      <JackpotLine text={jackpot} fontSize={r.dp(BALL_SIZES.jackpot)} />
+    </div>
+  );
+}
+
+export interface RevanchaX2Props {
+  /** The six numbers, or the whole result text to split at "-". */
+  numbers: BallNumbers;
+  caption: string;
+  jackpot: string;
+}
+
+export function RevanchaX2({ numbers, caption, jackpot }: RevanchaX2Props): ReactNode {
+  const r = useResponsive();
+  return (
+    <div className="revancha-x2">
+      <Caption text={caption} fontSize={r.dp(BALL_SIZES.caption)} />
+      <SixBalls name="Revancha X2" parts={partsOf(numbers, 6)} sixth={REVANCHA_BALL_COLORS} />
+      <JackpotLine text={jackpot} fontSize={r.dp(BALL_SIZES.jackpot)} />
+    </div>
+  );
+}
