@@ -95,7 +95,10 @@ class NativeFileStore implements FileStore {
 
   async read(name: string): Promise<Uint8Array | null> {
     try {
-      const { data } = await this.fs.readFile({ path: this.path(name), directory: Directory.Cache });
+      const { data } = await this.fs.readFile({
+        path: this.path(name),
+        directory: Directory.Cache,
+      });
       if (typeof data === 'string') return base64ToBytes(data);
       return new Uint8Array(await data.arrayBuffer());
     } catch (error) {

@@ -1,0 +1,348 @@
+// The cache's rules, over an in-memory store. The browser tests run the same cache over the
+// browser's real storage and a real HTTP server.
+import type {
+  DownloadOutcome,
+  DownloadProgress,
+  FileStorage,
+  FileStore,
+  StoredFileRecord,
+} from '../platform/file_storage';
+import { SocketException } from '../platform/http';
+import { DownloadError, FileCache, RefusedLinkError, type FileEvent } from './file_cache';
+
+const DAY = 86_400_000;
+const PDF = (text: string) => new TextEncoder().encode(`%PDF-1.7\n${text}\n%%EOF`);
+
+interface Reply {
+  status?: number;
+  body?: Uint8Array;
+  /** Announced length; defaults to the body's. */
+  contentLength?: number | null;
+  /** Bytes actually delivered before a clean end; defaults to all. */
+  deliver?: number;
+  /** The connection breaks after the first chunk. */
+  breaks?: boolean;
+}
+
+class MemoryStore implements FileStore {
+  readonly entries = new Map<string, Uint8Array>();
+  readonly index = new Map<string, StoredFileRecord>();
+  readonly requests: string[] = [];
+  replies = new Map<string, Reply>();
+  /** When set, downloads wait for it before answering. */
+  gate: Promise<void> | null = null;
+
+  async download(
+    url: string,
+    name: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<DownloadOutcome> {
+    this.requests.push(url);
+    if (this.gate) await this.gate;
+    const reply = this.replies.get(url);
+    if (!reply) throw new SocketException('connection refused');
+    const { status = 200, body = new Uint8Array(), deliver = body.length } = reply;
+    const contentLength = reply.contentLength === undefined ? body.length : reply.contentLength;
+    if (status < 200 || status > 299) return { status, contentLength, bytesWritten: 0 };
+    const half = Math.floor(deliver / 2);
+    onProgress({ received: half, total: contentLength });
+    if (reply.breaks) throw new SocketException('connection reset');
+    onProgress({ received: deliver, total: contentLength });
+    this.entries.set(name, body.slice(0, deliver));
+    return { status, contentLength, bytesWritten: deliver };
+  }
+
+  async read(name: string) {
+    return this.entries.get(name) ?? null;
+  }
+
+  async commit(from: string, to: string) {
+    const bytes = this.entries.get(from);
+    if (!bytes) throw new Error('missing');
+    this.entries.set(to, bytes);
+    this.entries.delete(from);
+  }
+
+  async remove(name: string) {
+    this.entries.delete(name);
+  }
+
+  async list() {
+    return [...this.entries.keys()];
+  }
+
+  async readIndex() {
+    return [...this.index.values()];
+  }
+
+  async putRecord(record: StoredFileRecord) {
+    this.index.set(record.url, record);
+  }
+
+  async deleteRecord(url: string) {
+    this.index.delete(url);
+  }
+}
+
+function setup(options: { capacity?: number; stalePeriod?: number } = {}) {
+  const store = new MemoryStore();
+  let time = Date.UTC(2026, 0, 1);
+  const storage: FileStorage = { open: async () => store };
+  const makeCache = () =>
+    new FileCache({
+      storeName: 'tempPdf',
+      stalePeriod: options.stalePeriod ?? 7 * DAY,
+      capacity: options.capacity ?? 5,
+      storage: () => storage,
+      now: () => time,
+    });
+  return {
+    store,
+    cache: makeCache(),
+    /** A new cache over the same store, as after a restart of the app. */
+    restart: makeCache,
+    advance: (ms: number) => (time += ms),
+  };
+}
+
+const link = (n: number | string) => `https://listas.example.org/sorteo-${n}.pdf`;
+
+/** Collects a stream's events; `settled` resolves at the first file or error. */
+function open(cache: FileCache, url: string) {
+  const events: FileEvent[] = [];
+  let resolve: () => void = () => {};
+  const settled = new Promise<void>((r) => (resolve = r));
+  const stop = cache.getFileStream(url, (event) => {
+    events.push(event);
+    if (event.kind !== 'progress') resolve();
+  });
+  return { events, settled, stop, kinds: () => events.map((event) => event.kind) };
+}
+
+async function openToEnd(cache: FileCache, url: string) {
+  const stream = open(cache, url);
+  await stream.settled;
+  return stream;
+}
+
+const text = (event: FileEvent | undefined) =>
+  event?.kind === 'file' ? new TextDecoder().decode(event.file.bytes) : undefined;
+
+/** Lets queued background work (refreshes, clean-ups) finish. */
+const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('FileCache', () => {
+  it('downloads a link once, with progress, and serves the stored copy afterwards', async () => {
+    const { store, cache, restart } = setup();
+    const body = PDF('uno');
+    store.replies.set(link(1), { body });
+
+    const first = await openToEnd(cache, link(1));
+    expect(first.kinds()).toEqual(['progress', 'progress', 'file']);
+    expect(first.events[1]).toEqual({
+      kind: 'progress',
+      progress: { received: body.length, total: body.length },
+    });
+    expect(text(first.events.at(-1))).toContain('uno');
+
+    const again = await openToEnd(cache, link(1));
+    const afterRestart = await openToEnd(restart(), link(1));
+    expect(again.kinds()).toEqual(['file']);
+    expect(afterRestart.kinds()).toEqual(['file']);
+    expect(store.requests).toEqual([link(1)]);
+  });
+
+  it('names stored files by a hash of the link, not its text', async () => {
+    const { store, cache } = setup();
+    const odd = 'https://listas.example.org/../../etc/passwd?x=/y';
+    store.replies.set(odd, { body: PDF('x') });
+    await openToEnd(cache, odd);
+    expect([...store.entries.keys()]).toEqual([expect.stringMatching(/^[0-9a-f]{64}\.pdf$/)]);
+  });
+
+  it.each([
+    { case: 'plain http', url: 'http://listas.example.org/a.pdf' },
+    { case: 'a file path', url: 'file:///sdcard/a.pdf' },
+    { case: 'script', url: 'javascript:alert(1)' },
+    { case: 'not a URL', url: 'sorteo 4312' },
+  ])('refuses $case without fetching it', async ({ url }) => {
+    const { store, cache } = setup();
+    const stream = await openToEnd(cache, url);
+    expect(stream.events).toEqual([{ kind: 'error', error: expect.any(RefusedLinkError) }]);
+    expect(store.requests).toEqual([]);
+  });
+
+  it('accepts http on this device, for the demo host', async () => {
+    const { store, cache } = setup();
+    store.replies.set('http://127.0.0.1:8787/lista.pdf', { body: PDF('demo') });
+    const stream = await openToEnd(cache, 'http://127.0.0.1:8787/lista.pdf');
+    expect(stream.kinds().at(-1)).toBe('file');
+  });
+
+  describe('a download that does not bring a whole PDF', () => {
+    it.each([
+      { case: 'connection refused', reply: undefined, error: SocketException },
+      {
+        case: 'connection broken',
+        reply: { body: PDF('x'), breaks: true },
+        error: SocketException,
+      },
+      { case: 'HTTP 404', reply: { status: 404, body: PDF('x') }, error: DownloadError },
+      { case: 'cut short', reply: { body: PDF('largo'), deliver: 10 }, error: DownloadError },
+      {
+        case: 'not a PDF',
+        reply: { body: new TextEncoder().encode('<html>') },
+        error: DownloadError,
+      },
+      { case: 'empty', reply: { body: new Uint8Array() }, error: DownloadError },
+    ])('$case: error, nothing stored, a later open tries again', async ({ reply, error }) => {
+      const { store, cache } = setup();
+      if (reply) store.replies.set(link(1), reply);
+
+      const failed = await openToEnd(cache, link(1));
+      expect(failed.events.at(-1)).toEqual({ kind: 'error', error: expect.any(error) });
+      expect(store.entries.size).toBe(0);
+      expect(store.index.size).toBe(0);
+
+      store.replies.set(link(1), { body: PDF('bien') });
+      const retried = await openToEnd(cache, link(1));
+      expect(text(retried.events.at(-1))).toContain('bien');
+      expect(store.requests).toHaveLength(2);
+    });
+  });
+
+  it('shares one download between views opening the same link at once', async () => {
+    const { store, cache } = setup();
+    store.replies.set(link(1), { body: PDF('uno') });
+    let release: () => void = () => {};
+    store.gate = new Promise((r) => (release = r));
+
+    const a = open(cache, link(1));
+    const b = open(cache, link(1));
+    await idle();
+    release();
+    await Promise.all([a.settled, b.settled]);
+
+    expect(store.requests).toEqual([link(1)]);
+    expect(text(a.events.at(-1))).toContain('uno');
+    expect(text(b.events.at(-1))).toContain('uno');
+  });
+
+  it('lets a view reopened during a download join it', async () => {
+    const { store, cache } = setup();
+    store.replies.set(link(1), { body: PDF('uno') });
+    let release: () => void = () => {};
+    store.gate = new Promise((r) => (release = r));
+
+    const left = open(cache, link(1));
+    await idle();
+    left.stop();
+    const reopened = open(cache, link(1));
+    release();
+    await reopened.settled;
+    await idle();
+
+    expect(store.requests).toHaveLength(1);
+    expect(left.events).toEqual([]);
+    expect(reopened.kinds().at(-1)).toBe('file');
+  });
+
+  describe('a stale copy', () => {
+    it('is shown at once, then replaced by a background download without progress', async () => {
+      const { store, cache, advance } = setup();
+      store.replies.set(link(1), { body: PDF('vieja') });
+      await openToEnd(cache, link(1));
+      advance(8 * DAY);
+      store.replies.set(link(1), { body: PDF('nueva') });
+
+      const stream = open(cache, link(1));
+      await stream.settled;
+      expect(text(stream.events[0])).toContain('vieja');
+      await idle();
+      expect(stream.kinds()).toEqual(['file', 'file']);
+      expect(text(stream.events[1])).toContain('nueva');
+
+      const next = await openToEnd(cache, link(1));
+      expect(next.kinds()).toEqual(['file']);
+      expect(text(next.events[0])).toContain('nueva');
+    });
+
+    it('stays when its refresh fails, and the failure is not shown', async () => {
+      const { store, cache, advance } = setup();
+      store.replies.set(link(1), { body: PDF('vieja') });
+      await openToEnd(cache, link(1));
+      advance(8 * DAY);
+      store.replies.set(link(1), { body: PDF('cortada'), deliver: 5 });
+
+      const stream = open(cache, link(1));
+      await stream.settled;
+      await idle();
+      expect(stream.kinds()).toEqual(['file']);
+
+      const next = await openToEnd(cache, link(1));
+      expect(text(next.events[0])).toContain('vieja');
+    });
+  });
+
+  describe('clean-up', () => {
+    it('keeps the most recently used copies up to the capacity', async () => {
+      const { store, cache, advance } = setup({ capacity: 3 });
+      for (const n of [1, 2, 3, 4]) store.replies.set(link(n), { body: PDF(`lista ${n}`) });
+      for (const n of [1, 2, 3]) {
+        await openToEnd(cache, link(n));
+        advance(1000);
+      }
+      await openToEnd(cache, link(1)); // 2 is now the least recently used
+      advance(1000);
+      await openToEnd(cache, link(4));
+      await idle();
+
+      expect([...store.index.keys()].sort()).toEqual([link(1), link(3), link(4)]);
+      expect(store.entries.size).toBe(3);
+    });
+
+    it('drops copies unused for the stale period when the cache opens', async () => {
+      const { store, cache, restart, advance } = setup();
+      for (const n of [1, 2]) store.replies.set(link(n), { body: PDF(`lista ${n}`) });
+      await openToEnd(cache, link(1));
+      advance(6 * DAY);
+      await openToEnd(cache, link(2));
+      advance(2 * DAY);
+
+      const reopened = restart();
+      await openToEnd(reopened, link(2));
+      expect([...store.index.keys()]).toEqual([link(2)]);
+      expect(store.entries.size).toBe(1);
+    });
+
+    it('removes files that the index does not know, such as an interrupted download', async () => {
+      const { store, restart } = setup();
+      store.entries.set('leftover.part', PDF('medio'));
+      store.replies.set(link(1), { body: PDF('uno') });
+      await openToEnd(restart(), link(1));
+      expect([...store.entries.keys()]).toEqual([expect.stringMatching(/\.pdf$/)]);
+    });
+  });
+
+  it('downloads again when a stored file has gone missing', async () => {
+    const { store, cache } = setup();
+    store.replies.set(link(1), { body: PDF('uno') });
+    await openToEnd(cache, link(1));
+    store.entries.clear();
+    const stream = await openToEnd(cache, link(1));
+    expect(stream.kinds()).toEqual(['progress', 'progress', 'file']);
+    expect(store.requests).toHaveLength(2);
+  });
+
+  it('reports an unknown size as such', async () => {
+    const { store, cache } = setup();
+    const body = PDF('uno');
+    store.replies.set(link(1), { body, contentLength: null });
+    const stream = await openToEnd(cache, link(1));
+    expect(stream.events[1]).toEqual({
+      kind: 'progress',
+      progress: { received: body.length, total: null },
+    });
+    expect(stream.kinds().at(-1)).toBe('file');
+  });
+});
