@@ -1,27 +1,40 @@
-// A plain stand-in for a screen that is not built yet: it renders its fetch.
-import { Outlet } from 'react-router';
+// A plain stand-in body for a screen that is not built yet: it renders its fetch inside the
+// main screen frame.
+import { useOutlet } from 'react-router';
+import { useAdHelper } from '../ads/ad_disiplay';
 import { useFetchedList, type FetchOperation } from '../json-requests/use_fetched_list';
+import { MainScreenFrame } from '../ui/main_frame';
+import { useAppNavigation } from '../ui/navigation';
+import { PushedPage } from '../ui/pushed_page';
+import { PAST_PAGE, type MainRouteName } from '../ui/route_names';
 
-export function PlaceholderScreen<T>(props: { title: string; fetch: FetchOperation<T> }) {
-  const { snapshot } = useFetchedList(props.fetch);
-  let body: string;
-  if (snapshot.kind === 'records') body = `${snapshot.records.length} registros`;
-  else if (snapshot.kind === 'error')
-    body = snapshot.error instanceof Error ? snapshot.error.message : String(snapshot.error);
-  else body = 'Cargando…';
+export function PlaceholderScreen<T>(props: {
+  route: MainRouteName;
+  fetch: FetchOperation<T>;
+  hasPast?: boolean;
+}) {
+  const fetched = useFetchedList(props.fetch);
+  const adHelper = useAdHelper();
+  const navigation = useAppNavigation();
+  const outlet = useOutlet();
   return (
-    <main>
-      <h1>{props.title}</h1>
-      <p role="status">{body}</p>
-      <Outlet />
-    </main>
+    <MainScreenFrame
+      route={props.route}
+      fetched={fetched}
+      adHelper={adHelper}
+      renderResults={(records) => <p role="status">{records.length} registros</p>}
+      onPullRefresh={() => fetched.refreshList()}
+      onOpenPast={props.hasPast === false ? undefined : () => navigation.push(PAST_PAGE)}
+    >
+      {outlet}
+    </MainScreenFrame>
   );
 }
 
-export function PlaceholderPage(props: { title: string }) {
+export function PlaceholderPage(props: { title: string; color: string }) {
   return (
-    <section>
-      <h2>{props.title}</h2>
-    </section>
+    <PushedPage title={props.title} color={props.color}>
+      <p>…</p>
+    </PushedPage>
   );
 }

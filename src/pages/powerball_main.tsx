@@ -2,9 +2,9 @@ import { getpowerball } from '../json-requests/regres_powerball';
 import { PlaceholderPage, PlaceholderScreen } from './placeholder_screen';
 
 export function Powerball() {
-  return <PlaceholderScreen title="PowerBall" fetch={getpowerball} />;
+  return <PlaceholderScreen route="powerball" fetch={getpowerball} />;
 }
 
 export function PowerballPastDraw() {
-  return <PlaceholderPage title="Sorteos Anteriores" />;
+  return <PlaceholderPage title="Sorteos Anteriores" color="#F44336" />;
 }
