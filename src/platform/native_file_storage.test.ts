@@ -29,7 +29,7 @@ function fakeFilesystem(script: Script) {
       return { path: options.path };
     }),
     readFile: vi.fn(async ({ path }: { path: string }) =>
-      files.has(path) ? { data: files.get(path)! } : missing(),
+      files.has(path) ? { data: files.get(path) ?? '' } : missing(),
     ),
     writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
       files.set(path, data);
@@ -37,7 +37,7 @@ function fakeFilesystem(script: Script) {
     }),
     rename: vi.fn(async ({ from, to }: { from: string; to: string }) => {
       if (!files.has(from)) return missing();
-      files.set(to, files.get(from)!);
+      files.set(to, files.get(from) ?? '');
       files.delete(from);
     }),
     deleteFile: vi.fn(async ({ path }: { path: string }) =>
@@ -49,7 +49,7 @@ function fakeFilesystem(script: Script) {
         .map((name) => ({ name: name.slice(path.length + 1), type: 'file' as const })),
     })),
     stat: vi.fn(async ({ path }: { path: string }) =>
-      files.has(path) ? { size: atob(files.get(path)!).length } : missing(),
+      files.has(path) ? { size: atob(files.get(path) ?? '').length } : missing(),
     ),
   };
   return { fs: fs as unknown as FilesystemApi, files, listeners, calls: fs };
@@ -80,7 +80,7 @@ describe('native file storage', () => {
       { received: 4, total: 4 },
     ]);
     expect(outcome).toEqual({ status: null, contentLength: 4, bytesWritten: 4 });
-    expect(new TextDecoder().decode((await store.read('a.part'))!)).toBe('%PDF');
+    expect(new TextDecoder().decode((await store.read('a.part')) ?? undefined)).toBe('%PDF');
     expect(files.has('tempPdf/a.part')).toBe(true);
   });
 
