@@ -1,0 +1,19 @@
+// The adapters of the Android build.
+import { nativeAds } from './native_ads';
+import { nativeAppExit } from './native_app_exit';
+import { nativeBackKey } from './native_back_key';
+import { nativeFileStorage } from './native_file_storage';
+import { createNativeHttpClient } from './native_http';
+import { nativePreferences } from './native_preferences';
+import type { PlatformServices } from './services';
+
+export function nativeServices(): PlatformServices {
+  return {
+    createHttpClient: createNativeHttpClient,
+    preferences: nativePreferences,
+    files: nativeFileStorage,
+    ads: nativeAds,
+    exit: nativeAppExit,
+    backKey: nativeBackKey,
+  };
+}
