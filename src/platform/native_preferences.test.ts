@@ -43,7 +43,4 @@ describe('native preferences', () => {
     await store.clear();
     await expect(store.get('scrollpos')).resolves.toBeNull();
   });
-
-    await expect(store.set('scrollpos', '1')).rejects.toThrow('disk full');
-  });
 });
