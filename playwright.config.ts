@@ -3,8 +3,15 @@ import { chromiumPath } from './e2e/chromium_path.mjs';
 
 // The browser tests run against the production build, served by `vite preview`, with the
 // demo results host on its own port. Both are started here and stopped after the run.
-const DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 8790);
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4390);
+// Ports are picked once per run and handed to the workers through the environment, so that
+// several runs on one machine never collide; each run builds into its own folder.
+function portSetting(name: string, base: number): number {
+  process.env[name] ??= String(base + Math.floor(Math.random() * 10_000));
+  return Number(process.env[name]);
+}
+const DEMO_PORT = portSetting('E2E_DEMO_PORT', 30_000);
+const APP_PORT = portSetting('E2E_APP_PORT', 40_000);
+const OUT_DIR = `dist-e2e/${APP_PORT}`;
 const resultsHost = `http://127.0.0.1:${DEMO_PORT}`;
 
 export default defineConfig({
@@ -38,7 +45,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --logLevel warn --outDir ${OUT_DIR} && npx vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 180_000,
