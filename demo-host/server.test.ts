@@ -1,0 +1,162 @@
+// @vitest-environment node
+// The demo host over real sockets on 127.0.0.1: what it serves, and that each fault breaks
+// a response the way the app must cope with.
+import { afterEach, describe, expect, it } from 'vitest';
+import { DOCUMENT_NAMES, startDemoHost } from './server.mjs';
+
+type Host = Awaited<ReturnType<typeof startDemoHost>>;
+const started: Host[] = [];
+async function host(options: Parameters<typeof startDemoHost>[0] = {}) {
+  const h = await startDemoHost(options);
+  started.push(h);
+  return h;
+}
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((h) => h.close()));
+});
+
+/** Fetches and reads the whole body; rejects when the connection breaks. */
+async function get(url: string) {
+  const response = await fetch(url, { redirect: 'follow' });
+  return { response, body: Buffer.from(await response.arrayBuffer()) };
+}
+
+describe('serving', () => {
+  it.each(DOCUMENT_NAMES)(
+    'serves api/%s as uncached UTF-8 JSON readable from any origin',
+    async (name) => {
+      const h = await host();
+      const { response, body } = await get(`${h.origin}/api/${name}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(response.headers.get('cache-control')).toBe('no-store');
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(Array.isArray(JSON.parse(body.toString('utf8')))).toBe(true);
+    },
+  );
+
+  it('answers a CORS preflight', async () => {
+    const h = await host();
+    const response = await fetch(`${h.origin}/api/power.json`, { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-methods')).toContain('GET');
+  });
+
+  it('links every prize list on its own origin to a PDF with a known length', async () => {
+    const h = await host();
+    const { body } = await get(`${h.origin}/api/tradiList.json`);
+    const entries = JSON.parse(body.toString('utf8')) as { draw_link: string }[];
+    for (const { draw_link } of entries) {
+      expect(new URL(draw_link).origin).toBe(h.origin);
+      const pdf = await get(draw_link);
+      expect(pdf.response.headers.get('content-type')).toBe('application/pdf');
+      expect(Number(pdf.response.headers.get('content-length'))).toBe(pdf.body.length);
+      expect(pdf.body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    }
+  }, 30_000);
+
+  it('answers an unknown path with a 404 page', async () => {
+    const h = await host();
+    const { response, body } = await get(`${h.origin}/api/nada.json`);
+    expect(response.status).toBe(404);
+    expect(body.toString()).toContain('404');
+  });
+
+  it('serves the documents a test gives it, at start or later', async () => {
+    const h = await host({ documents: { 'power.json': [] } });
+    expect((await get(`${h.origin}/api/power.json`)).body.toString()).toBe('[]');
+    h.setDocument('tradi.json', '[{"sorteo":1}]');
+    expect((await get(`${h.origin}/api/tradi.json`)).body.toString()).toBe('[{"sorteo":1}]');
+    h.setDocument('/listas/x.pdf', new Uint8Array([37, 80, 68, 70]));
+    const pdf = await get(`${h.origin}/listas/x.pdf`);
+    expect(pdf.response.headers.get('content-type')).toBe('application/pdf');
+    await h.reset();
+    expect((await get(`${h.origin}/api/tradi.json`)).body.toString()).not.toBe('[{"sorteo":1}]');
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    ['reset', '/api/tradi.json'],
+    ['pdf-cut', '/listas/sorteo-2960.pdf'],
+    ['redirect-loop', '/api/power.json'],
+  ])('%s breaks the download of %s', async (mode, path) => {
+    const h = await host();
+    await h.setFault(mode);
+    await expect(get(`${h.origin}${path}`)).rejects.toThrow();
+  });
+
+  it('answers with an HTML error page on http500', async () => {
+    const h = await host();
+    await h.setFault('http500');
+    const { response, body } = await get(`${h.origin}/api/elecMain.json`);
+    expect(response.status).toBe(500);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(() => JSON.parse(body.toString())).toThrow();
+  });
+
+  it('sends a complete response with cut JSON on truncated-json, and leaves PDFs alone', async () => {
+    const h = await host();
+    await h.setFault('truncated-json');
+    const { response, body } = await get(`${h.origin}/api/elecMainPast.json`);
+    expect(response.status).toBe(200);
+    expect(() => JSON.parse(body.toString())).toThrow(SyntaxError);
+    expect((await get(`${h.origin}/listas/sorteo-2960.pdf`)).response.status).toBe(200);
+  });
+
+  it.each([
+    [
+      'not-pdf',
+      (r: Response, body: Buffer) => expect(body.subarray(0, 5).toString()).not.toBe('%PDF-'),
+    ],
+    ['pdf-no-length', (r: Response) => expect(r.headers.get('content-length')).toBeNull()],
+  ])('%s changes the PDFs only', async (mode, check) => {
+    const h = await host();
+    await h.setFault(mode);
+    const pdf = await get(`${h.origin}/listas/sorteo-2959.pdf`);
+    check(pdf.response, pdf.body);
+    expect(JSON.parse((await get(`${h.origin}/api/power.json`)).body.toString())).toHaveLength(50);
+  });
+
+  it('limits a fault to one document when given a path', async () => {
+    const h = await host();
+    await h.setFault({ mode: 'http500', path: 'power.json' });
+    expect((await get(`${h.origin}/api/power.json`)).response.status).toBe(500);
+    expect((await get(`${h.origin}/api/tradi.json`)).response.status).toBe(200);
+  });
+
+  it('refuses connections while down and serves again on the same port when cleared', async () => {
+    const h = await host();
+    await h.setFault('refuse');
+    await expect(fetch(`${h.origin}/api/power.json`)).rejects.toMatchObject({
+      cause: { code: 'ECONNREFUSED' },
+    });
+    await h.setFault(null);
+    expect((await get(`${h.origin}/api/power.json`)).response.status).toBe(200);
+  });
+
+  it('rejects an unknown mode instead of serving normally', async () => {
+    const h = await host();
+    await expect(h.setFault('slow-ish')).rejects.toThrow(/Unknown fault mode/);
+  });
+
+  it('is switched by the control API only when that is enabled', async () => {
+    const plain = await host();
+    const off = await fetch(`${plain.origin}/__control/fault`, {
+      method: 'POST',
+      body: '{"mode":"http500"}',
+    });
+    expect(off.ok).toBe(false);
+    expect((await get(`${plain.origin}/api/power.json`)).response.status).toBe(200);
+
+    const h = await host({ control: true });
+    const on = await fetch(`${h.origin}/__control/fault`, {
+      method: 'POST',
+      body: '{"mode":"http500"}',
+    });
+    expect(on.status).toBe(200);
+    expect((await get(`${h.origin}/api/power.json`)).response.status).toBe(500);
+    await fetch(`${h.origin}/__control/fault`, { method: 'POST', body: '{"mode":null}' });
+    expect((await get(`${h.origin}/api/power.json`)).response.status).toBe(200);
+  });
+});
