@@ -1,0 +1,380 @@
+// The prize-list page viewer: the pages of a PDF stacked down the full width, scrolled by the
+// user, zoomed by a two-finger pinch (or ctrl + wheel on a desktop). Only pages near the
+// visible area hold a canvas; the others are placeholders of the right shape, so that a list
+// of hundreds of pages stays light. This module pulls in pdf.js and is loaded on demand.
+import * as pdfjs from 'pdfjs-dist';
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+
+const PAGE_PADDING = 1;
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 5;
+// Bigger canvases cost memory for little gain: past this many pixels a page is drawn at a
+// lower resolution and stretched.
+const MAX_CANVAS_PIXELS = 8_000_000;
+// Pages within this distance of the visible area (in viewport heights) are drawn.
+const NEAR_MARGIN = '150% 0px';
+
+function clampZoom(zoom: number): number {
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+}
+
+interface OpenedDocument {
+  readonly pdf: PDFDocumentProxy;
+  /** Width ÷ height of the first page, the shape of pages not yet measured. */
+  readonly firstRatio: number;
+}
+
+export interface PdfPagesViewProps {
+  readonly data: Uint8Array;
+  /** Called when the bytes cannot be opened as a PDF document. */
+  readonly onError: (error: unknown) => void;
+}
+
+export default function PdfPagesView({ data, onError }: PdfPagesViewProps) {
+  const [opened, setOpened] = useState<OpenedDocument | null>(null);
+  // The latest callback, without reopening the document when only the callback changed.
+  const reportError = useRef(onError);
+  useEffect(() => {
+    reportError.current = onError;
+  });
+
+  useEffect(() => {
+    // pdf.js takes the buffer over; hand it a copy so the caller's bytes stay usable.
+    const task = pdfjs.getDocument({ data: data.slice(), isEvalSupported: false });
+    let live = true;
+    task.promise
+      .then(async (pdf) => {
+        const first = await pdf.getPage(1);
+        const { width, height } = first.getViewport({ scale: 1 });
+        if (live) setOpened({ pdf, firstRatio: width / height });
+      })
+      .catch((error: unknown) => {
+        if (live) reportError.current(error);
+      });
+    return () => {
+      live = false;
+      setOpened(null);
+      void task.destroy();
+    };
+  }, [data]);
+
+  if (!opened) return <div aria-busy="true" style={{ width: '100%', height: '100%' }} />;
+  return <PagesScroller document={opened} />;
+}
+
+interface Gesture {
+  readonly startDistance: number;
+  /** The pinch centre, relative to the scroller's box. */
+  readonly centreX: number;
+  readonly centreY: number;
+  factor: number;
+}
+
+function touchDistance(a: Touch, b: Touch): number {
+  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
+}
+
+function PagesScroller({ document: { pdf, firstRatio } }: { document: OpenedDocument }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [viewWidth, setViewWidth] = useState(0);
+  const [zoom, setZoom] = useState(1);
+  const [ratios, setRatios] = useState<ReadonlyMap<number, number>>(new Map());
+  const [near, setNear] = useState<ReadonlySet<number>>(new Set());
+  const zoomRef = useRef(zoom);
+  const pendingScroll = useRef<{ left: number; top: number } | null>(null);
+  const pageElements = useRef(new Map<number, HTMLDivElement>());
+  const observer = useRef<IntersectionObserver | null>(null);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setViewWidth(element.clientWidth);
+    measure();
+    const resize = new ResizeObserver(measure);
+    resize.observe(element);
+    return () => resize.disconnect();
+  }, []);
+
+  // Keeps the point under the pinch centre (or the pointer) in place across a zoom change.
+  const zoomAround = useCallback((next: number, centreX: number, centreY: number) => {
+    const element = scroller.current;
+    if (!element) return;
+    const current = zoomRef.current;
+    const target = clampZoom(next);
+    if (target === current) return;
+    const factor = target / current;
+    pendingScroll.current = {
+      left: (element.scrollLeft + centreX) * factor - centreX,
+      top: (element.scrollTop + centreY) * factor - centreY,
+    };
+    zoomRef.current = target;
+    setZoom(target);
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const scroll = pendingScroll.current;
+    if (!element || !scroll) return;
+    pendingScroll.current = null;
+    element.scrollLeft = Math.max(0, scroll.left);
+    element.scrollTop = Math.max(0, scroll.top);
+  }, [zoom]);
+
+  // Pinch and ctrl + wheel. The listeners are not passive so that the browser's own page zoom
+  // does not run as well; one-finger scrolling and panning stay with the browser.
+  useEffect(() => {
+    const element = scroller.current;
+    const inner = content.current;
+    if (!element || !inner) return;
+    let gesture: Gesture | null = null;
+
+    const centreOf = (a: Touch, b: Touch) => {
+      const box = element.getBoundingClientRect();
+      return {
+        x: (a.clientX + b.clientX) / 2 - box.left,
+        y: (a.clientY + b.clientY) / 2 - box.top,
+      };
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      const [a, b] = [event.touches[0], event.touches[1]];
+      if (event.touches.length !== 2 || !a || !b) return;
+      const centre = centreOf(a, b);
+      gesture = {
+        startDistance: Math.max(1, touchDistance(a, b)),
+        centreX: centre.x,
+        centreY: centre.y,
+        factor: 1,
+      };
+      inner.style.transformOrigin = `${element.scrollLeft + centre.x}px ${element.scrollTop + centre.y}px`;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const [a, b] = [event.touches[0], event.touches[1]];
+      if (!gesture || event.touches.length !== 2 || !a || !b) return;
+      event.preventDefault();
+      const wanted = zoomRef.current * (touchDistance(a, b) / gesture.startDistance);
+      gesture.factor = clampZoom(wanted) / zoomRef.current;
+      inner.style.transform = `scale(${gesture.factor})`;
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (!gesture || event.touches.length >= 2) return;
+      const { factor, centreX, centreY } = gesture;
+      gesture = null;
+      inner.style.transform = '';
+      zoomAround(zoomRef.current * factor, centreX, centreY);
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      const box = element.getBoundingClientRect();
+      zoomAround(
+        zoomRef.current * Math.exp(-event.deltaY / 300),
+        event.clientX - box.left,
+        event.clientY - box.top,
+      );
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchEnd);
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+      element.removeEventListener('wheel', onWheel);
+    };
+  }, [zoomAround]);
+
+  // Which pages are near the visible area.
+  useEffect(() => {
+    const root = scroller.current;
+    if (!root) return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        setNear((previous) => {
+          const next = new Set(previous);
+          for (const entry of entries) {
+            const index = Number((entry.target as HTMLElement).dataset.pageIndex);
+            if (entry.isIntersecting) next.add(index);
+            else next.delete(index);
+          }
+          return next;
+        });
+      },
+      { root, rootMargin: NEAR_MARGIN },
+    );
+    observer.current = watcher;
+    for (const element of pageElements.current.values()) watcher.observe(element);
+    return () => {
+      watcher.disconnect();
+      observer.current = null;
+    };
+  }, []);
+
+  const registerPage = useCallback((index: number, element: HTMLDivElement | null) => {
+    const previous = pageElements.current.get(index);
+    if (previous && previous !== element) observer.current?.unobserve(previous);
+    if (element) {
+      pageElements.current.set(index, element);
+      observer.current?.observe(element);
+    } else {
+      pageElements.current.delete(index);
+    }
+  }, []);
+
+  const reportRatio = useCallback((index: number, ratio: number) => {
+    setRatios((previous) => {
+      if (previous.get(index) === ratio) return previous;
+      const next = new Map(previous);
+      next.set(index, ratio);
+      return next;
+    });
+  }, []);
+
+  const contentWidth = viewWidth * zoom;
+  const pageWidth = Math.max(0, contentWidth - 2 * PAGE_PADDING);
+  const pages = Array.from({ length: pdf.numPages }, (_, index) => index);
+
+  return (
+    <div
+      ref={scroller}
+      role="document"
+      aria-label="Lista de premios"
+      data-zoom={zoom}
+      style={{
+        width: '100%',
+        height: '100%',
+        overflow: 'auto',
+        touchAction: 'pan-x pan-y',
+        background: '#e0e0e0',
+      }}
+    >
+      <div ref={content} style={{ width: contentWidth }}>
+        {viewWidth > 0 &&
+          pages.map((index) => (
+            <PdfPage
+              key={index}
+              pdf={pdf}
+              index={index}
+              width={pageWidth}
+              ratio={ratios.get(index) ?? firstRatio}
+              near={near.has(index)}
+              register={registerPage}
+              onRatio={reportRatio}
+            />
+          ))}
+      </div>
+    </div>
+  );
+}
+
+interface PdfPageProps {
+  readonly pdf: PDFDocumentProxy;
+  readonly index: number;
+  readonly width: number;
+  readonly ratio: number;
+  readonly near: boolean;
+  readonly register: (index: number, element: HTMLDivElement | null) => void;
+  readonly onRatio: (index: number, ratio: number) => void;
+}
+
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  // Zero size frees the backing store at once rather than whenever the element is collected.
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
+}
+
+function PdfPage({ pdf, index, width, ratio, near, register, onRatio }: PdfPageProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState(false);
+  const height = width / ratio;
+
+  const setBox = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      register(index, element);
+    },
+    [index, register],
+  );
+
+  // Draws the page at the current width into a fresh canvas and swaps it in when done, so the
+  // old drawing stays on screen (stretched) until the sharper one is ready.
+  useEffect(() => {
+    const holder = box.current;
+    if (!near || !holder || width <= 0) return;
+    let task: RenderTask | null = null;
+    let live = true;
+    const canvas = document.createElement('canvas');
+    canvas.style.display = 'block';
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
+    void (async () => {
+      const page = await pdf.getPage(index + 1);
+      if (!live) return;
+      const base = page.getViewport({ scale: 1 });
+      onRatio(index, base.width / base.height);
+      const wanted = (width * window.devicePixelRatio) / base.width;
+      const limit = Math.sqrt(MAX_CANVAS_PIXELS / (base.width * base.height));
+      const viewport = page.getViewport({ scale: Math.min(wanted, limit) });
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      task = page.render({ canvas, viewport });
+      await task.promise;
+      if (!live) return;
+      for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
+      holder.appendChild(canvas);
+      setDrawn(true);
+    })().catch(() => {
+      // A cancelled render, or a page that cannot be drawn: it stays a placeholder.
+    });
+    return () => {
+      live = false;
+      task?.cancel();
+      if (!canvas.isConnected) releaseCanvas(canvas);
+    };
+  }, [pdf, index, width, near, onRatio]);
+
+  // A page that has left the neighbourhood gives its canvas back.
+  useEffect(() => {
+    const holder = box.current;
+    if (near || !holder) return;
+    for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
+    setDrawn(false);
+    // Also drop what pdf.js keeps for drawing the page again.
+    void pdf.getPage(index + 1).then(
+      (page) => page.cleanup(),
+      () => {},
+    );
+  }, [near, pdf, index]);
+
+  useEffect(() => {
+    const holder = box.current;
+    return () => {
+      if (holder) for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
+      void pdf.getPage(index + 1).then(
+        (page) => page.cleanup(),
+        () => {},
+      );
+    };
+  }, [pdf, index]);
+
+  return (
+    <div style={{ padding: PAGE_PADDING }}>
+      <div
+        ref={setBox}
+        role="img"
+        aria-label={`Página ${index + 1} de ${pdf.numPages}`}
+        data-page-index={index}
+        data-drawn={drawn}
+        style={{ width, height, background: '#fff', overflow: 'hidden' }}
+      />
+    </div>
+  );
+}

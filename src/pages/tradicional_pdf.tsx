@@ -1,0 +1,201 @@
+// The prize-list screen: one draw's official list of prizes, a PDF fetched through the file
+// cache, with the download's progress shown as a ring until the pages can be shown.
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { mdiArrowLeft } from '@mdi/js';
+import { Icon } from '@mdi/react';
+import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { BannerSlot } from '../ads/ad_disiplay';
+import { CustomCacheManger } from '../cache-pdf-api/cache_operator';
+import { percentLabel, progressPercent } from '../cache-pdf-api/download_progress';
+import type { FileEvent } from '../cache-pdf-api/file_cache';
+import { CustomErrorLottieLista } from '../customs-widget/custom_errors';
+import type { DownloadProgress } from '../platform/file_storage';
+import { useAppNavigation } from '../ui/navigation';
+import { useResponsive } from '../ui/responsive';
+
+// pdf.js is large; it is fetched the first time a list is shown, never at start-up.
+const PdfPagesView = lazy(() => import('./pdf_pages_view'));
+
+export const PDF_CACHE_KEY = 'tempPdf';
+/** Seven days, in milliseconds. */
+export const PDF_MAX_AGE = 604_800_000;
+export const PDF_MAX_FILES = 5;
+
+const LISTA_GREEN = '#15A74E';
+const RING_BLUE = '#2196F3';
+const RING_TRACK = '#E0E0E0';
+
+export interface PDFViewerCachedFromUrlProps {
+  /** The list's PDF link, as the prize-list document gives it. */
+  readonly pdfLink: string;
+  /** The draw number shown in the title. */
+  readonly sorteoNumber: string;
+}
+
+export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCachedFromUrlProps) {
+  const responsive = useResponsive();
+  const { pop } = useAppNavigation();
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        // Above the prize lists screen's own bars, below dialogs and full-screen ads.
+        zIndex: (theme) => theme.zIndex.appBar + 50,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#fff',
+      }}
+    >
+      <AppBar position="static" elevation={4} sx={{ bgcolor: LISTA_GREEN, color: '#fff' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={pop}>
+            <Icon path={mdiArrowLeft} size={1} />
+          </IconButton>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ color: '#fff', fontWeight: 500, fontSize: responsive.dpBy(2.1, 2.0) }}
+          >
+            {`Lista de Sorteo # ${sorteoNumber}`}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CachedPDFView
+          url={pdfLink}
+          cacheKey={PDF_CACHE_KEY}
+          maxAgeCacheObject={PDF_MAX_AGE}
+          maxNrOfCacheObjects={PDF_MAX_FILES}
+        />
+      </Box>
+      <BannerSlot />
+    </Box>
+  );
+}
+
+export interface CachedPDFViewProps {
+  readonly url: string;
+  readonly cacheKey: string;
+  /** Stale period in milliseconds. */
+  readonly maxAgeCacheObject: number;
+  readonly maxNrOfCacheObjects: number;
+}
+
+interface Shown {
+  readonly url: string;
+  readonly event: FileEvent | null;
+}
+
+export function CachedPDFView({
+  url,
+  cacheKey,
+  maxAgeCacheObject,
+  maxNrOfCacheObjects,
+}: CachedPDFViewProps) {
+  const manager = CustomCacheManger.of(cacheKey, maxAgeCacheObject, maxNrOfCacheObjects);
+  const [shown, setShown] = useState<Shown>({ url, event: null });
+  const [openError, setOpenError] = useState<{ bytes: Uint8Array; error: unknown } | null>(null);
+
+  useEffect(() => manager.getFileStream(url, (event) => setShown({ url, event })), [manager, url]);
+
+  // Events of an earlier link are not this link's.
+  const event = shown.url === url ? shown.event : null;
+  if (event?.kind === 'error') return <CustomErrorLottieLista error={event.error} />;
+  if (event?.kind !== 'file') return <ProgressRing progress={event?.progress ?? null} />;
+  const { bytes } = event.file;
+  if (openError?.bytes === bytes) return <CustomErrorLottieLista error={openError.error} />;
+  return (
+    <ViewerBoundary key={url}>
+      <Suspense fallback={<Box aria-busy="true" sx={{ width: 1, height: 1 }} />}>
+        <PdfPagesView data={bytes} onError={(error) => setOpenError({ bytes, error })} />
+      </Suspense>
+    </ViewerBoundary>
+  );
+}
+
+/** The download's progress: a ring with the percent done in its centre. */
+export function ProgressRing({ progress }: { progress: DownloadProgress | null }) {
+  const responsive = useResponsive();
+  const percent = progressPercent(progress);
+  const boxWidth = responsive.wp(20);
+  const boxHeight = responsive.hp(10);
+  const stroke = responsive.dp(2);
+  const size = Math.min(boxWidth, boxHeight);
+  const radius = Math.max(0, (size - stroke) / 2);
+  const circumference = 2 * Math.PI * radius;
+  const label = percentLabel(percent);
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Descargando lista"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      sx={{
+        width: boxWidth,
+        height: boxHeight,
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke={RING_TRACK}
+          strokeWidth={stroke}
+        />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke={RING_BLUE}
+          strokeWidth={stroke}
+          strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      </svg>
+      <Typography
+        component="span"
+        sx={{
+          position: 'absolute',
+          color: '#000',
+          fontWeight: 700,
+          fontSize: responsive.dp(2),
+          lineHeight: 1,
+        }}
+      >
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Shows the error view when the viewer's code cannot be loaded (for one, when offline). */
+class ViewerBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override render() {
+    if (this.state.error) return <CustomErrorLottieLista error={this.state.error} />;
+    return this.props.children;
+  }
+}
