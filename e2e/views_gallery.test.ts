@@ -1,0 +1,118 @@
+// The shared views in a real Chromium, each on a small page of its own served by a dev server
+// that this file starts: the error animation really plays, the balls and frames really lay out.
+import { expect, test, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+
+const galleryRoot = fileURLToPath(new URL('./gallery/', import.meta.url));
+let server: ViteDevServer;
+let origin: string;
+
+test.beforeAll(async () => {
+  server = await createServer({
+    root: galleryRoot,
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0 },
+    optimizeDeps: { entries: ['index.html'] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('gallery server has no port');
+  origin = `http://127.0.0.1:${address.port}`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function open(page: Page, view: string) {
+  await page.goto(`${origin}/index.html?view=${view}`);
+}
+
+async function frameOf(page: Page): Promise<Buffer> {
+  return page.locator('.lottie-player').screenshot({ animations: 'allow' });
+}
+
+test.describe('error views', () => {
+  test('the error animation plays in a loop under the message, above "Refresh"', async ({
+    page,
+  }) => {
+    await open(page, 'errors');
+    await expect(page.getByRole('alert')).toHaveText('¡Sin conexión a Internet!');
+    const player = page.locator('.lottie-player');
+    await expect(player.locator('svg path').first()).toBeAttached();
+    const box = await player.boundingBox();
+    expect(box?.width).toBeCloseTo(144, 0);
+    const first = await frameOf(page);
+    await expect
+      .poll(async () => (await frameOf(page)).equals(first), { timeout: 3000 })
+      .toBe(false);
+
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    await expect(refresh).toHaveCSS('background-color', 'rgb(68, 138, 255)');
+    await expect(refresh).toHaveCSS('cursor', 'pointer');
+    await refresh.click();
+    expect(await page.evaluate(() => window.refreshes)).toBe(1);
+
+    const boxOf = page.getByTestId('error-box');
+    const outer = await boxOf.boundingBox();
+    expect([outer?.width, outer?.height]).toEqual([288, 320]);
+    expect(outer?.x).toBeCloseTo(36, 0);
+    await page.screenshot({ path: test.info().outputPath('error.png') });
+  });
+
+  test('with reduced motion the animation stands still', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open(page, 'lista');
+    await expect(page.getByRole('alert')).toHaveText('¡Sin conexión a Internet!');
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.locator('.lottie-player svg path').first()).toBeAttached();
+    const first = await frameOf(page);
+    await page.waitForTimeout(700);
+    expect((await frameOf(page)).equals(first)).toBe(true);
+  });
+});
+
+test.describe('ball views', () => {
+  test('balls are circles of 3.5 % of the diagonal and the row is centred across the band', async ({
+    page,
+  }) => {
+    await open(page, 'balls');
+    const diagonal = Math.hypot(360, 800);
+    const row = page.getByRole('group', { name: 'Pega 2: 07, 1' });
+    const balls = row.locator('.num-ball');
+    await expect(balls).toHaveText(['07', '1']);
+    const [a, b] = await Promise.all([balls.nth(0).boundingBox(), balls.nth(1).boundingBox()]);
+    expect(a?.width).toBeCloseTo(diagonal * 0.035, 0);
+    expect(a?.height).toBeCloseTo(diagonal * 0.035, 0);
+    await expect(balls.nth(0)).toHaveCSS('border-radius', '200px');
+    // 3 px on each side of each ball: 6 px between neighbours
+    expect((b?.x ?? 0) - ((a?.x ?? 0) + (a?.width ?? 0))).toBeCloseTo(6, 0);
+    const block = await page.getByTestId('pega2').boundingBox();
+    const middle = ((a?.x ?? 0) + (b?.x ?? 0) + (b?.width ?? 0)) / 2;
+    expect(middle).toBeCloseTo((block?.x ?? 0) + (block?.width ?? 0) / 2, 0);
+    await expect(
+      page.getByRole('group', { name: 'Pega 4: 1, 2, 3, 4' }).locator('.num-ball'),
+    ).toHaveCount(4);
+    await page.screenshot({ path: test.info().outputPath('balls.png'), fullPage: true });
+  });
+});
+
+test.describe('outlined text, menu tile and ticket frame', () => {
+  test('lay out as drawn', async ({ page }) => {
+    await open(page, 'pieces');
+    const frame = page.getByTestId('frame');
+    const svg = frame.locator('svg');
+    await expect(svg.locator('path')).toHaveAttribute(
+      'd',
+      'M 10 0 A 10 10 0 0 1 0 10 L 0 150 A 10 10 0 0 1 10 160 L 270 160 A 10 10 0 0 1 280 150 L 280 10 A 10 10 0 0 1 270 0 Z',
+    );
+    await expect(page.getByRole('button', { name: 'Lotería Electrónica' })).toBeVisible();
+    await expect(page.getByText('Lista Lotería Tradicional')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lista Lotería Tradicional' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('pieces.png'), fullPage: true });
+  });
+});
