@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 import {
   TEST_BANNER_ID,
@@ -7,7 +8,7 @@ import {
   checkAdUnitId,
   checkResultsHost,
   checkTestAdsMode,
-} from './src/settings_rules';
+} from './src/settings_rules.ts';
 
 export default defineConfig(({ mode }) => {
   // Check the build settings here too, so that a wrong value fails the build, not the app.
@@ -18,7 +19,52 @@ export default defineConfig(({ mode }) => {
   checkTestAdsMode(env.VITE_TEST_ADS, 'off');
 
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // The installable web app: a manifest, and a service worker that keeps the app shell
+      // (every built file, lazily loaded chunks included) so that the app starts offline.
+      // The results documents and the prize-list PDFs always go to the network: they are not
+      // precached, no runtime rule caches anything, and navigations to them are not answered
+      // with the shell.
+      VitePWA({
+        strategies: 'generateSW',
+        registerType: 'autoUpdate',
+        // Registered by src/platform/register_service_worker.ts, never in the Android app.
+        injectRegister: false,
+        manifest: {
+          name: 'Lotería Resultados',
+          short_name: 'Lotería',
+          lang: 'es',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          theme_color: '#9C27B0',
+          background_color: '#FFFFFF',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: '/icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,ico,json,woff,woff2,wasm}'],
+          globIgnores: ['**/api/**', '**/*.pdf'],
+          // pdf.js and its worker are larger than the default limit of 2 MiB allows for.
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/api\//, /\.pdf$/i],
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+        },
+      }),
+    ],
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     test: {

@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The shared frame of the main screens, measured as a user's phone and tablet lay it out.
+
+async function box(page: Page, testId: string) {
+  const found = await page.getByTestId(testId).boundingBox();
+  if (!found) throw new Error(`${testId} is not laid out`);
+  return found;
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  const drawer = page.getByRole('navigation');
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+/** Screenshots for a person to look at; kept with the run's results, never committed. */
+async function saveScreenshot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/artifacts/${name}.png` });
+}
+
+test.describe('frame on a 360 x 800 phone', () => {
+  test('drawer, exit bar, banner slot and app bar have the sizes of the screen metrics', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const appBar = page.locator('header').first();
+    await expect(appBar).toBeVisible();
+    expect((await appBar.boundingBox())?.height).toBeCloseTo(120, 0);
+
+    const banner = await box(page, 'banner-slot');
+    expect([banner.width, banner.height]).toEqual([360, 56]);
+
+    await openDrawer(page);
+    const paper = page.locator('.MuiDrawer-paper');
+    await expect(paper).toHaveCSS('width', '270px');
+    expect((await box(page, 'drawer-header')).height).toBeCloseTo(152, 0);
+    const exitBar = await box(page, 'exit-bar');
+    expect(exitBar.height).toBeCloseTo(56, 0);
+    expect(exitBar.y + exitBar.height).toBeCloseTo(800, 0);
+    await saveScreenshot(page, 'frame-drawer-phone');
+  });
+
+  test('the app bar collapses to 56 and stays pinned while the body scrolls', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('frame-scroll').evaluate((el) => {
+      const filler = document.createElement('div');
+      filler.style.height = '2000px';
+      el.querySelector('main')?.append(filler);
+      el.scrollTo(0, 600);
+    });
+    const appBar = page.locator('header').first();
+    const visible = await appBar.evaluate((el) => {
+      const rect = el.getBoundingClientRect();
+      return rect.bottom;
+    });
+    expect(visible).toBeCloseTo(56, 0);
+    await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeInViewport();
+  });
+
+  test('drawer moves show the left screen\'s test interstitial, except to "Lista Lotería Tradicional"', async ({
+    page,
+  }) => {
+    const interstitial = page.getByRole('dialog', { name: /prueba/i });
+    const moves = [
+      { entry: 'Lotería Tradicional', path: '/tradicional', shows: true },
+      { entry: 'Powerball', path: '/powerball', shows: true },
+      { entry: 'Lista Lotería Tradicional', path: '/tradicionallista', shows: false },
+      { entry: 'Lotería Electrónica', path: '/electronica', shows: true },
+    ];
+    await page.goto('/');
+    for (const move of moves) {
+      // Give the screen's interstitial time to load before leaving it.
+      await page.waitForTimeout(1_000);
+      const drawer = await openDrawer(page);
+      await drawer.getByRole('button', { name: move.entry, exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`${move.path}$`));
+      if (move.shows) {
+        await expect(interstitial).toBeVisible();
+        if (move.entry === 'Powerball') await saveScreenshot(page, 'frame-interstitial-phone');
+        await interstitial.getByRole('button', { name: 'Cerrar' }).click();
+        await expect(interstitial).toBeHidden();
+      } else {
+        await page.waitForTimeout(500);
+        await expect(interstitial).toBeHidden();
+      }
+    }
+  });
+
+  test('"Salir" asks first; "No" keeps the drawer open on the same screen', async ({ page }) => {
+    await page.goto('/powerball');
+    const drawer = await openDrawer(page);
+    await drawer.getByText('Salir').click();
+    const dialog = page.getByRole('dialog', { name: 'Alerta!' });
+    await expect(dialog).toContainText('Desea salir de la aplicación?');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(drawer).toBeVisible();
+    await expect(page).toHaveURL(/\/powerball$/);
+  });
+
+  test('the floating button pushes the past draws and back returns to the same screen', async ({
+    page,
+  }) => {
+    await page.goto('/powerball');
+    await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
+    await expect(page).toHaveURL(/\/powerball\/past$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/powerball$/);
+    await expect(page.getByRole('button', { name: 'Sorteos Anteriores' })).toBeVisible();
+  });
+});
+
+test.describe('frame on an 800 x 1280 tablet', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  test('sizes follow the tablet metrics', async ({ page }) => {
+    await page.goto('/');
+    const banner = await box(page, 'banner-slot');
+    expect(banner.width).toBe(800);
+    expect(banner.height).toBeCloseTo(102.4, 0);
+    expect((await page.locator('header').first().boundingBox())?.height).toBeCloseTo(192, 0);
+    await openDrawer(page);
+    await expect(page.locator('.MuiDrawer-paper')).toHaveCSS('width', '600px');
+    await saveScreenshot(page, 'frame-drawer-tablet');
+  });
+});
