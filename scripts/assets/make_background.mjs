@@ -70,13 +70,13 @@ function ring(cx, cy, radius, width, color, alpha) {
 const rnd = random(20240611);
 const pick = (list) => list[Math.floor(rnd() * list.length)];
 
-for (let i = 0; i < 26; i++) {
+for (let i = 0; i < 18; i++) {
   ring(rnd() * WIDTH, rnd() * HEIGHT, 20 + rnd() * 60, 2 + rnd() * 3, pick(PALETTE), 0.18);
 }
-for (let i = 0; i < 70; i++) {
+for (let i = 0; i < 48; i++) {
   ball(rnd() * WIDTH, rnd() * HEIGHT, 10 + rnd() * 34, pick(PALETTE), 0.22 + rnd() * 0.25);
 }
-for (let i = 0; i < 220; i++) {
+for (let i = 0; i < 160; i++) {
   ball(rnd() * WIDTH, rnd() * HEIGHT, 1.5 + rnd() * 3.5, pick(PALETTE), 0.35 + rnd() * 0.4);
 }
 
@@ -87,9 +87,9 @@ const rgba = new Uint8Array(WIDTH * HEIGHT * 4);
 for (let p = 0; p < WIDTH * HEIGHT; p++) {
   const a = pixels[p * 4 + 3];
   const out = p * 4;
-  rgba[out + 3] = step(a, 8);
+  rgba[out + 3] = step(a, 12);
   for (let c = 0; c < 3; c++) {
-    rgba[out + c] = a > 0 ? step(Math.min(1, pixels[p * 4 + c] / a), 16) : 0;
+    rgba[out + c] = a > 0 ? step(Math.min(1, pixels[p * 4 + c] / a), 24) : 0;
   }
 }
 

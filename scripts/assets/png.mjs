@@ -22,6 +22,40 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+// Tries the five PNG row filters and keeps the one whose bytes look smallest (the usual sum of
+// absolute differences), which is what keeps flat, smooth pictures small.
+function bestFilteredRow(row, above) {
+  let best = null;
+  let bestScore = Infinity;
+  for (let type = 0; type <= 4; type++) {
+    const out = new Uint8Array(row.length + 1);
+    out[0] = type;
+    let score = 0;
+    for (let x = 0; x < row.length; x++) {
+      const a = x >= 4 ? row[x - 4] : 0;
+      const b = above[x];
+      const c = x >= 4 ? above[x - 4] : 0;
+      const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type];
+      const value = (row[x] - predictor) & 0xff;
+      out[x + 1] = value;
+      score += value < 128 ? value : 256 - value;
+    }
+    if (score < bestScore) {
+      best = out;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
 /** Encodes width × height RGBA pixels (row by row, 4 bytes each) as a PNG file. */
 export function encodePng(width, height, rgba) {
   if (rgba.length !== width * height * 4) throw new Error('pixel buffer has the wrong size');
@@ -30,17 +64,13 @@ export function encodePng(width, height, rgba) {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 6; // colour type RGBA
-  // Every row uses the "sub" filter, which suits smooth shapes on a flat background.
   const stride = width * 4;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    const out = y * (stride + 1);
-    raw[out] = 1;
-    for (let x = 0; x < stride; x++) {
-      const here = rgba[y * stride + x];
-      const left = x >= 4 ? rgba[y * stride + x - 4] : 0;
-      raw[out + 1 + x] = (here - left) & 0xff;
-    }
+    const row = rgba.subarray(y * stride, (y + 1) * stride);
+    const above = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
+    const best = bestFilteredRow(row, above);
+    raw.set(best, y * (stride + 1));
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
