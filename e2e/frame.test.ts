@@ -12,6 +12,8 @@ async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   const drawer = page.getByRole('navigation');
   await expect(drawer).toBeVisible();
+  // Wait for the slide-in to finish, so that sizes and screenshots show the settled drawer.
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
   return drawer;
 }
 
