@@ -28,7 +28,12 @@ export type BodyCharset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 export function charsetOf(contentType: string | null): BodyCharset {
   // No header at all counts as application/octet-stream, which has no charset.
   if (contentType === null) return 'iso-8859-1';
-  const parsed = parseContentType(contentType);
+  let parsed: ReturnType<typeof parseContentType>;
+  try {
+    parsed = parseContentType(contentType);
+  } catch (error) {
+    throw new FormatException(`Content-Type "${contentType}" cannot be parsed`, { cause: error });
+  }
   if (!MEDIA_TYPE.test(parsed.type)) {
     throw new FormatException(`Content-Type "${contentType}" is not a media type`);
   }
