@@ -37,6 +37,18 @@ export default defineConfig({
         isMobile: true,
       },
     },
+    // Tests opt in with the tag "@tablet": test('…', { tag: '@tablet' }, …).
+    {
+      name: 'tablet',
+      grep: /@tablet/,
+      use: {
+        ...devices['Galaxy Tab S4'],
+        viewport: { width: 800, height: 1280 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+      },
+    },
   ],
   webServer: [
     {

@@ -1,0 +1,11 @@
+export { saveScreenshot, ARTIFACTS_DIR } from './artifacts';
+export {
+  routeResultsHost,
+  sharedResultsHost,
+  startDemoHostProcess,
+  startOwnDemoHost,
+  type DemoHost,
+  type DemoHostProcess,
+} from './demo_host';
+export { expect, test } from './fixtures';
+export { pullDown, swipe, touchDrag, type Point } from './touch';
