@@ -55,7 +55,9 @@ test.describe('error views', () => {
     await expect(refresh).toHaveCSS('background-color', 'rgb(68, 138, 255)');
     await expect(refresh).toHaveCSS('cursor', 'pointer');
     await refresh.click();
-    expect(await page.evaluate(() => window.refreshes)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { refreshes: number }).refreshes)).toBe(
+      1,
+    );
 
     const boxOf = page.getByTestId('error-box');
     const outer = await boxOf.boundingBox();
