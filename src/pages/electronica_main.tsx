@@ -1,6 +1,204 @@
-import { getelectronica } from '../json-requests/reqres_electronica';
-import { PlaceholderScreen } from './placeholder_screen';
+// The home screen: the latest day and night draws of Pega 2, 3 and 4 with their Wild Balls,
+// and the latest LotoCash draw with its multiplier and its Revancha X2.
+import { Divider, Paper } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import { useOutlet } from 'react-router';
+import { useAdHelper } from '../ads/ad_disiplay';
+import bk from '../assets/images/bk.png';
+import {
+  LottoCash,
+  Pega2Balls,
+  Pega3Balls,
+  Pega4Balls,
+  RevanchaX2,
+  WildBall,
+  splitBalls,
+} from '../customs-widget/custom_balls';
+import { getelectronica, type ReqresElectronica } from '../json-requests/reqres_electronica';
+import { useFetchedList } from '../json-requests/use_fetched_list';
+import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
+import { useAppNavigation } from '../ui/navigation';
+import { useResponsive } from '../ui/responsive';
+import { PAST_PAGE } from '../ui/route_names';
+
+export const DAY_BLUE = '#2196F3';
+export const NIGHT_BLACK = '#000000';
+export const LIST_GREY = '#EEEEEE';
+
+export const SORTEO_PREFIX = 'Sorteo #: ';
+export const JACKPOT_PREFIX = 'Jackpot:$';
 
 export function Electronica() {
-  return <PlaceholderScreen route="electronica" fetch={getelectronica} />;
+  const electronicadata = useFetchedList(getelectronica);
+  const adHelper = useAdHelper();
+  const navigation = useAppNavigation();
+  const outlet = useOutlet();
+  return (
+    <MainScreenFrame
+      route="electronica"
+      fetched={electronicadata}
+      adHelper={adHelper}
+      renderResults={(records) => <ElectronicaBody results={records} />}
+      // The indicator goes away at once; the cards keep the old results until the new fetch.
+      onPullRefresh={() => {
+        void electronicadata.refreshList();
+      }}
+      onOpenPast={() => navigation.push(PAST_PAGE)}
+    >
+      {outlet}
+    </MainScreenFrame>
+  );
+}
+
+/** A result card: the header strip over the picture, then its blocks. */
+export function ResultCard(props: {
+  stripColor: string;
+  left: string;
+  right: string;
+  children: ReactNode;
+}) {
+  const r = useResponsive();
+  const text: CSSProperties = { color: '#FFFFFF', fontWeight: 700, fontSize: r.dp(2) };
+  return (
+    <Paper
+      component="section"
+      aria-label={props.left}
+      elevation={5}
+      sx={{ borderRadius: '20px', overflow: 'hidden', backgroundColor: '#FFFFFF' }}
+    >
+      <div
+        data-testid="card-strip"
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 16px',
+          backgroundColor: props.stripColor,
+          backgroundImage: `url(${bk})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      >
+        <span style={text}>{props.left}</span>
+        <span style={{ ...text, textAlign: 'right' }}>{props.right}</span>
+      </div>
+      <div style={{ padding: '4px 12px 8px' }}>{props.children}</div>
+    </Paper>
+  );
+}
+
+function Blocks({ children, divided }: { children: ReactNode[]; divided: boolean }) {
+  return (
+    <>
+      {children.map((block, i) => (
+        <div key={i}>
+          {divided && i > 0 && <Divider sx={{ my: '4px' }} />}
+          <div style={{ padding: '4px 0' }}>{block}</div>
+        </div>
+      ))}
+    </>
+  );
+}
+
+export interface ElectronicaBodyProps {
+  /** The decoded document; only its first record, and the first entry of each list, is shown. */
+  readonly results: readonly ReqresElectronica[];
+}
+
+/**
+ * The four cards of the latest draws. A card whose entry is missing from the document is left
+ * out, and a ball whose part is missing is drawn empty, so short data never breaks the screen.
+ */
+export function ElectronicaBody({ results }: ElectronicaBodyProps) {
+  const r = useResponsive();
+  const record = results[0];
+  const d = record?.pegaday[0];
+  const n = record?.peganight[0];
+  const l = record?.loto[0];
+
+  const cards: ReactNode[] = [];
+  if (d) {
+    cards.push(
+      <ResultCard key="day" stripColor={DAY_BLUE} left="Dia" right={d.day}>
+        <Blocks divided>
+          {[
+            <Pega2Balls numbers={splitBalls(d.pega2, 2)} caption={SORTEO_PREFIX + d.sorteo} />,
+            <Pega3Balls numbers={splitBalls(d.pega3, 3)} caption={SORTEO_PREFIX + d.sorteo} />,
+            <Pega4Balls numbers={splitBalls(d.pega4, 4)} caption={SORTEO_PREFIX + d.sorteo} />,
+            <WildBall number={d.will} />,
+          ]}
+        </Blocks>
+      </ResultCard>,
+    );
+  }
+  if (n) {
+    cards.push(
+      <ResultCard key="night" stripColor={NIGHT_BLACK} left="Noche" right={n.day}>
+        <Blocks divided>
+          {[
+            <Pega2Balls numbers={splitBalls(n.pega2, 2)} caption={SORTEO_PREFIX + n.sorteo2} />,
+            <Pega3Balls numbers={splitBalls(n.pega3, 3)} caption={SORTEO_PREFIX + n.sorteo3} />,
+            <Pega4Balls numbers={splitBalls(n.pega4, 4)} caption={SORTEO_PREFIX + n.sorteo4} />,
+            <WildBall number={n.will} />,
+          ]}
+        </Blocks>
+      </ResultCard>,
+    );
+  }
+  if (l) {
+    cards.push(
+      <ResultCard key="loto" stripColor={NIGHT_BLACK} left="LotoCash" right={l.day}>
+        <Blocks divided={false}>
+          {[
+            <LottoCash
+              numbers={splitBalls(l.loto, 6)}
+              multiplier={l.multi}
+              caption={SORTEO_PREFIX + l.sorteo}
+              jackpot={JACKPOT_PREFIX + l.lotojack}
+            />,
+          ]}
+        </Blocks>
+      </ResultCard>,
+      <ResultCard key="revancha" stripColor={NIGHT_BLACK} left="Revancha X2" right={l.day}>
+        <Blocks divided={false}>
+          {[
+            <RevanchaX2
+              numbers={splitBalls(l.revancha, 6)}
+              caption={SORTEO_PREFIX + l.sorteo}
+              jackpot={JACKPOT_PREFIX + l.revanchajack}
+            />,
+          ]}
+        </Blocks>
+      </ResultCard>,
+    );
+  }
+
+  // The grey fills the body down to the banner, also when the cards are shorter.
+  const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
+  return (
+    <div
+      data-testid="electronica-list"
+      style={{
+        backgroundColor: LIST_GREY,
+        minHeight: r.height - expandedAppBar - r.hpBy(8, 7),
+        boxSizing: 'border-box',
+        padding: `${r.hp(1)}px ${r.wp(r.isTablet ? 4 : 2.5)}px ${r.hp(12)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: r.hp(1.5),
+      }}
+    >
+      {cards.length > 0 ? (
+        cards
+      ) : (
+        <p
+          role="status"
+          style={{ margin: 'auto', textAlign: 'center', fontWeight: 700, fontSize: r.dp(2) }}
+        >
+          No hay resultados disponibles.
+        </p>
+      )}
+    </div>
+  );
 }
