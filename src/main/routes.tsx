@@ -8,7 +8,7 @@ import { ElectronicaPast } from '../pages/electronica_past';
 import { Electronica } from '../pages/electronica_main';
 import { Powerball, PowerballPastDraw } from '../pages/powerball_main';
 import { Tradicional, TradicionalPastDraw } from '../pages/tradicional_main';
-import { PDFViewerCachedFromUrl, TradicionalLista } from '../pages/tradicional_lista';
+import { TradicionalLista, TradicionalListaPdf } from '../pages/tradicional_lista';
 import { useScreenInstanceKey } from '../ui/navigation';
 import { MAIN_ROUTES, PAST_PAGE, PDF_PAGE } from '../ui/route_names';
 
@@ -34,7 +34,7 @@ export const routeTable: RouteObject[] = [
     { path: PAST_PAGE, element: <TradicionalPastDraw /> },
   ]),
   mainRoute(`/${MAIN_ROUTES.tradicionallista}`, TradicionalLista, [
-    { path: `${PDF_PAGE}/:index`, element: <PDFViewerCachedFromUrl /> },
+    { path: `${PDF_PAGE}/:index`, element: <TradicionalListaPdf /> },
   ]),
   { path: '*', element: <Navigate to="/" replace /> },
 ];

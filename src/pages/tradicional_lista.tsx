@@ -1,10 +1,200 @@
-import { gettradicionallista } from '../json-requests/reqres_tradicional_listas';
-import { PlaceholderPage, PlaceholderScreen } from './placeholder_screen';
+// The prize lists screen: one card per draw with a "Ver Lista" button that opens the draw's
+// official prize list (a PDF) on top of it, with the screen's interstitial over it.
+import { Button, Card } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useOutlet, useOutletContext, useParams } from 'react-router';
+import { useAdHelper } from '../ads/ad_disiplay';
+import bk from '../assets/images/bk.png';
+import { gettradicionallista, type ReqresListas } from '../json-requests/reqres_tradicional_listas';
+import { useFetchedList } from '../json-requests/use_fetched_list';
+import { MainScreenFrame, useFrameScroll } from '../ui/main_frame';
+import { useAppNavigation } from '../ui/navigation';
+import { useResponsive } from '../ui/responsive';
+import { MAIN_ROUTES, PDF_PAGE } from '../ui/route_names';
+import { PDFViewerCachedFromUrl } from './tradicional_pdf';
 
-export function TradicionalLista() {
-  return <PlaceholderScreen route="tradicionallista" fetch={gettradicionallista} hasPast={false} />;
+export const LISTA_GREEN = '#15A74E';
+export const VER_LISTA_ORANGE = '#F7AB2F';
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+
+/** Sizes of the prize list cards, as percentages of the screen diagonal. */
+export const LISTA_SIZES = { text: 2 } as const;
+
+/** What the PDF page reads from the prize lists screen. */
+export interface TradicionalListaContext {
+  /**
+   * The entries the opened page's index refers to; null while the screen's first fetch is
+   * still pending (a page opened directly, by a reload), empty when it failed.
+   */
+  readonly listas: readonly ReqresListas[] | null;
 }
 
-export function PDFViewerCachedFromUrl() {
-  return <PlaceholderPage title="Lista de Sorteo # " color="#15A74E" />;
+export function TradicionalLista() {
+  const tradicionallistadata = useFetchedList(gettradicionallista);
+  // The interstitial starts loading after the document's fetch has started.
+  const adHelper = useAdHelper();
+  const navigation = useAppNavigation();
+  const { snapshot } = tradicionallistadata;
+  const [shown, setShown] = useState<readonly ReqresListas[] | null>(null);
+  if (snapshot.kind === 'records' && snapshot.records !== shown) setShown(snapshot.records);
+  // The list a card was pressed in: a refresh under the open page must not change its draw.
+  const [openedFrom, setOpenedFrom] = useState<readonly ReqresListas[] | null>(null);
+
+  const listas = openedFrom ?? shown ?? (snapshot.kind === 'error' ? [] : null);
+  const outlet = useOutlet({ listas } satisfies TradicionalListaContext);
+
+  const openList = (records: readonly ReqresListas[], index: number) => {
+    setOpenedFrom(records);
+    navigation.push(`${PDF_PAGE}/${index}`);
+    adHelper.showInterstitialAd();
+  };
+
+  return (
+    <MainScreenFrame
+      route={MAIN_ROUTES.tradicionallista}
+      fetched={tradicionallistadata}
+      adHelper={adHelper}
+      renderResults={(records) => (
+        <TradicionalListaBody records={records} onOpen={(index) => openList(records, index)} />
+      )}
+      onPullRefresh={() => tradicionallistadata.refreshList()}
+    >
+      {outlet}
+    </MainScreenFrame>
+  );
+}
+
+/** The list view: one card per entry, built lazily against the frame's scroller. */
+export function TradicionalListaBody(props: {
+  records: readonly ReqresListas[];
+  onOpen: (index: number) => void;
+}) {
+  const { records, onOpen } = props;
+  const r = useResponsive();
+  const { scrollRef, bodyOffset } = useFrameScroll();
+  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: records.length,
+    getScrollElement: () => scrollRef.current,
+    scrollMargin: bodyOffset,
+    estimateSize: () => r.dp(LISTA_SIZES.text) * 2.4 + 80,
+    overscan: 3,
+  });
+  return (
+    <div style={{ paddingBottom: 16 }}>
+      <div
+        role="list"
+        aria-label="Listas de premios"
+        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = records[item.index];
+          if (!entry) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              role="listitem"
+              aria-setsize={records.length}
+              aria-posinset={item.index + 1}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start - bodyOffset}px)`,
+              }}
+            >
+              <ListaCard entry={entry} onOpen={() => onOpen(item.index)} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void }) {
+  const r = useResponsive();
+  const text: CSSProperties = {
+    color: WHITE,
+    fontWeight: 700,
+    fontSize: r.dp(LISTA_SIZES.text),
+    lineHeight: 1.2,
+  };
+  return (
+    <Card
+      component="article"
+      aria-label={`Sorteo #: ${entry.draw_number}`}
+      elevation={5}
+      sx={{ borderRadius: '10px', margin: '8px 10px', overflow: 'hidden' }}
+    >
+      <div
+        role="heading"
+        aria-level={2}
+        style={{
+          backgroundColor: LISTA_GREEN,
+          backgroundImage: `url(${bk})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: '4px 12px',
+          padding: '10px 16px',
+        }}
+      >
+        <span style={text}>Fecha: {entry.draw_date}</span>
+        <span style={text}>Sorteo #: {entry.draw_number}</span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
+        <Button
+          variant="contained"
+          onClick={onOpen}
+          sx={{
+            backgroundColor: VER_LISTA_ORANGE,
+            color: BLACK,
+            fontWeight: 700,
+            fontSize: r.dp(LISTA_SIZES.text),
+            textTransform: 'none',
+            lineHeight: 1.2,
+            '&:hover': { backgroundColor: VER_LISTA_ORANGE },
+            '& .MuiTouchRipple-child': { backgroundColor: WHITE },
+          }}
+        >
+          Ver Lista
+        </Button>
+      </div>
+    </Card>
+  );
+}
+
+/**
+ * The PDF page pushed by "Ver Lista": the entry at the path's index in the list the screen
+ * showed. An index that names no entry (a stale or edited address) goes back to the list.
+ */
+export function TradicionalListaPdf() {
+  const { index } = useParams();
+  const context = useOutletContext<TradicionalListaContext | undefined>();
+  const { pop } = useAppNavigation();
+  const listas = context?.listas ?? null;
+  const position = index !== undefined && /^\d+$/.test(index) ? Number(index) : -1;
+  const entry = listas?.[position];
+  const outside = listas !== null && entry === undefined;
+
+  // Once only: a second run of the effect (StrictMode) must not go back a second page.
+  const popped = useRef(false);
+  useEffect(() => {
+    if (!outside || popped.current) return;
+    popped.current = true;
+    pop();
+  }, [outside, pop]);
+
+  if (!entry) return null;
+  return <PDFViewerCachedFromUrl pdfLink={entry.draw_link} sorteoNumber={entry.draw_number} />;
 }

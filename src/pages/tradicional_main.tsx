@@ -1,10 +1,454 @@
-import { gettradicional } from '../json-requests/reqres_tradicional';
-import { PlaceholderPage, PlaceholderScreen } from './placeholder_screen';
+// The Tradicional screen: the latest draw's prizes as rows of five balls, each card sliding in
+// from the left, and the page of earlier draws that its floating button pushes on top of it.
+import { Box, Card } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useOutlet, useOutletContext } from 'react-router';
+import { BannerSlot, useAdHelper } from '../ads/ad_disiplay';
+import bk from '../assets/images/bk.png';
+import {
+  CustomNumBall,
+  PLAIN_BALL_COLORS,
+  PLAIN_BALL_TEXT,
+  splitBalls,
+} from '../customs-widget/custom_balls';
+import {
+  gettradicional,
+  type Premio,
+  ReqresTradicional,
+} from '../json-requests/reqres_tradicional';
+import { useFetchedList } from '../json-requests/use_fetched_list';
+import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../ui/main_frame';
+import { useAppNavigation } from '../ui/navigation';
+import { PushedPage } from '../ui/pushed_page';
+import { useResponsive, type Responsive } from '../ui/responsive';
+import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 
-export function Tradicional() {
-  return <PlaceholderScreen route="tradicional" fetch={gettradicional} />;
+export const TRADICIONAL_GREEN = '#15A74E';
+export const PAST_STRIP_DARK = '#607D8B';
+export const PAST_STRIP_LIGHT = '#B0BEC5';
+const RESULT_BACKGROUND = '#EEEEEE';
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+
+/** The "play" of a prize slot that has no number. */
+export const EMPTY_PLAY = 'x-x-x-x-x';
+
+/** A past-draws list of exactly this many records starts with the draw the screen shows. */
+export const FULL_DOCUMENT_LENGTH = 50;
+
+/** Sizes of the Tradicional views, as percentages of the screen diagonal. */
+export const TRADICIONAL_SIZES = { text: 2, ball: 3.5, number: 2.2 } as const;
+
+/** The entrance of a prize card: its delay grows with the prize's index in "premios". */
+export const ENTRANCE = { durationMs: 800, stepMs: 100, fromX: -100 } as const;
+
+/** What the past-draws page reads from the Tradicional screen. */
+export interface TradicionalPastContext {
+  /** The list the screen last showed; empty until a fetch has succeeded. */
+  readonly drawList: readonly ReqresTradicional[];
 }
 
-export function TradicionalPastDraw() {
-  return <PlaceholderPage title="Sorteos Anteriores" color="#15A74E" />;
+const NO_DRAWS: readonly ReqresTradicional[] = Object.freeze([]);
+
+/**
+ * A prize's label as text. The document may give any JSON value: a missing name or null shows
+ * no label, any other value that is not a text shows as its JSON text.
+ */
+export function prizeLabel(name: unknown): string {
+  if (typeof name === 'string') return name;
+  if (name === undefined || name === null) return '';
+  return JSON.stringify(name) ?? '';
+}
+
+/** The draws a past-draws page lists: a full document leaves out its latest draw. */
+export function listedDraws(drawList: readonly ReqresTradicional[]): readonly ReqresTradicional[] {
+  return drawList.length === FULL_DOCUMENT_LENGTH ? drawList.slice(1) : drawList;
+}
+
+export function Tradicional() {
+  // The interstitial starts loading before the document's fetch.
+  const adHelper = useAdHelper();
+  const tradicionaldata = useFetchedList(gettradicional);
+  const navigation = useAppNavigation();
+  // The list the body last showed: a failed refresh leaves it as it was, so the past draws
+  // still list the last good document.
+  const [userData, setUserData] = useState<readonly ReqresTradicional[] | null>(null);
+  const { snapshot } = tradicionaldata;
+  if (snapshot.kind === 'records' && snapshot.records !== userData) {
+    setUserData(snapshot.records);
+  }
+  const context: TradicionalPastContext = { drawList: userData ?? NO_DRAWS };
+  const outlet = useOutlet(context);
+
+  return (
+    <MainScreenFrame
+      route={MAIN_ROUTES.tradicional}
+      fetched={tradicionaldata}
+      adHelper={adHelper}
+      renderResults={(records) => <TradicionalResults records={records} />}
+      onPullRefresh={() => tradicionaldata.refreshList()}
+      onOpenPast={() => navigation.push(PAST_PAGE)}
+    >
+      {outlet}
+    </MainScreenFrame>
+  );
+}
+
+const slideIn = keyframes`
+  from { opacity: 0; transform: translateX(${ENTRANCE.fromX}px); }
+  to { opacity: 1; transform: translateX(0); }
+`;
+
+/**
+ * The results view of a document: the latest draw's date and number, then one card per
+ * prize. An empty document shows the background only.
+ */
+export function TradicionalResults({ records }: { records: readonly ReqresTradicional[] }) {
+  const r = useResponsive();
+  const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
+  const draw = records[0];
+  return (
+    <div
+      data-testid="tradicional-result"
+      style={{
+        backgroundColor: RESULT_BACKGROUND,
+        minHeight: r.height - expandedAppBar - r.hpBy(8, 7),
+        paddingBottom: 96,
+        boxSizing: 'border-box',
+      }}
+    >
+      {draw && (
+        <>
+          <DrawBar draw={draw} r={r} />
+          <PrizeList premios={draw.premios} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
+  const text: CSSProperties = {
+    color: BLACK,
+    fontWeight: 700,
+    fontSize: r.dp(TRADICIONAL_SIZES.text),
+    lineHeight: 1.2,
+  };
+  return (
+    <div
+      role="heading"
+      aria-level={2}
+      style={{
+        // Stays under the collapsed app bar while the prizes scroll.
+        position: 'sticky',
+        top: COLLAPSED_APP_BAR_HEIGHT,
+        zIndex: 2,
+        backgroundColor: RESULT_BACKGROUND,
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        alignItems: 'center',
+        columnGap: 32,
+        padding: '10px 8px',
+      }}
+    >
+      <span style={text}>Fecha: {draw.date}</span>
+      <span style={text}>Sorteo #: {draw.sorteo}</span>
+    </div>
+  );
+}
+
+/**
+ * The prizes, built lazily against the frame's scroller: a card that scrolls far out of view
+ * is let go, and its entrance plays again when it comes back.
+ */
+function PrizeList({ premios }: { premios: readonly Premio[] }) {
+  const r = useResponsive();
+  const { scrollRef, bodyOffset } = useFrameScroll();
+  const listRef = useRef<HTMLDivElement>(null);
+  const [listOffset, setListOffset] = useState(bodyOffset);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollRef.current;
+    if (!list || !scroller) return;
+    const top =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    setListOffset(top);
+  }, [scrollRef, r.width, r.height]);
+
+  const cardHeight = r.dp(TRADICIONAL_SIZES.text) * 1.2 + r.dp(TRADICIONAL_SIZES.ball) + 50;
+  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: premios.length,
+    getScrollElement: () => scrollRef.current,
+    scrollMargin: listOffset,
+    estimateSize: (index) => (premios[index]?.play === EMPTY_PLAY ? 0 : cardHeight),
+    overscan: 2,
+  });
+
+  return (
+    <div
+      ref={listRef}
+      role="list"
+      aria-label="Premios"
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const premio = premios[item.index];
+        // An empty slot takes no room and shows nothing, but keeps its index.
+        if (!premio || premio.play === EMPTY_PLAY) return null;
+        const [play1, play2, play3, play4, play5] = splitBalls(premio.play, 5) as [
+          string,
+          string,
+          string,
+          string,
+          string,
+        ];
+        return (
+          <Box
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            role="listitem"
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              '& > .prize-entrance': {
+                animation: `${slideIn} ${ENTRANCE.durationMs}ms ease-out both`,
+                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+              },
+            }}
+            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+          >
+            <div
+              className="prize-entrance"
+              style={{ animationDelay: `${item.index * ENTRANCE.stepMs}ms` }}
+            >
+              <TradicionalBody
+                prizeName={prizeLabel(premio.name)}
+                play1={play1}
+                play2={play2}
+                play3={play3}
+                play4={play4}
+                play5={play5}
+              />
+            </div>
+          </Box>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface TradicionalBodyProps {
+  readonly prizeName: string;
+  readonly play1: string;
+  readonly play2: string;
+  readonly play3: string;
+  readonly play4: string;
+  readonly play5: string;
+}
+
+/** One prize: its label in a green band, and its winning number as five balls. */
+export function TradicionalBody(props: TradicionalBodyProps) {
+  const r = useResponsive();
+  const { prizeName } = props;
+  const plays = [props.play1, props.play2, props.play3, props.play4, props.play5];
+  return (
+    <Card
+      component="article"
+      aria-label={prizeName}
+      elevation={5}
+      sx={{ borderRadius: '20px', margin: '8px 10px', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          ...stripStyle(TRADICIONAL_GREEN),
+          padding: '10px 16px',
+          color: WHITE,
+          fontWeight: 700,
+          fontSize: r.dp(TRADICIONAL_SIZES.text),
+          lineHeight: 1.2,
+          minHeight: '1.2em',
+        }}
+      >
+        {prizeName}
+      </div>
+      <div
+        role="group"
+        aria-label={`${prizeName}: ${plays.join(', ')}`}
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          padding: '10px 0 14px',
+        }}
+      >
+        {plays.map((play, i) => (
+          <CustomNumBall
+            key={i}
+            diameter={r.dp(TRADICIONAL_SIZES.ball)}
+            label={play}
+            colors={PLAIN_BALL_COLORS}
+            textColor={PLAIN_BALL_TEXT}
+            fontSize={r.dp(TRADICIONAL_SIZES.number)}
+          />
+        ))}
+      </div>
+    </Card>
+  );
+}
+
+/** A card's header: the strip colour under the app's picture. */
+function stripStyle(color: string): CSSProperties {
+  return {
+    backgroundColor: color,
+    backgroundImage: `url(${bk})`,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+  };
+}
+
+/** The page of earlier draws; without `drawList` it lists what the Tradicional screen shows. */
+export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicional[] }) {
+  const context = useOutletContext<TradicionalPastContext | undefined>();
+  const drawList = props.drawList ?? context?.drawList ?? NO_DRAWS;
+  return (
+    <PushedPage title="Sorteos Anteriores" color={TRADICIONAL_GREEN} bottom={<BannerSlot />}>
+      <PastDrawList draws={listedDraws(drawList)} />
+    </PushedPage>
+  );
+}
+
+function PastDrawList({ draws }: { draws: readonly ReqresTradicional[] }) {
+  const r = useResponsive();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: draws.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => r.dp(TRADICIONAL_SIZES.text) * 1.3 * 5 + 50,
+    overscan: 3,
+  });
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="past-draws-scroll"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: WHITE }}
+    >
+      <div
+        role="list"
+        aria-label="Sorteos Anteriores"
+        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const draw = draws[item.index];
+          if (!draw) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              role="listitem"
+              aria-setsize={draws.length}
+              aria-posinset={item.index + 1}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <TradicionalPastCard draw={draw} index={item.index} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const PAST_LABELS = ['1er: ', '2do: ', '3ro: ', '4to: ', '5to: ', '6to: ', '7mo: ', '8vo: '];
+
+/** A prize's text on a past card: its label and its number with the "-" taken out. */
+function pastPrizeText(index: number, premio: Premio): string {
+  return `${PAST_LABELS[index] ?? ''}${premio.play.replaceAll('-', '')}`;
+}
+
+/**
+ * The four rows of a past card: prizes 1-4 at the start, 5-8 at the end. Prizes 6-8 are left
+ * out when their slot is empty, and any prize the draw does not carry is left out too.
+ */
+export function pastPrizeRows(premios: readonly Premio[]): [string | null, string | null][] {
+  const textAt = (index: number): string | null => {
+    const premio = premios[index];
+    if (!premio) return null;
+    if (index >= 5 && premio.play === EMPTY_PLAY) return null;
+    return pastPrizeText(index, premio);
+  };
+  return [0, 1, 2, 3].map((row) => [textAt(row), textAt(row + 4)]);
+}
+
+/** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */
+export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; index: number }) {
+  const r = useResponsive();
+  const text = (color: string): CSSProperties => ({
+    color,
+    fontWeight: 400,
+    fontSize: r.dp(TRADICIONAL_SIZES.text),
+    lineHeight: 1.3,
+  });
+  const rows = pastPrizeRows(draw.premios).filter(([start, end]) => start !== null || end !== null);
+  return (
+    <Card
+      component="article"
+      aria-label={`Sorteo #: ${draw.sorteo}`}
+      elevation={5}
+      sx={{ borderRadius: '10px', margin: '8px 10px', overflow: 'hidden', bgcolor: WHITE }}
+    >
+      <div
+        role="heading"
+        aria-level={2}
+        data-testid="past-strip"
+        style={{
+          ...stripStyle(index % 2 === 0 ? PAST_STRIP_DARK : PAST_STRIP_LIGHT),
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: '4px 12px',
+          padding: '10px 16px',
+        }}
+      >
+        <span style={text(WHITE)}>Fecha: {draw.date}</span>
+        <span style={text(WHITE)}>Sorteo #: {draw.sorteo}</span>
+      </div>
+      <div style={{ padding: '8px 16px 10px' }}>
+        {rows.map(([start, end], row) => (
+          <PastRow key={row} start={start} end={end} style={text(BLACK)} />
+        ))}
+      </div>
+    </Card>
+  );
+}
+
+function PastRow(props: { start: string | null; end: string | null; style: CSSProperties }) {
+  const cell = (value: string | null): ReactNode =>
+    value === null ? null : <span style={{ ...props.style, whiteSpace: 'pre' }}>{value}</span>;
+  return (
+    <div
+      role="group"
+      aria-label={[props.start, props.end].filter((v) => v !== null).join(' | ')}
+      style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}
+    >
+      {cell(props.start)}
+      {cell(props.end)}
+    </div>
+  );
 }
