@@ -1,10 +1,356 @@
-import { getpowerball } from '../json-requests/regres_powerball';
-import { PlaceholderPage, PlaceholderScreen } from './placeholder_screen';
+// The Powerball screen: the latest draw with its Double Play numbers and the next draw's
+// jackpot, and the page of earlier draws that its floating button pushes on top of it.
+import { Card } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useOutlet, useOutletContext } from 'react-router';
+import { BannerSlot, useAdHelper } from '../ads/ad_disiplay';
+import bk from '../assets/images/bk.png';
+import {
+  CustomNumBall,
+  PLAIN_BALL_COLORS,
+  PLAIN_BALL_TEXT,
+  splitBalls,
+  type BallColors,
+} from '../customs-widget/custom_balls';
+import { getpowerball, ReqresPowerball } from '../json-requests/regres_powerball';
+import { useFetchedList } from '../json-requests/use_fetched_list';
+import { BorderPainter } from '../ui/border_painter';
+import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
+import { useAppNavigation } from '../ui/navigation';
+import { PushedPage } from '../ui/pushed_page';
+import { useResponsive, type Responsive } from '../ui/responsive';
+import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 
-export function Powerball() {
-  return <PlaceholderScreen route="powerball" fetch={getpowerball} />;
+export const POWERBALL_RED = '#F44336';
+export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
+const STRIP_BLACK = '#000000';
+const RESULT_BACKGROUND = '#EEEEEE';
+const WHITE = '#FFFFFF';
+
+/** Sizes of the Powerball views, as percentages of the screen diagonal. */
+export const POWERBALL_SIZES = { text: 2, ball: 3.5, number: 2.2 } as const;
+
+/** The next-draw block's ticket frame, as percentages of the width and the height. */
+export const TICKET_FRAME = { width: 78, height: 20, notchRadius: 10 } as const;
+
+/** A past-draws list of exactly this many records starts with the draw the screen shows. */
+export const FULL_DOCUMENT_LENGTH = 50;
+
+const DOUBLE_PLAY_BALL_COLORS: BallColors = ['#000000', '#000000'];
+const POWERBALL_COLORS: BallColors = ['#FFFFFF', POWERBALL_RED];
+
+/** What the past-draws page reads from the Powerball screen. */
+export interface PowerballPastContext {
+  /** The list the screen last showed; empty until a fetch has succeeded. */
+  readonly drawList: readonly ReqresPowerball[];
 }
 
-export function PowerballPastDraw() {
-  return <PlaceholderPage title="Sorteos Anteriores" color="#F44336" />;
+const NO_DRAWS: readonly ReqresPowerball[] = Object.freeze([]);
+
+// Shown when the document holds no draw: the layout stays, with empty texts and balls.
+const BLANK_DRAW = new ReqresPowerball({
+  field_number_draw: '',
+  field_draw_date: '',
+  field_winning_numbers: '',
+  field_multiplier: '',
+  field_prize_amount_now: '',
+  field_next_draw_date: '',
+  field_prize_amount: '',
+  field_prize_amount_cash: '',
+  field_winning_numbers_dp: '',
+});
+
+/** The draws a past-draws page lists: a full document leaves out its latest draw. */
+export function listedDraws(drawList: readonly ReqresPowerball[]): readonly ReqresPowerball[] {
+  return drawList.length === FULL_DOCUMENT_LENGTH ? drawList.slice(1) : drawList;
+}
+
+export function Powerball() {
+  const powerballdata = useFetchedList(getpowerball);
+  const adHelper = useAdHelper();
+  const navigation = useAppNavigation();
+  // The list the body last showed, kept as the fetch gave it (no copy): a failed refresh
+  // leaves it as it was, so the past draws still list the last good document.
+  const [userData, setUserData] = useState<readonly ReqresPowerball[] | null>(null);
+  const { snapshot } = powerballdata;
+  if (snapshot.kind === 'records' && snapshot.records !== userData) {
+    setUserData(snapshot.records);
+  }
+  const context: PowerballPastContext = { drawList: userData ?? NO_DRAWS };
+  const outlet = useOutlet(context);
+
+  return (
+    <MainScreenFrame
+      route={MAIN_ROUTES.powerball}
+      fetched={powerballdata}
+      adHelper={adHelper}
+      renderResults={(records) => <PowerballBody records={records} />}
+      onPullRefresh={() => powerballdata.refreshList()}
+      onOpenPast={() => navigation.push(PAST_PAGE)}
+    >
+      {outlet}
+    </MainScreenFrame>
+  );
+}
+
+/** The result view of a document: its first record, the latest draw. */
+export function PowerballBody({ records }: { records: readonly ReqresPowerball[] }) {
+  const r = useResponsive();
+  const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
+  return (
+    <div
+      data-testid="powerball-result"
+      style={{
+        backgroundColor: RESULT_BACKGROUND,
+        minHeight: r.height - expandedAppBar - r.hpBy(8, 7),
+        padding: '8px 0 96px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <PowerballResultView draw={records[0] ?? BLANK_DRAW} />
+    </div>
+  );
+}
+
+export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
+  const r = useResponsive();
+  const text = textStyle(r, '#000000');
+  return (
+    <>
+      <ResultCard label="Sorteo">
+        <Strip color={POWERBALL_RED} justify="space-evenly">
+          <span style={textStyle(r, WHITE)}>Fecha: {draw.field_draw_date}</span>
+          <span style={textStyle(r, WHITE)}>Sorteo #: {draw.field_number_draw}</span>
+        </Strip>
+        <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
+        <div style={{ ...centred, paddingBottom: 4 }}>
+          <span style={{ ...text, whiteSpace: 'pre' }}>Power Play: </span>
+          <span style={{ ...text, whiteSpace: 'pre' }}>{draw.field_multiplier}x</span>
+        </div>
+        <div style={{ ...text, textAlign: 'center', paddingBottom: 10 }}>
+          {draw.field_prize_amount_now}
+        </div>
+      </ResultCard>
+      <ResultCard label="Double Play">
+        <Strip color={STRIP_BLACK} justify="space-between">
+          <span style={textStyle(r, WHITE)}>Double Play</span>
+          <span style={textStyle(r, WHITE)}>Fecha: {draw.field_draw_date}</span>
+        </Strip>
+        <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
+      </ResultCard>
+      <NextDrawBlock draw={draw} />
+    </>
+  );
+}
+
+function NextDrawBlock({ draw }: { draw: ReqresPowerball }) {
+  const r = useResponsive();
+  const text: CSSProperties = { ...textStyle(r, '#000000'), textAlign: 'center' };
+  const frameWidth = r.wp(TICKET_FRAME.width);
+  const frameHeight = r.hp(TICKET_FRAME.height);
+  return (
+    <section
+      aria-label="Próximo Sorteo"
+      style={{
+        position: 'relative',
+        minHeight: frameHeight + 16,
+        margin: '8px 0',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
+    >
+      <div style={text}>Próximo Sorteo: {draw.field_next_draw_date}</div>
+      <div style={text}>Jackpot Estimado</div>
+      <div style={text}>{draw.field_prize_amount}</div>
+      <div style={text}>Cash Value: {draw.field_prize_amount_cash}</div>
+      {/* The ticket frame lies over the texts, centred on the block. */}
+      <div
+        data-testid="ticket-frame"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          width: frameWidth,
+          height: frameHeight,
+          pointerEvents: 'none',
+        }}
+      >
+        <BorderPainter
+          notchRadius={TICKET_FRAME.notchRadius}
+          width={frameWidth}
+          height={frameHeight}
+        />
+      </div>
+    </section>
+  );
+}
+
+/** The page of earlier draws; without `drawList` it lists what the Powerball screen shows. */
+export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[] }) {
+  const context = useOutletContext<PowerballPastContext | undefined>();
+  const drawList = props.drawList ?? context?.drawList ?? NO_DRAWS;
+  return (
+    <PushedPage title="Sorteos Anteriores" color={POWERBALL_RED} bottom={<BannerSlot />}>
+      <PastDrawList draws={listedDraws(drawList)} />
+    </PushedPage>
+  );
+}
+
+function PastDrawList({ draws }: { draws: readonly ReqresPowerball[] }) {
+  const r = useResponsive();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Cards are built lazily as they scroll into view; their height is measured once drawn.
+  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: draws.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => r.dp(POWERBALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60,
+    overscan: 3,
+  });
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="past-draws-scroll"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: WHITE }}
+    >
+      <div
+        role="list"
+        aria-label="Sorteos Anteriores"
+        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const draw = draws[item.index];
+          if (!draw) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              role="listitem"
+              aria-setsize={draws.length}
+              aria-posinset={item.index + 1}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <PowerballPastCard draw={draw} index={item.index} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */
+export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; index: number }) {
+  const r = useResponsive();
+  return (
+    <ResultCard label={`Sorteo #: ${draw.field_number_draw}`}>
+      <Strip color={index % 2 === 0 ? POWERBALL_RED : PAST_STRIP_LIGHT_RED} justify="space-between">
+        <span style={textStyle(r, WHITE)}>Fecha: {draw.field_draw_date}</span>
+        <span style={textStyle(r, WHITE)}>Sorteo #: {draw.field_number_draw}</span>
+      </Strip>
+      <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
+      <div style={{ ...textStyle(r, '#000000'), textAlign: 'center', paddingBottom: 4 }}>
+        Power Play : {draw.field_multiplier}x
+      </div>
+      <Strip color={STRIP_BLACK} justify="center" level={3}>
+        <span style={textStyle(r, WHITE)}>Double Play</span>
+      </Strip>
+      <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
+    </ResultCard>
+  );
+}
+
+/**
+ * Six balls from a numbers text split at "-", each part unchanged; the sixth is the red
+ * Powerball. Parts after the sixth are not shown, and missing ones give empty balls.
+ */
+export function PowerballRow(props: { name: string; numbers: string; doublePlay?: boolean }) {
+  const r = useResponsive();
+  const parts = splitBalls(props.numbers, 6);
+  const plain: BallColors = props.doublePlay ? DOUBLE_PLAY_BALL_COLORS : PLAIN_BALL_COLORS;
+  const plainText = props.doublePlay ? WHITE : PLAIN_BALL_TEXT;
+  return (
+    <div
+      role="group"
+      aria-label={`${props.name}: ${parts.join(', ')}`}
+      style={{ ...centred, padding: '8px 0 10px' }}
+    >
+      {parts.map((part, i) => (
+        <CustomNumBall
+          key={i}
+          diameter={r.dp(POWERBALL_SIZES.ball)}
+          label={part}
+          colors={i === 5 ? POWERBALL_COLORS : plain}
+          textColor={i === 5 ? WHITE : plainText}
+          fontSize={r.dp(POWERBALL_SIZES.number)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ResultCard({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Card
+      component="article"
+      aria-label={label}
+      elevation={5}
+      sx={{ borderRadius: '20px', margin: '8px 10px', overflow: 'hidden' }}
+    >
+      {children}
+    </Card>
+  );
+}
+
+/** A card's header: the strip colour under the app's picture, white texts on top. */
+function Strip(props: {
+  color: string;
+  justify: CSSProperties['justifyContent'];
+  level?: number;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role="heading"
+      aria-level={props.level ?? 2}
+      style={{
+        backgroundColor: props.color,
+        backgroundImage: `url(${bk})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: props.justify,
+        gap: '4px 12px',
+        padding: '10px 16px',
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+const centred: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+function textStyle(r: Responsive, color: string): CSSProperties {
+  return { color, fontWeight: 700, fontSize: r.dp(POWERBALL_SIZES.text), lineHeight: 1.2 };
 }

@@ -1,0 +1,386 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  within,
+} from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { FakeAdsSdk } from '../ads/fake_ads_sdk';
+import { ReqresPowerball } from '../json-requests/regres_powerball';
+import { powerballJson } from '../json-requests/test_documents';
+import type { JsonObject } from '../json-requests/json_reading';
+import { installTestPlatform, setScreenSize } from '../test/platform';
+import { Powerball, PowerballBody, PowerballPastDraw, TICKET_FRAME } from './powerball_main';
+
+// The fetch reads the results host from the build settings: point it at this file's server.
+const results = vi.hoisted(() => ({ origin: 'http://127.0.0.1:9' }));
+vi.mock('../config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../config')>();
+  return {
+    config: {
+      ...actual.config,
+      get resultsHost() {
+        return results.origin;
+      },
+    },
+  };
+});
+
+const RED = 'rgb(244, 67, 54)';
+const LIGHT_RED = 'rgb(239, 154, 154)';
+const BLACK = 'rgb(0, 0, 0)';
+const WHITE = 'rgb(255, 255, 255)';
+const LIGHT_GREY = 'rgb(238, 238, 238)';
+const PLAIN_BALLS = { body: LIGHT_GREY, text: BLACK };
+const DOUBLE_PLAY_BALLS = { body: BLACK, text: WHITE };
+
+const draw = (overrides: JsonObject = {}) => ReqresPowerball.fromJson(powerballJson(overrides));
+
+/** `count` draws, latest first, numbered downwards from 2000. */
+const draws = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    draw({ field_number_draw: String(2000 - i), field_draw_date: `Día ${i}` }),
+  );
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+function ballsOf(group: HTMLElement): HTMLElement[] {
+  return Array.from(group.querySelectorAll<HTMLElement>('.num-ball'));
+}
+
+function inRouter(element: ReactNode, children: { path: string; element: ReactNode }[] = []) {
+  const router = createMemoryRouter([{ path: '/powerball', element, children }], {
+    initialEntries: ['/powerball'],
+  });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+beforeEach(() => {
+  installTestPlatform({ ads: new FakeAdsSdk() });
+  setScreenSize(360, 800);
+});
+
+describe('PowerballBody', () => {
+  it('shows the first record of the document only', () => {
+    render(
+      <PowerballBody
+        records={[
+          draw({ field_number_draw: '1745', field_draw_date: 'Sábado 19' }),
+          draw({ field_number_draw: '1744', field_draw_date: 'Miércoles 16' }),
+        ]}
+      />,
+    );
+    expect(screen.getByText('Sorteo #: 1745')).toBeVisible();
+    // The date heads both the draw card and the Double Play card.
+    expect(screen.getAllByText('Fecha: Sábado 19')).toHaveLength(2);
+    expect(screen.queryByText('Sorteo #: 1744')).toBeNull();
+    expect(screen.queryByText(/Miércoles 16/)).toBeNull();
+  });
+
+  it.each([
+    ['the draw', 'field_winning_numbers', 'Números ganadores', PLAIN_BALLS, 'Sorteo'],
+    [
+      'the Double Play',
+      'field_winning_numbers_dp',
+      'Double Play',
+      DOUBLE_PLAY_BALLS,
+      'Double Play',
+    ],
+  ])(
+    'turns %s numbers into five balls and a red last one, digits unchanged, a seventh part left out',
+    (_name, key, group, colours, card) => {
+      render(<PowerballBody records={[draw({ [key]: '04-15-23-42-61-09-77' })]} />);
+      const row = within(screen.getByRole('article', { name: card })).getByRole('group', {
+        name: new RegExp(`^${group}:`),
+      });
+      const balls = ballsOf(row);
+      expect(balls.map((ball) => ball.textContent)).toEqual(['04', '15', '23', '42', '61', '09']);
+      for (const ball of balls.slice(0, 5)) {
+        expect(ball.style.background).toContain(colours.body);
+        expect(ball).toHaveStyle({ color: colours.text });
+      }
+      expect(balls[5]?.style.background).toContain(RED);
+      expect(balls[5]).toHaveStyle({ color: WHITE });
+    },
+  );
+
+  it('shows "Power Play: " and the multiplier with its "x" as two texts side by side', () => {
+    render(<PowerballBody records={[draw({ field_multiplier: '10' })]} />);
+    const label = screen.getByText('Power Play: ', exact);
+    const value = screen.getByText('10x');
+    expect(label.nextElementSibling).toBe(value);
+    expect(screen.queryByText('Power Play : 10x')).toBeNull();
+  });
+
+  it('shows the amounts unchanged and the next draw under a ticket frame of 78 % × 20 %', () => {
+    render(
+      <PowerballBody
+        records={[
+          draw({
+            field_prize_amount_now: '$199,000,000',
+            field_next_draw_date: 'Lunes 21',
+            field_prize_amount: '$209,000,000',
+            field_prize_amount_cash: '$96,100,000',
+          }),
+        ]}
+      />,
+    );
+    expect(screen.getByText('$199,000,000')).toBeVisible();
+    const next = screen.getByRole('region', { name: 'Próximo Sorteo' });
+    const lines = ['Próximo Sorteo: Lunes 21', 'Jackpot Estimado', '$209,000,000'];
+    for (const line of [...lines, 'Cash Value: $96,100,000']) {
+      expect(within(next).getByText(line)).toBeVisible();
+    }
+    const frame = within(next).getByTestId('ticket-frame');
+    expect(frame.style.width).toBe(`${360 * 0.78}px`);
+    expect(frame.style.height).toBe(`${800 * 0.2}px`);
+    expect(frame.querySelector('svg')).toHaveAttribute('width', String(360 * 0.78));
+    expect(TICKET_FRAME.notchRadius).toBe(10);
+  });
+
+  it.each([
+    ['a numbers text of two parts', [draw({ field_winning_numbers: '04-15' })], ['04', '15']],
+    ['an empty numbers text', [draw({ field_winning_numbers: '' })], []],
+    ['an empty document', [], []],
+  ])('keeps six balls for %s, the missing ones empty', (_name, records, shown) => {
+    render(<PowerballBody records={records} />);
+    expect(screen.getByText('Jackpot Estimado')).toBeVisible();
+    const row = screen.getByRole('group', { name: /^Números ganadores:/ });
+    const labels = ballsOf(row).map((ball) => ball.textContent);
+    expect(labels).toEqual([...shown, ...Array<string>(6 - shown.length).fill('')]);
+  });
+
+  it.each([
+    ['a phone', 360, 800],
+    ['a tablet', 800, 1280],
+  ])('sizes balls and texts from the diagonal on %s', (_name, width, height) => {
+    setScreenSize(width, height);
+    render(<PowerballBody records={[draw({ field_number_draw: '7' })]} />);
+    const diagonal = Math.hypot(width, height);
+    const px = (text: string | undefined) => parseFloat(text ?? '');
+    const ball = ballsOf(screen.getByRole('group', { name: /^Números ganadores:/ }))[0];
+    expect(px(ball?.style.width)).toBeCloseTo(diagonal * 0.035, 6);
+    expect(px(ball?.style.fontSize)).toBeCloseTo(diagonal * 0.022, 6);
+    expect(px(screen.getByText('Sorteo #: 7').style.fontSize)).toBeCloseTo(diagonal * 0.02, 6);
+  });
+});
+
+// jsdom lays nothing out: give the past-draws scroller a tall box and each card a height, so
+// that the virtualised list draws every card.
+function tallPastDrawsScroller() {
+  const sizes: [keyof HTMLElement, (element: HTMLElement) => number | null][] = [
+    ['clientHeight', (e) => (e.dataset.testid === 'past-draws-scroll' ? 100_000 : null)],
+    ['offsetHeight', (e) => (e.getAttribute('role') === 'listitem' ? 200 : null)],
+  ];
+  const originals = sizes.map(([name, size]) => {
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return size(this) ?? (original?.get?.call(this) as number | undefined) ?? 0;
+      },
+    });
+    return [name, original] as const;
+  });
+  return () => {
+    for (const [name, original] of originals) {
+      if (original) Object.defineProperty(HTMLElement.prototype, name, original);
+    }
+  };
+}
+
+describe('PowerballPastDraw', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = tallPastDrawsScroller();
+  });
+  afterEach(() => restore());
+
+  const cards = () =>
+    within(screen.getByRole('list', { name: 'Sorteos Anteriores' })).queryAllByRole('listitem');
+  const header = (card: HTMLElement) => within(card).getAllByRole('heading', { level: 2 })[0];
+
+  it.each([
+    [50, 49, '1999'],
+    [49, 49, '2000'],
+    [51, 51, '2000'],
+  ])('lists %i records as %i cards, the first one draw #%s', (count, shown, first) => {
+    inRouter(<PowerballPastDraw drawList={draws(count)} />);
+    expect(screen.getByRole('heading', { name: 'Sorteos Anteriores' })).toBeVisible();
+    const listed = cards();
+    expect(listed).toHaveLength(shown);
+    expect(listed[0]).toHaveTextContent(`Sorteo #: ${first}`);
+    expect(header(listed[0] as HTMLElement)?.style.backgroundColor).toBe(RED);
+    expect(listed.at(-1)).toHaveTextContent(`Sorteo #: ${2000 - count + 1}`);
+  });
+
+  it('alternates the header strips red and light red, starting with red', () => {
+    inRouter(<PowerballPastDraw drawList={draws(5)} />);
+    const colours = cards().map((card) => header(card)?.style.backgroundColor);
+    expect(colours).toEqual([RED, LIGHT_RED, RED, LIGHT_RED, RED]);
+  });
+
+  it('shows a card as date, number, balls, "Power Play : " with its multiplier and the Double Play', () => {
+    const listed = draw({
+      field_number_draw: '1744',
+      field_draw_date: 'Miércoles 16',
+      field_multiplier: '3',
+      field_winning_numbers: '03-14-41-51-58-20',
+      field_winning_numbers_dp: '19-22-33-59-61-04-88',
+      field_prize_amount_now: '$182,000,000',
+      field_prize_amount: '$199,000,000',
+    });
+    inRouter(<PowerballPastDraw drawList={[listed]} />);
+    const [card] = cards();
+    const inCard = within(card as HTMLElement);
+    expect(inCard.getByText('Fecha: Miércoles 16')).toBeVisible();
+    expect(inCard.getByText('Sorteo #: 1744')).toBeVisible();
+    expect(inCard.getByText('Power Play : 3x')).toBeVisible();
+    const doublePlay = inCard.getByRole('heading', { level: 3 });
+    expect(doublePlay).toHaveTextContent(/^Double Play$/);
+    expect(doublePlay.style.backgroundColor).toBe(BLACK);
+
+    const main = ballsOf(inCard.getByRole('group', { name: /^Números ganadores:/ }));
+    expect(main.map((ball) => ball.textContent)).toEqual(['03', '14', '41', '51', '58', '20']);
+    const dp = ballsOf(inCard.getByRole('group', { name: /^Double Play:/ }));
+    expect(dp.map((ball) => ball.textContent)).toEqual(['19', '22', '33', '59', '61', '04']);
+    expect(dp[0]?.style.background).toContain(BLACK);
+    expect(dp[5]?.style.background).toContain(RED);
+
+    expect(inCard.queryByText(/\$/)).toBeNull();
+    expect(inCard.queryByText(/Jackpot|Cash Value|Próximo/)).toBeNull();
+  });
+
+  it('shows an empty list for no records', () => {
+    inRouter(<PowerballPastDraw drawList={[]} />);
+    expect(cards()).toHaveLength(0);
+  });
+});
+
+/** How the test server answers one request for the Powerball document. */
+interface Reply {
+  readonly body: string;
+  readonly delayMs?: number;
+}
+
+const documentOf = (list: ReqresPowerball[]): Reply => ({
+  body: JSON.stringify(list.map((record) => record.toJson())),
+});
+const BROKEN: Reply = { body: '<html>Internal Server Error</html>' };
+
+/** Answers the n-th request with the n-th reply (the last one from then on). */
+async function startResultsServer(replies: Reply[]) {
+  const requests: number[] = [];
+  const started = Date.now();
+  const server: Server = createServer((req, res) => {
+    const n = requests.push(Date.now() - started) - 1;
+    const reply = replies[Math.min(n, replies.length - 1)] ?? BROKEN;
+    setTimeout(() => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(reply.body);
+    }, reply.delayMs ?? 0);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  results.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('Powerball screen', () => {
+  let closeServer: (() => Promise<void>) | undefined;
+  let restore: () => void;
+  beforeEach(() => {
+    restore = tallPastDrawsScroller();
+  });
+  afterEach(async () => {
+    restore();
+    await closeServer?.();
+    closeServer = undefined;
+  });
+
+  async function openScreen(replies: Reply[]) {
+    const server = await startResultsServer(replies);
+    closeServer = server.close;
+    inRouter(<Powerball />, [{ path: 'past', element: <PowerballPastDraw /> }]);
+    return server;
+  }
+
+  const pull = () => fireEvent.keyDown(window, { key: 'r', altKey: true });
+  const listedNumbers = () =>
+    within(screen.getByRole('list', { name: 'Sorteos Anteriores' }))
+      .queryAllByRole('listitem')
+      .map(
+        (card) =>
+          /Sorteo #: (\d+)/.exec(within(card).getByText(/^Sorteo #/).textContent ?? '')?.[1],
+      );
+
+  it('shows the latest draw after the progress indicator, and its list in the past draws', async () => {
+    await openScreen([documentOf(draws(3))]);
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+    expect(await screen.findByText('Sorteo #: 2000')).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'PowerBall' })).toBeVisible();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
+    expect(listedNumbers()).toEqual(['2000', '1999', '1998']);
+  });
+
+  it('opens an empty past-draws list while no fetch has succeeded', async () => {
+    await openScreen([BROKEN]);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error al Descargar Data!');
+    await userEvent.click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
+    expect(listedNumbers()).toEqual([]);
+  });
+
+  it('keeps the result during a refresh, then shows a failure but keeps the last list', async () => {
+    const server = await openScreen([documentOf(draws(2)), { ...BROKEN, delayMs: 300 }]);
+    expect(await screen.findByText('Sorteo #: 2000')).toBeVisible();
+
+    pull();
+    expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeVisible();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(server.requests).toHaveLength(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1]).toBeGreaterThanOrEqual(2000);
+    expect(screen.getByText('Sorteo #: 2000')).toBeVisible();
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error al Descargar Data!');
+    expect(screen.queryByText('Sorteo #: 2000')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Actualizando' })).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
+    expect(listedNumbers()).toEqual(['2000', '1999']);
+  });
+
+  it('shows the outcome of the later of two refreshes started within 2 s', async () => {
+    const older = { ...documentOf([draw({ field_number_draw: '1111' })]), delayMs: 800 };
+    const newer = documentOf([draw({ field_number_draw: '2222' })]);
+    const server = await openScreen([BROKEN, older, newer]);
+    await screen.findByRole('alert');
+
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    await userEvent.click(refresh);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await userEvent.click(refresh);
+
+    expect(await screen.findByText('Sorteo #: 2222', {}, { timeout: 4000 })).toBeVisible();
+    // The older fetch completes after the newer one and must not replace it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(server.requests).toHaveLength(3);
+    expect(screen.getByText('Sorteo #: 2222')).toBeVisible();
+    expect(screen.queryByText('Sorteo #: 1111')).toBeNull();
+  });
+});
