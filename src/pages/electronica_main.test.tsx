@@ -1,7 +1,9 @@
+/// <reference types="node" />
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { startDemoHost, type DemoHost } from '../../demo-host/server.mjs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { ReqresElectronica } from '../json-requests/reqres_electronica';
 import {
   electronicaJson,
@@ -163,16 +165,26 @@ describe('ElectronicaBody', () => {
   });
 });
 
+/** A results host on 127.0.0.1 that serves one "api/elecMain.json". */
+async function startResultsHost(document: unknown): Promise<{ origin: string; server: Server }> {
+  const body = JSON.stringify(document);
+  const server = createServer((req, res) => {
+    if (req.url !== '/api/elecMain.json') return void res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
 describe('Electronica screen', () => {
-  let demo: DemoHost;
+  let server: Server;
 
   beforeAll(async () => {
-    demo = await startDemoHost({
-      documents: { 'elecMain.json': [electronicaJson({ data: 'never shown' })] },
-    });
-    host.origin = demo.origin;
+    const started = await startResultsHost([electronicaJson({ data: 'never shown' })]);
+    server = started.server;
+    host.origin = started.origin;
   });
-  afterAll(() => demo.close());
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   beforeEach(() => {
     installTestPlatform();
