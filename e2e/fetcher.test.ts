@@ -166,6 +166,11 @@ const cases: {
     result: { dates: ['12/03'] },
   },
   {
+    label: 'a redirect loop',
+    routes: { [DOCUMENT]: redirectTo(DOCUMENT) },
+    result: { failure: DOWNLOAD_ERROR },
+  },
+  {
     label: 'a refused connection',
     routes: {},
     host: async () => `http://127.0.0.1:${await closedPort()}`,

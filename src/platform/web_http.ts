@@ -110,15 +110,35 @@ function classifyNodeError(error: unknown): unknown {
   return error;
 }
 
-/** Browser: a fetch that fails for any network reason rejects with a bare TypeError. */
-function classifyBrowserError(error: unknown): unknown {
-  if (error instanceof TypeError) return new SocketException(error.message, { cause: error });
-  return error;
+/**
+ * Browser: a fetch that fails for any network reason rejects with a bare TypeError, and so
+ * does one whose redirects loop or run past the browser's limit. One look at the first reply
+ * without following it tells the two apart: a redirect there means the redirects failed.
+ */
+async function classifyBrowserError(
+  error: unknown,
+  url: string,
+  signal: AbortSignal,
+): Promise<unknown> {
+  if (!(error instanceof TypeError)) return error;
+  const firstReply = await fetch(url, { signal, redirect: 'manual' }).catch(() => null);
+  if (firstReply?.type === 'opaqueredirect') {
+    return new HttpProtocolException(`The redirects of ${url} could not be followed`, {
+      cause: error,
+    });
+  }
+  await firstReply?.body?.cancel().catch(() => {});
+  return new SocketException(error.message, { cause: error });
 }
 
-function classify(error: unknown, inNode: boolean): unknown {
+async function classify(
+  error: unknown,
+  inNode: boolean,
+  url: string,
+  signal: AbortSignal,
+): Promise<unknown> {
   if (error instanceof SocketException || error instanceof HttpProtocolException) return error;
-  return inNode ? classifyNodeError(error) : classifyBrowserError(error);
+  return inNode ? classifyNodeError(error) : classifyBrowserError(error, url, signal);
 }
 
 /**
@@ -166,7 +186,7 @@ export const createWebHttpClient: CreateHttpClient = (): HttpClient => {
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, contentType: response.headers.get('content-type'), body };
       } catch (error) {
-        throw classify(error, inNode);
+        throw await classify(error, inNode, url, abort.signal);
       }
     },
     close(): void {
