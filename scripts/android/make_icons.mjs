@@ -119,7 +119,6 @@ function segmentDistance(px, py, ax, ay, bx, by) {
  * @returns {Rgb}
  */
 function mix(a, b, t) {
-
   return a.map((v, i) => v + (b[i] - v) * t);
 }
 

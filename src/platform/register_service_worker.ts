@@ -1,0 +1,20 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+// Registers the web app's service worker, which lets the app start without a network. Only a
+// production web build has one: in development the registration module does nothing, and the
+// Android app loads its files from the APK and must not register any.
+import { Capacitor } from '@capacitor/core';
+import { registerSW } from 'virtual:pwa-register';
+
+/**
+ * Starts the registration and returns at once. Never throws: a browser without service
+ * workers, or one that refuses the registration, simply runs the app online only.
+ */
+export function registerServiceWorker(): void {
+  try {
+    if (Capacitor.isNativePlatform()) return;
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    registerSW({ immediate: true, onRegisterError: () => {} });
+  } catch {
+    // Registration is an extra; the app runs the same without it.
+  }
+}
