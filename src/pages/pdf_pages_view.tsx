@@ -291,6 +291,11 @@ function releaseCanvas(canvas: HTMLCanvasElement): void {
   canvas.remove();
 }
 
+/** Lets pdf.js drop what it keeps for drawing a page; the document may be closed already. */
+function forgetPage(pdf: PDFDocumentProxy, index: number): void {
+  void (async () => (await pdf.getPage(index + 1)).cleanup())().catch(() => {});
+}
+
 function PdfPage({ pdf, index, width, ratio, near, register, onRatio }: PdfPageProps) {
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(false);
@@ -347,21 +352,14 @@ function PdfPage({ pdf, index, width, ratio, near, register, onRatio }: PdfPageP
     if (near || !holder) return;
     for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
     setDrawn(false);
-    // Also drop what pdf.js keeps for drawing the page again.
-    void pdf.getPage(index + 1).then(
-      (page) => page.cleanup(),
-      () => {},
-    );
+    forgetPage(pdf, index);
   }, [near, pdf, index]);
 
   useEffect(() => {
     const holder = box.current;
     return () => {
       if (holder) for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
-      void pdf.getPage(index + 1).then(
-        (page) => page.cleanup(),
-        () => {},
-      );
+      forgetPage(pdf, index);
     };
   }, [pdf, index]);
 
