@@ -2,11 +2,10 @@
 // The demo host over real sockets on 127.0.0.1: what it serves, and that each fault breaks
 // a response the way the app must cope with.
 import { afterEach, describe, expect, it } from 'vitest';
-import { DOCUMENT_NAMES, startDemoHost } from './server.mjs';
+import { DOCUMENT_NAMES, startDemoHost, type DemoHost, type DemoHostOptions } from './server.mjs';
 
-type Host = Awaited<ReturnType<typeof startDemoHost>>;
-const started: Host[] = [];
-async function host(options: Parameters<typeof startDemoHost>[0] = {}) {
+const started: DemoHost[] = [];
+async function host(options: DemoHostOptions = {}) {
   const h = await startDemoHost(options);
   started.push(h);
   return h;
@@ -80,7 +79,7 @@ describe('faults', () => {
     ['reset', '/api/tradi.json'],
     ['pdf-cut', '/listas/sorteo-2960.pdf'],
     ['redirect-loop', '/api/power.json'],
-  ])('%s breaks the download of %s', async (mode, path) => {
+  ] as const)('%s breaks the download of %s', async (mode, path) => {
     const h = await host();
     await h.setFault(mode);
     await expect(get(`${h.origin}${path}`)).rejects.toThrow();
@@ -110,7 +109,7 @@ describe('faults', () => {
       (r: Response, body: Buffer) => expect(body.subarray(0, 5).toString()).not.toBe('%PDF-'),
     ],
     ['pdf-no-length', (r: Response) => expect(r.headers.get('content-length')).toBeNull()],
-  ])('%s changes the PDFs only', async (mode, check) => {
+  ] as const)('%s changes the PDFs only', async (mode, check) => {
     const h = await host();
     await h.setFault(mode);
     const pdf = await get(`${h.origin}/listas/sorteo-2959.pdf`);
@@ -137,6 +136,7 @@ describe('faults', () => {
 
   it('rejects an unknown mode instead of serving normally', async () => {
     const h = await host();
+    // @ts-expect-error: not a mode
     await expect(h.setFault('slow-ish')).rejects.toThrow(/Unknown fault mode/);
   });
 

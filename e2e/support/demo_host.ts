@@ -5,11 +5,14 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import type { Page } from '@playwright/test';
-import { startDemoHost } from '../../demo-host/server.mjs';
+import {
+  startDemoHost,
+  type DemoHost,
+  type DemoHostOptions,
+  type FaultSetting,
+} from '../../demo-host/server.mjs';
 
-export type DemoHost = Awaited<ReturnType<typeof startDemoHost>>;
-export type DemoHostOptions = Parameters<typeof startDemoHost>[0];
-export type FaultSetting = Parameters<DemoHost['setFault']>[0];
+export type { DemoHost, DemoHostOptions, FaultSetting };
 
 /** The origin the app under test was built against (see playwright.config.ts). */
 export function sharedResultsHost(): string {

@@ -1,0 +1,53 @@
+// Types of the demo results host for TypeScript callers (tests in src/ and e2e/).
+
+/** A document body: JSON values are sent as JSON, strings and bytes as they are. */
+export type Body = string | Uint8Array | unknown[] | Record<string, unknown>;
+
+export type FaultMode =
+  | 'refuse'
+  | 'down'
+  | 'reset'
+  | 'http500'
+  | 'truncated-json'
+  | 'wrong-charset'
+  | 'drip'
+  | 'redirect-loop'
+  | 'pdf-cut'
+  | 'not-pdf'
+  | 'pdf-no-length';
+
+/** A mode for every document, or for the one at `path` ("power.json" or a path). */
+export type FaultSetting = FaultMode | { mode: FaultMode | null; path?: string | null } | null;
+
+export interface DemoHostOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Bodies by name ("power.json" or a path), replacing the bundled documents. */
+  documents?: Record<string, Body>;
+  /** PDF bytes by file name ("x.pdf", served at /listas/x.pdf) or path. */
+  pdfs?: Record<string, Uint8Array>;
+  /** Wait this long before answering each request. */
+  delayMs?: number;
+  /** Serve the control API under /__control/. */
+  control?: boolean;
+}
+
+export interface DemoHost {
+  /** "http://127.0.0.1:<port>" */
+  readonly origin: string;
+  readonly port: number;
+  /** Serves `bodyOrBytes` at `name` from now on; `null` removes the document. */
+  setDocument(name: string, bodyOrBytes: Body | null, contentType?: string): void;
+  /** Switches a fault on, or off with `null`; resolves once it is in force. */
+  setFault(fault: FaultSetting): Promise<void>;
+  setDelay(ms: number): void;
+  /** Back to the documents it was started with, no fault and the start delay. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT: number;
+export const DOCUMENT_NAMES: readonly string[];
+export const FAULT_MODES: readonly FaultMode[];
+export function documentPath(name: string): string;
+export function startDemoHost(options?: DemoHostOptions): Promise<DemoHost>;
