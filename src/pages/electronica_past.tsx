@@ -1,5 +1,573 @@
-import { PlaceholderPage } from './placeholder_screen';
+// The past Electrónica draws: one tab per game and draw time, each a lazily built list with
+// one card per earlier day, all drawn from the one "api/elecMainPast.json" download. The lists
+// share one scroll offset through the scroll-position store, so a tab opened after another
+// starts where the user left the other.
+import { mdiBrightness7 } from '@mdi/js';
+import { Icon } from '@mdi/react';
+import { CircularProgress, Paper, Tab, Tabs } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
+import { BannerSlot } from '../ads/ad_disiplay';
+import bk from '../assets/images/bk.png';
+import {
+  BALL_SIZES,
+  LottoCash,
+  Pega2Balls,
+  Pega3Balls,
+  Pega4Balls,
+  RevanchaX2,
+  WildBall,
+  splitBalls,
+} from '../customs-widget/custom_balls';
+import { CustomErrorLottie } from '../customs-widget/custom_errors';
+import { MySharedPreferences } from '../customs-widget/my_shared_preferences';
+import {
+  getelectronicapast,
+  Loto,
+  type Pegaday,
+  type Peganight,
+  type ReqresElectronicaPast,
+} from '../json-requests/reqres_electronicapast';
+import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_list';
+import { MDI_ICONS } from '../ui/mdi_icons';
+import { PushedPage } from '../ui/pushed_page';
+import { useResponsive, type Responsive } from '../ui/responsive';
+import { SORTEO_PREFIX } from './electronica_main';
+
+export const PAST_PURPLE = '#9C27B0';
+export const PAST_TITLE = 'Sorteos Anteriores';
+
+/** The header band colours of the list rows: even rows first, then odd rows. */
+export const DAY_BANDS = ['#BBDEFB', '#90CAF9'] as const;
+export const NIGHT_BANDS = ['#000000', 'rgba(0, 0, 0, 0.38)'] as const;
+const DIVIDER_GREY = '#9E9E9E';
+
+/** A full document holds one day more than the past lists show: the latest one. */
+const FULL_DOCUMENT_LENGTH = 150;
+
+/** The records the tabs list: all of them, except the first of a full 150-record document. */
+export function pastDrawsShown(
+  records: readonly ReqresElectronicaPast[],
+): readonly ReqresElectronicaPast[] {
+  return records.length === FULL_DOCUMENT_LENGTH ? records.slice(1) : records;
+}
+
+/** What a LotoCash or Revancha X2 entry shows when there was no draw that day. */
+const NO_DRAW = '-';
+
+/** The six balls of a LotoCash or Revancha X2 text; all "-" when the first part is "x". */
+export function lotoBalls(text: string): string[] {
+  return text.split('-')[0] === 'x' ? Array<string>(6).fill(NO_DRAW) : splitBalls(text, 6);
+}
+
+/** The draw number of a LotoCash or Revancha X2 entry: "0" means none. */
+export function lotoDrawNumber(sorteo: string): string {
+  return sorteo === '0' ? 'n/a' : sorteo;
+}
+
+// --- The screen -------------------------------------------------------------------------
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: 'day' | 'night';
+  readonly page: (draws: readonly ReqresElectronicaPast[]) => ReactNode;
+}
+
+export const PAST_TABS: readonly TabSpec[] = [
+  { label: 'Pega2 Día', icon: 'day', page: (d) => <Pega2dPast draws={d} isDay /> },
+  { label: 'Pega3 Día', icon: 'day', page: (d) => <Pega3dPast draws={d} isDay /> },
+  { label: 'Pega4 Día', icon: 'day', page: (d) => <Pega4dPast draws={d} isDay /> },
+  { label: 'Pega2 Noche', icon: 'night', page: (d) => <Pega2dPast draws={d} isDay={false} /> },
+  { label: 'Pega3 Noche', icon: 'night', page: (d) => <Pega3dPast draws={d} isDay={false} /> },
+  { label: 'Pega4 Noche', icon: 'night', page: (d) => <Pega4dPast draws={d} isDay={false} /> },
+  { label: 'LotoCash', icon: 'night', page: (d) => <LotoPast draws={d} /> },
+  { label: 'Revancha X2', icon: 'night', page: (d) => <RevanchaPast draws={d} /> },
+];
+
+/** How far a sideways swipe must travel, and how much flatter than steep, to change tab. */
+const SWIPE_DISTANCE = 60;
+const SWIPE_SLOPE = 2;
+
+export interface ElectronicaPastState {
+  readonly electronicadataPast: FetchedList<ReqresElectronicaPast>;
+  readonly refreshList: () => Promise<void>;
+}
+
+/** The screen's state: its own download, and the shared offset cleared on entry and exit. */
+function useElectronicaPastState(): ElectronicaPastState {
+  const electronicadataPast = useFetchedList(getelectronicapast);
+  useEffect(() => {
+    const clear = () => void MySharedPreferences.instance.removeAll().catch(() => {});
+    clear();
+    return clear;
+  }, []);
+  return { electronicadataPast, refreshList: electronicadataPast.refreshList };
+}
 
 export function ElectronicaPast() {
-  return <PlaceholderPage title="Sorteos Anteriores" color="#9C27B0" />;
+  const { electronicadataPast, refreshList } = useElectronicaPastState();
+  const r = useResponsive();
+  const [selected, setSelected] = useState(0);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const { snapshot } = electronicadataPast;
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipeStart.current =
+      event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    const touch = event.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < SWIPE_SLOPE * Math.abs(dy)) return;
+    setSelected((tab) => Math.min(PAST_TABS.length - 1, Math.max(0, tab + (dx < 0 ? 1 : -1))));
+  };
+
+  let body: ReactNode;
+  if (snapshot.kind === 'records') {
+    const draws = pastDrawsShown(snapshot.records);
+    body = (
+      <div
+        role="tabpanel"
+        id={`past-panel-${selected}`}
+        aria-labelledby={`past-tab-${selected}`}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        {/* Keyed by tab: a page is created when its tab is shown and disposed when it leaves. */}
+        <div key={selected} style={{ position: 'absolute', inset: 0 }}>
+          {PAST_TABS[selected]?.page(draws)}
+        </div>
+      </div>
+    );
+  } else if (snapshot.kind === 'error') {
+    body = <CustomErrorLottie error={snapshot.error} onRefresh={() => void refreshList()} />;
+  } else {
+    body = (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CircularProgress aria-label="Cargando" sx={{ color: PAST_PURPLE }} />
+      </div>
+    );
+  }
+
+  return (
+    <PushedPage
+      title={PAST_TITLE}
+      color={PAST_PURPLE}
+      appBarBottom={<PastTabBar r={r} selected={selected} onSelect={setSelected} />}
+      bottom={<BannerSlot />}
+    >
+      {body}
+    </PushedPage>
+  );
+}
+
+function PastTabBar(props: { r: Responsive; selected: number; onSelect: (tab: number) => void }) {
+  const { r } = props;
+  const iconSize = `${Math.round(r.dpBy(2.6, 2.8))}px`;
+  return (
+    <Tabs
+      value={props.selected}
+      onChange={(_, tab: number) => props.onSelect(tab)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label="Juegos"
+      sx={{
+        minHeight: 0,
+        '& .MuiTabs-indicator': {
+          height: '100%',
+          backgroundColor: '#000000',
+          borderRadius: '10px 10px 0 0',
+        },
+        '& .MuiTab-root': {
+          zIndex: 1,
+          color: '#FFFFFF',
+          opacity: 1,
+          textTransform: 'none',
+          fontWeight: 700,
+          fontSize: r.dpBy(1.6, 1.7),
+          minHeight: 0,
+          padding: '8px 14px',
+        },
+        '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
+      }}
+    >
+      {PAST_TABS.map((tab, i) => (
+        <Tab
+          key={tab.label}
+          id={`past-tab-${i}`}
+          aria-controls={`past-panel-${i}`}
+          label={tab.label}
+          icon={
+            <Icon
+              path={tab.icon === 'day' ? mdiBrightness7 : MDI_ICONS.weatherNight}
+              size={iconSize}
+              color="#FFFFFF"
+            />
+          }
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+// --- The list pages ---------------------------------------------------------------------
+
+/** Space between two cards, and above the first and below the last. */
+const CARD_GAP = 12;
+const SECTION_PADDING = 8;
+
+/**
+ * A page's scroll state: its list's scroller (`_scrollController`), the latest offset
+ * (`_scrollPosition`, none before the first scroll event) and the scroll handler that saves it.
+ */
+function usePastScroll() {
+  const _scrollController = useRef<HTMLDivElement | null>(null);
+  const [_scrollPosition, setScrollPosition] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    MySharedPreferences.instance.getDoubleValue().then(
+      (offset) => {
+        const list = _scrollController.current;
+        // Without animation; an offset past the end leaves the list at its end.
+        if (shown && list) list.scrollTop = offset;
+      },
+      () => {
+        // An offset that cannot be read leaves the list at the top.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const _scrollListener = useCallback(() => {
+    const list = _scrollController.current;
+    if (!list) return;
+    const offset = list.scrollTop;
+    setScrollPosition(offset);
+    void MySharedPreferences.instance.setDoubleValue(offset).catch(() => {});
+  }, []);
+
+  return { _scrollController, _scrollPosition, _scrollListener };
+}
+
+/** A virtualised list of cards of one height: only the cards in view are in the document. */
+function PastList(props: {
+  draws: readonly ReqresElectronicaPast[];
+  cardHeight: number;
+  label: string;
+  renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
+}) {
+  const r = useResponsive();
+  const { _scrollController, _scrollPosition, _scrollListener } = usePastScroll();
+  const itemSize = props.cardHeight + CARD_GAP;
+  // The list is never memoised: it re-renders on every scroll event anyway.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: props.draws.length,
+    getScrollElement: () => _scrollController.current,
+    estimateSize: () => itemSize,
+    overscan: 2,
+    paddingStart: CARD_GAP,
+  });
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, itemSize]);
+
+  const side = r.wp(r.isTablet ? 5 : 3);
+  return (
+    <div
+      ref={_scrollController}
+      data-testid="past-scroll"
+      data-scroll-position={_scrollPosition}
+      onScroll={_scrollListener}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        backgroundColor: '#FFFFFF',
+      }}
+    >
+      <div
+        role="feed"
+        aria-label={props.label}
+        aria-busy={false}
+        style={{ position: 'relative', height: virtualizer.getTotalSize() + CARD_GAP }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const draw = props.draws[item.index];
+          if (!draw) return null;
+          return (
+            <article
+              key={item.key}
+              aria-posinset={item.index + 1}
+              aria-setsize={props.draws.length}
+              aria-label={`Fecha: ${draw.day}`}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: side,
+                right: side,
+                height: props.cardHeight,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {props.renderCard(draw, item.index)}
+            </article>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function bandHeight(r: Responsive): number {
+  return Math.ceil(r.dp(2) * 1.25) + 2 * SECTION_PADDING;
+}
+
+/** A white card with rounded corners and a shadow, opening with the dated header band. */
+function PastCard(props: { day: string; band: string; textColor: string; children: ReactNode }) {
+  const r = useResponsive();
+  return (
+    <Paper
+      elevation={5}
+      sx={{
+        height: '100%',
+        borderRadius: '20px',
+        overflow: 'hidden',
+        backgroundColor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        data-testid="past-band"
+        style={{
+          flex: 'none',
+          height: bandHeight(r),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: props.band,
+          backgroundImage: `url(${bk})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          color: props.textColor,
+          fontWeight: 700,
+          fontSize: r.dp(2),
+        }}
+      >
+        Fecha: {props.day}
+      </div>
+      {props.children}
+    </Paper>
+  );
+}
+
+function Section({ height, children }: { height: number; children: ReactNode }) {
+  const style: CSSProperties = {
+    flex: 'none',
+    boxSizing: 'border-box',
+    height,
+    padding: `${SECTION_PADDING}px 12px`,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+  };
+  return <div style={style}>{children}</div>;
+}
+
+// Section heights, from the sizes of the ball blocks (texts at 1.2 line height, balls with
+// their drop shadow below).
+const lineOf = (r: Responsive, percent: number) => r.dp(percent) * 1.2;
+const ballRowOf = (r: Responsive) => r.dp(BALL_SIZES.ball) + 6;
+
+function pegaSectionHeight(r: Responsive): number {
+  const band = Math.max(r.dp(BALL_SIZES.badge) + 3, ballRowOf(r));
+  return lineOf(r, BALL_SIZES.caption) + band + 2 * SECTION_PADDING;
+}
+
+function wildSectionHeight(r: Responsive): number {
+  return r.dp(BALL_SIZES.ball) + 10 + 2 * SECTION_PADDING;
+}
+
+function pegaCardHeight(r: Responsive): number {
+  return Math.ceil(bandHeight(r) + pegaSectionHeight(r) + 1 + wildSectionHeight(r));
+}
+
+function lotoSectionHeight(r: Responsive, withMultiplier: boolean): number {
+  const rows = withMultiplier ? 2 : 1;
+  return (
+    lineOf(r, BALL_SIZES.caption) +
+    rows * (ballRowOf(r) + 2) +
+    lineOf(r, BALL_SIZES.jackpot) +
+    2 * SECTION_PADDING
+  );
+}
+
+export interface PegaPastProps {
+  readonly draws: readonly ReqresElectronicaPast[];
+  /** True for the day tab (the "pegaday" entry), false for the night tab ("peganight"). */
+  readonly isDay: boolean;
+}
+
+type PegaGame = 2 | 3 | 4;
+
+const PEGA_BLOCKS = {
+  2: Pega2Balls,
+  3: Pega3Balls,
+  4: Pega4Balls,
+} as const;
+
+function pegaNumbers(entry: Pegaday | Peganight | undefined, game: PegaGame): string | undefined {
+  if (!entry) return undefined;
+  return game === 2 ? entry.pega2 : game === 3 ? entry.pega3 : entry.pega4;
+}
+
+function pegaDrawNumber(
+  entry: Pegaday | Peganight | undefined,
+  game: PegaGame,
+  isDay: boolean,
+): string {
+  if (!entry) return '';
+  if (isDay) return (entry as Pegaday).sorteo;
+  const night = entry as Peganight;
+  return game === 2 ? night.sorteo2 : game === 3 ? night.sorteo3 : night.sorteo4;
+}
+
+/**
+ * One Pega game's list. A day without its entry still gets its dated card, with empty balls
+ * and no draw number, so the rows keep matching the days.
+ */
+function PegaPastList({ draws, isDay, game }: PegaPastProps & { game: PegaGame }) {
+  const r = useResponsive();
+  const Block = PEGA_BLOCKS[game];
+  const bands = isDay ? DAY_BANDS : NIGHT_BANDS;
+  return (
+    <PastList
+      draws={draws}
+      cardHeight={pegaCardHeight(r)}
+      label={`Pega${game} ${isDay ? 'Día' : 'Noche'}`}
+      renderCard={(draw, i) => {
+        const entry = isDay ? draw.pegaday[0] : draw.peganight[0];
+        return (
+          <PastCard
+            day={draw.day}
+            band={bands[i % 2] ?? bands[0]}
+            textColor={isDay ? '#000000' : '#FFFFFF'}
+          >
+            <Section height={pegaSectionHeight(r)}>
+              <Block
+                numbers={splitBalls(pegaNumbers(entry, game), game)}
+                caption={SORTEO_PREFIX + pegaDrawNumber(entry, game, isDay)}
+              />
+            </Section>
+            <div style={{ flex: 'none', height: 1, backgroundColor: DIVIDER_GREY }} />
+            <Section height={wildSectionHeight(r)}>
+              <WildBall number={entry?.will ?? ''} />
+            </Section>
+          </PastCard>
+        );
+      }}
+    />
+  );
+}
+
+export function Pega2dPast(props: PegaPastProps) {
+  return <PegaPastList {...props} game={2} />;
+}
+
+export function Pega3dPast(props: PegaPastProps) {
+  return <PegaPastList {...props} game={3} />;
+}
+
+export function Pega4dPast(props: PegaPastProps) {
+  return <PegaPastList {...props} game={4} />;
+}
+
+export interface LotoPastProps {
+  readonly draws: readonly ReqresElectronicaPast[];
+}
+
+/** A day without its LotoCash entry is shown as a day without a draw. */
+const NO_LOTO_DRAW = new Loto({ sorteo: '0', loto: 'x', multi: NO_DRAW, revancha: 'x' });
+
+function lotoEntry(draw: ReqresElectronicaPast): Loto {
+  return draw.loto[0] ?? NO_LOTO_DRAW;
+}
+
+export function LotoPast({ draws }: LotoPastProps) {
+  const r = useResponsive();
+  return (
+    <PastList
+      draws={draws}
+      cardHeight={Math.ceil(bandHeight(r) + lotoSectionHeight(r, true))}
+      label="LotoCash"
+      renderCard={(draw) => {
+        const entry = lotoEntry(draw);
+        const noDraw = entry.loto.split('-')[0] === 'x';
+        return (
+          <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
+            <Section height={lotoSectionHeight(r, true)}>
+              <LottoCash
+                numbers={lotoBalls(entry.loto)}
+                multiplier={noDraw ? NO_DRAW : entry.multi}
+                caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
+                jackpot=""
+              />
+            </Section>
+          </PastCard>
+        );
+      }}
+    />
+  );
+}
+
+export function RevanchaPast({ draws }: LotoPastProps) {
+  const r = useResponsive();
+  return (
+    <PastList
+      draws={draws}
+      cardHeight={Math.ceil(bandHeight(r) + lotoSectionHeight(r, false))}
+      label="Revancha X2"
+      renderCard={(draw) => {
+        const entry = lotoEntry(draw);
+        return (
+          <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
+            <Section height={lotoSectionHeight(r, false)}>
+              <RevanchaX2
+                numbers={lotoBalls(entry.revancha)}
+                caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
+                jackpot=""
+              />
+            </Section>
+          </PastCard>
+        );
+      }}
+    />
+  );
 }
