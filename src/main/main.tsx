@@ -3,6 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from '../config';
+import { registerServiceWorker } from '../platform/register_service_worker';
 import { selectPlatformServices } from '../platform/select_services';
 import { platform, setPlatformServices } from '../platform/services';
 import { MyApp } from './my_app';
@@ -17,6 +18,8 @@ function start(): void {
     .catch(() => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
+  // Offline start of the installed web app; a no-op on Android and in development.
+  registerServiceWorker();
   createRoot(container).render(
     <StrictMode>
       <MyApp />
