@@ -214,7 +214,7 @@ export async function buildPrizeListPdf(plan) {
       const slice = rows.splice(0, perColumn);
       if (slice.length === 0) break;
       drawTable(page, fonts, {
-        x: MARGIN + column * 265,
+        x: MARGIN + column * 260,
         top: top - 10,
         columns: NUMBER_COLUMNS,
         rows: slice,
