@@ -74,6 +74,10 @@ export function TradicionalListaBody(props: {
   const { records, onOpen } = props;
   const r = useResponsive();
   const { scrollRef, bodyOffset } = useFrameScroll();
+  // The frame's scroller is an ancestor, whose ref is attached after this component's layout
+  // effects: render once more after the commit so that the virtualiser finds it.
+  const [, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
   // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({

@@ -3,7 +3,7 @@
 import { Box, Card } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useOutlet, useOutletContext } from 'react-router';
 import { BannerSlot, useAdHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
@@ -168,14 +168,17 @@ function PrizeList({ premios }: { premios: readonly Premio[] }) {
   const r = useResponsive();
   const { scrollRef, bodyOffset } = useFrameScroll();
   const listRef = useRef<HTMLDivElement>(null);
-  const [listOffset, setListOffset] = useState(bodyOffset);
-  useLayoutEffect(() => {
+  // Where the list starts in the scroller. Measured after the commit, when the frame's
+  // scroller (an ancestor, whose ref is attached after this component's layout effects) is
+  // known; the re-render that follows lets the virtualiser find the scroller too.
+  const [listOffset, setListOffset] = useState<number | null>(null);
+  useEffect(() => {
     const list = listRef.current;
     const scroller = scrollRef.current;
     if (!list || !scroller) return;
-    const top =
-      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    setListOffset(top);
+    setListOffset(
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+    );
   }, [scrollRef, r.width, r.height]);
 
   const cardHeight = r.dp(TRADICIONAL_SIZES.text) * 1.2 + r.dp(TRADICIONAL_SIZES.ball) + 50;
@@ -184,7 +187,7 @@ function PrizeList({ premios }: { premios: readonly Premio[] }) {
   const virtualizer = useVirtualizer({
     count: premios.length,
     getScrollElement: () => scrollRef.current,
-    scrollMargin: listOffset,
+    scrollMargin: listOffset ?? bodyOffset,
     estimateSize: (index) => (premios[index]?.play === EMPTY_PLAY ? 0 : cardHeight),
     overscan: 2,
   });
