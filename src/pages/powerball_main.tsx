@@ -134,8 +134,8 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
       </ResultCard>
       <ResultCard label="Double Play">
         <Strip color={STRIP_BLACK} justify="space-between">
-          <span style={textStyle(r, WHITE)}>Double Play</span>
-          <span style={textStyle(r, WHITE)}>Fecha: {draw.field_draw_date}</span>
+          <span style={startText(r)}>Double Play</span>
+          <span style={endText(r)}>Fecha: {draw.field_draw_date}</span>
         </Strip>
         <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
       </ResultCard>
@@ -146,9 +146,14 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
 
 function NextDrawBlock({ draw }: { draw: ReqresPowerball }) {
   const r = useResponsive();
-  const text: CSSProperties = { ...textStyle(r, '#000000'), textAlign: 'center' };
   const frameWidth = r.wp(TICKET_FRAME.width);
   const frameHeight = r.hp(TICKET_FRAME.height);
+  // Long dates wrap inside the ticket rather than run across its edges.
+  const text: CSSProperties = {
+    ...textStyle(r, '#000000'),
+    textAlign: 'center',
+    maxWidth: frameWidth - 2 * TICKET_FRAME.notchRadius,
+  };
   return (
     <section
       aria-label="Próximo Sorteo"
@@ -258,8 +263,8 @@ export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; inde
   return (
     <ResultCard label={`Sorteo #: ${draw.field_number_draw}`}>
       <Strip color={index % 2 === 0 ? POWERBALL_RED : PAST_STRIP_LIGHT_RED} justify="space-between">
-        <span style={textStyle(r, WHITE)}>Fecha: {draw.field_draw_date}</span>
-        <span style={textStyle(r, WHITE)}>Sorteo #: {draw.field_number_draw}</span>
+        <span style={startText(r)}>Fecha: {draw.field_draw_date}</span>
+        <span style={endText(r)}>Sorteo #: {draw.field_number_draw}</span>
       </Strip>
       <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
       <div style={{ ...textStyle(r, '#000000'), textAlign: 'center', paddingBottom: 4 }}>
@@ -352,5 +357,21 @@ const centred: CSSProperties = {
 };
 
 function textStyle(r: Responsive, color: string): CSSProperties {
-  return { color, fontWeight: 700, fontSize: r.dp(POWERBALL_SIZES.text), lineHeight: 1.2 };
+  return {
+    color,
+    fontWeight: 700,
+    fontSize: r.dp(POWERBALL_SIZES.text),
+    lineHeight: 1.2,
+    textAlign: 'center',
+  };
+}
+
+// The two ends of a strip; on a narrow screen the end text wraps to its own line and keeps
+// to the end.
+function startText(r: Responsive): CSSProperties {
+  return { ...textStyle(r, WHITE), textAlign: 'start' };
+}
+
+function endText(r: Responsive): CSSProperties {
+  return { ...textStyle(r, WHITE), textAlign: 'end', marginLeft: 'auto' };
 }
