@@ -114,6 +114,39 @@ test.describe('frame on a 360 x 800 phone', () => {
   });
 });
 
+test.describe('screen lifetimes', () => {
+  function countFetches(page: Page, path: string) {
+    const seen = { count: 0 };
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === path) seen.count += 1;
+    });
+    return seen;
+  }
+
+  test("the shown screen's own drawer entry replaces it by a fresh one that fetches again", async ({
+    page,
+  }) => {
+    const fetches = countFetches(page, '/api/power.json');
+    await page.goto('/powerball');
+    await expect.poll(() => fetches.count).toBe(1);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Powerball', exact: true }).click();
+    await expect.poll(() => fetches.count).toBe(2);
+    await expect(page).toHaveURL(/\/powerball$/);
+  });
+
+  test('pushing and popping a page keeps the main screen and its fetch', async ({ page }) => {
+    const fetches = countFetches(page, '/api/power.json');
+    await page.goto('/powerball');
+    await expect.poll(() => fetches.count).toBe(1);
+    await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page).toHaveURL(/\/powerball$/);
+    await page.waitForTimeout(500);
+    expect(fetches.count).toBe(1);
+  });
+});
+
 test.describe('frame on an 800 x 1280 tablet', () => {
   test.use({ viewport: { width: 800, height: 1280 } });
 
