@@ -13,7 +13,6 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
-  type TouchEvent,
 } from 'react';
 import { BannerSlot } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
@@ -116,24 +115,10 @@ export function ElectronicaPast() {
   const { electronicadataPast, refreshList } = useElectronicaPastState();
   const r = useResponsive();
   const [selected, setSelected] = useState(0);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const swipeRef = useSideSwipe((step) =>
+    setSelected((tab) => Math.min(PAST_TABS.length - 1, Math.max(0, tab + step))),
+  );
   const { snapshot } = electronicadataPast;
-
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    swipeStart.current =
-      event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = swipeStart.current;
-    const touch = event.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    const dy = touch.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < SWIPE_SLOPE * Math.abs(dy)) return;
-    setSelected((tab) => Math.min(PAST_TABS.length - 1, Math.max(0, tab + (dx < 0 ? 1 : -1))));
-  };
 
   let body: ReactNode;
   if (snapshot.kind === 'records') {
@@ -143,9 +128,15 @@ export function ElectronicaPast() {
         role="tabpanel"
         id={`past-panel-${selected}`}
         aria-labelledby={`past-tab-${selected}`}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-        style={{ position: 'absolute', inset: 0 }}
+        ref={swipeRef}
+        // Sideways drags are ours (they change tab): the browser must not take them as a
+        // history gesture.
+        style={{
+          position: 'absolute',
+          inset: 0,
+          touchAction: 'pan-y',
+          overscrollBehaviorX: 'none',
+        }}
       >
         {/* Keyed by tab: a page is created when its tab is shown and disposed when it leaves. */}
         <div key={selected} style={{ position: 'absolute', inset: 0 }}>
@@ -181,6 +172,55 @@ export function ElectronicaPast() {
       {body}
     </PushedPage>
   );
+}
+
+/**
+ * Sideways swipes on an element: `onSwipe(1)` for a swipe to the left (the next tab),
+ * `onSwipe(-1)` to the right. A drag that is clearly sideways is kept from the browser, which
+ * would otherwise take it as a history gesture; vertical drags still scroll the list.
+ */
+function useSideSwipe(onSwipe: (step: 1 | -1) => void) {
+  const latest = useRef(onSwipe);
+  useEffect(() => {
+    latest.current = onSwipe;
+  }, [onSwipe]);
+  return useCallback((element: HTMLElement | null) => {
+    if (!element) return;
+    let start: { x: number; y: number } | null = null;
+    const sideways = (touch: Touch, from: { x: number; y: number }) => {
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      return Math.abs(dx) > 10 && Math.abs(dx) >= SWIPE_SLOPE * Math.abs(dy) ? dx : 0;
+    };
+    const onStart = (event: globalThis.TouchEvent) => {
+      const touch = event.touches[0];
+      start = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+    };
+    const onMove = (event: globalThis.TouchEvent) => {
+      const touch = event.touches[0];
+      if (start && touch && sideways(touch, start) !== 0 && event.cancelable) {
+        event.preventDefault();
+      }
+    };
+    const onEnd = (event: globalThis.TouchEvent) => {
+      const touch = event.changedTouches[0];
+      const from = start;
+      start = null;
+      if (!from || !touch) return;
+      const dx = sideways(touch, from);
+      if (Math.abs(dx) >= SWIPE_DISTANCE) latest.current(dx < 0 ? 1 : -1);
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
 }
 
 function PastTabBar(props: { r: Responsive; selected: number; onSelect: (tab: number) => void }) {

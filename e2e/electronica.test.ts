@@ -1,0 +1,171 @@
+// The Electrónica home screen and its past draws, in the built app on a touch phone.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, pullDown, saveScreenshot, swipe, test } from './support';
+
+interface DemoDay {
+  pegaday: { day: string; sorteo: string }[];
+  peganight: { sorteo2: string; sorteo3: string; sorteo4: string }[];
+  loto: { sorteo: string; lotojack: string; revanchajack: string }[];
+}
+const demoMain = JSON.parse(readFileSync('demo-host/data/elecMain.json', 'utf8')) as DemoDay[];
+const latest = demoMain[0] as DemoDay;
+const [day] = latest.pegaday;
+const [night] = latest.peganight;
+const [loto] = latest.loto;
+
+const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+const pastList = (page: Page) => page.getByTestId('past-scroll');
+
+async function openPast(page: Page) {
+  await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
+  await expect(page.getByRole('heading', { name: 'Sorteos Anteriores' })).toBeVisible();
+  await expect(page.getByRole('article').first()).toBeVisible();
+}
+
+async function scrollPastList(page: Page, offset: number) {
+  await pastList(page).evaluate((list, y) => list.scrollTo(0, y), offset);
+}
+
+const scrollTop = (page: Page) => pastList(page).evaluate((list) => list.scrollTop);
+
+test.describe('the Electrónica home screen', () => {
+  test('shows the first record of the document in its four cards', async ({ page }) => {
+    await page.goto('/');
+    const dayCard = card(page, 'Dia');
+    await expect(dayCard).toBeVisible();
+    await expect(dayCard.getByText(day?.day ?? '?')).toBeVisible();
+    await expect(dayCard.getByText(`Sorteo #: ${day?.sorteo}`)).toHaveCount(3);
+    for (const sorteo of [night?.sorteo2, night?.sorteo3, night?.sorteo4]) {
+      await expect(card(page, 'Noche').getByText(`Sorteo #: ${sorteo}`)).toBeAttached();
+    }
+    await expect(card(page, 'LotoCash').getByText(`Jackpot:$${loto?.lotojack}`)).toBeAttached();
+    await expect(
+      card(page, 'Revancha X2').getByText(`Jackpot:$${loto?.revanchajack}`),
+    ).toBeAttached();
+  });
+
+  test('a pull while the host is down keeps the cards for 2 s, then offers "Refresh"', async ({
+    page,
+    demoHost,
+  }) => {
+    await page.goto('/');
+    await expect(card(page, 'Dia')).toBeVisible();
+    await demoHost.setFault('refuse');
+
+    const pulled = Date.now();
+    await pullDown(page, page.getByTestId('frame-scroll'));
+    // The indicator goes away at once; the old cards stay while the refresh waits.
+    await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    await expect(card(page, 'Dia')).toBeVisible();
+
+    const error = page.getByRole('alert');
+    await expect(error).toHaveText('¡Sin conexión a Internet!', { timeout: 8000 });
+    expect(Date.now() - pulled).toBeGreaterThanOrEqual(2000);
+    await expect(card(page, 'Dia')).toHaveCount(0);
+
+    await demoHost.setFault(null);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(card(page, 'Dia')).toBeVisible({ timeout: 8000 });
+    await expect(error).toHaveCount(0);
+  });
+});
+
+test.describe('the past Electrónica draws', () => {
+  test("a list opened after another starts at the other's offset; a new visit at the top", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openPast(page);
+    await page.getByRole('tab', { name: 'LotoCash' }).click();
+    await expect(page.getByRole('feed')).toHaveAccessibleName('LotoCash');
+    await scrollPastList(page, 800);
+
+    await page.getByRole('tab', { name: 'Revancha X2' }).click();
+    await expect(page.getByRole('feed')).toHaveAccessibleName('Revancha X2');
+    await expect.poll(() => scrollTop(page)).toBe(800);
+
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(card(page, 'Dia')).toBeVisible();
+    await openPast(page);
+    await expect(page.getByRole('tab', { name: 'Pega2 Día' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(await scrollTop(page)).toBe(0);
+    await page.getByRole('tab', { name: 'Revancha X2' }).click();
+    await expect(page.getByRole('feed')).toHaveAccessibleName('Revancha X2');
+    await page.waitForTimeout(200);
+    expect(await scrollTop(page)).toBe(0);
+  });
+
+  test('holds only the cards in view of the 149 earlier days', async ({ page }) => {
+    await page.goto('/');
+    await openPast(page);
+    const cards = page.getByRole('article');
+    await expect(cards.first()).toHaveAttribute('aria-setsize', '149');
+    expect(await cards.count()).toBeLessThan(15);
+    await scrollPastList(page, 12_000);
+    await expect.poll(() => cards.count()).toBeLessThan(15);
+    const positions = await cards.evaluateAll((all) =>
+      all.map((a) => Number(a.getAttribute('aria-posinset'))),
+    );
+    expect(Math.min(...positions)).toBeGreaterThan(40);
+  });
+
+  test('a sideways swipe moves to the next tab, and back returns to the home screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openPast(page);
+    await swipe(page, page.getByRole('tabpanel'), 'left');
+    await expect(page.getByRole('tab', { name: 'Pega3 Día' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('feed')).toHaveAccessibleName('Pega3 Día');
+    await swipe(page, page.getByRole('tabpanel'), 'right');
+    await expect(page.getByRole('feed')).toHaveAccessibleName('Pega2 Día');
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Sorteos Anteriores' })).toHaveCount(0);
+    await expect(card(page, 'Dia')).toBeVisible();
+  });
+
+  test('while the download fails the tabs still select and the error stays', async ({
+    page,
+    demoHost,
+  }) => {
+    await demoHost.setFault({ mode: 'http500', path: 'elecMainPast.json' });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Error al Descargar Data!');
+    await page.getByRole('tab', { name: 'Pega4 Noche' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+
+    await demoHost.setFault(null);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByRole('feed')).toHaveAccessibleName('Pega4 Noche', { timeout: 8000 });
+  });
+});
+
+test.describe('screenshots', () => {
+  for (const size of [
+    { name: 'phone', width: 360, height: 800 },
+    { name: 'tablet', width: 800, height: 1280 },
+  ]) {
+    test(`home and past screens at ${size.name} size`, async ({ page }, testInfo) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.goto('/');
+      await expect(card(page, 'Dia')).toBeVisible();
+      await expect(page.getByTestId('banner-slot').getByText('Test ad')).toBeVisible();
+      await saveScreenshot(page, testInfo, `electronica-home-${size.name}`);
+      await openPast(page);
+      await saveScreenshot(page, testInfo, `electronica-past-${size.name}`);
+      await page.getByRole('tab', { name: 'LotoCash' }).click();
+      await expect(page.getByRole('feed')).toHaveAccessibleName('LotoCash');
+      await saveScreenshot(page, testInfo, `electronica-past-lotocash-${size.name}`);
+    });
+  }
+});
