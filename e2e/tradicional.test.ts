@@ -104,6 +104,19 @@ test.describe('Tradicional screen', () => {
     await expect(page.getByRole('heading', { name: /^Fecha:/ })).toContainText(latest.sorteo);
   });
 
+  test('a pull while offline keeps the results until the new fetch fails', async ({
+    page,
+    demoHost,
+  }) => {
+    await openTradicional(page);
+    await demoHost.setFault('refuse');
+    await pullDown(page, page.getByTestId('frame-scroll'));
+    await page.waitForTimeout(1_500);
+    await expect(page.getByRole('heading', { name: /^Fecha:/ })).toBeVisible();
+    await expect(page.getByText('¡Sin conexión a Internet!')).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByRole('list', { name: 'Premios' })).toHaveCount(0);
+  });
+
   test(
     'the past draws list the earlier draws and go back to the screen as it was',
     { tag: '@tablet' },

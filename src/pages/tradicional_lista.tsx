@@ -146,15 +146,17 @@ function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void 
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           display: 'flex',
-          flexWrap: 'wrap',
           justifyContent: 'space-between',
           alignItems: 'center',
           gap: '4px 12px',
           padding: '10px 16px',
         }}
       >
-        <span style={text}>Fecha: {entry.draw_date}</span>
-        <span style={text}>Sorteo #: {entry.draw_number}</span>
+        {/* One row: a long date wraps within its own end, the number stays whole. */}
+        <span style={{ ...text, minWidth: 0 }}>Fecha: {entry.draw_date}</span>
+        <span style={{ ...text, flex: 'none', whiteSpace: 'nowrap' }}>
+          Sorteo #: {entry.draw_number}
+        </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
         <Button

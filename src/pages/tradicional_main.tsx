@@ -422,15 +422,17 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
         style={{
           ...stripStyle(index % 2 === 0 ? PAST_STRIP_DARK : PAST_STRIP_LIGHT),
           display: 'flex',
-          flexWrap: 'wrap',
           justifyContent: 'space-between',
           alignItems: 'center',
           gap: '4px 12px',
           padding: '10px 16px',
         }}
       >
-        <span style={text(WHITE)}>Fecha: {draw.date}</span>
-        <span style={text(WHITE)}>Sorteo #: {draw.sorteo}</span>
+        {/* One row: a long date wraps within its own end, the number stays whole. */}
+        <span style={{ ...text(WHITE), minWidth: 0 }}>Fecha: {draw.date}</span>
+        <span style={{ ...text(WHITE), flex: 'none', whiteSpace: 'nowrap' }}>
+          Sorteo #: {draw.sorteo}
+        </span>
       </div>
       <div style={{ padding: '8px 16px 10px' }}>
         {rows.map(([start, end], row) => (
