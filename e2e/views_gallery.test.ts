@@ -1,31 +1,39 @@
-// The shared views in a real Chromium, each on a small page of its own served by a dev server
-// that this file starts: the error animation really plays, the balls and frames really lay out.
+// The shared views in a real Chromium, each on a small page of its own, built from the app's
+// sources and served by this file: the error animation really plays, the balls and frames
+// really lay out. A production build, not a dev server: no on-demand transforms or
+// dependency re-optimisation to race against under a loaded machine.
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 
 const galleryRoot = fileURLToPath(new URL('./gallery/', import.meta.url));
-let server: ViteDevServer;
+let outDir: string;
+let server: PreviewServer;
 let origin: string;
 
+test.describe.configure({ mode: 'serial' });
+
 test.beforeAll(async () => {
-  server = await createServer({
-    root: galleryRoot,
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0 },
-    optimizeDeps: { entries: ['index.html'] },
+  outDir = mkdtempSync(join(tmpdir(), 'views-gallery-'));
+  const shared = { root: galleryRoot, configFile: false as const, logLevel: 'error' as const };
+  await build({ ...shared, plugins: [react()], build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    ...shared,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
   });
-  await server.listen();
-  const address = server.httpServer?.address();
+  const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('gallery server has no port');
   origin = `http://127.0.0.1:${address.port}`;
 });
 
 test.afterAll(async () => {
   await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 async function open(page: Page, view: string) {
