@@ -10,14 +10,19 @@ export type FaultMode =
   | 'http500'
   | 'truncated-json'
   | 'wrong-charset'
+  | 'latin1-as-utf8'
   | 'drip'
   | 'redirect-loop'
   | 'pdf-cut'
   | 'not-pdf'
   | 'pdf-no-length';
 
-/** A mode for every document, or for the one at `path` ("power.json" or a path). */
-export type FaultSetting = FaultMode | { mode: FaultMode | null; path?: string | null } | null;
+/**
+ * A mode for every document, or for the one at `path` ("power.json" or a path);
+ * `durationMs` is how long a `drip` body takes (DRIP_MS when left out).
+ */
+export type FaultSetting =
+  FaultMode | { mode: FaultMode | null; path?: string | null; durationMs?: number } | null;
 
 export interface DemoHostOptions {
   /** 0 (the default) picks a free port. */
@@ -47,6 +52,8 @@ export interface DemoHost {
 }
 
 export const DEFAULT_PORT: number;
+/** How long a `drip` body takes unless its setting says otherwise: 30 s. */
+export const DRIP_MS: number;
 export const DOCUMENT_NAMES: readonly string[];
 export const FAULT_MODES: readonly FaultMode[];
 export function documentPath(name: string): string;

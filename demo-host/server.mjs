@@ -15,9 +15,10 @@ import { LISTS_DIR, buildPrizeListPdf } from './generate_pdfs.mjs';
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
  * @typedef {{ bytes: Buffer, contentType: string, isPdf: boolean }} Served
+ * @typedef {{ mode: string, path: string | null, durationMs?: number }} ActiveFault
  * @typedef {{ appliesTo: 'all' | 'json' | 'pdf',
- *   respond: (res: Response, doc: Served, req: Request) => void }} FaultMode
- * @typedef {{ mode: string | null, path?: string | null }} FaultSetting
+ *   respond: (res: Response, doc: Served, req: Request, fault: ActiveFault) => void }} FaultMode
+ * @typedef {{ mode: string | null, path?: string | null, durationMs?: number }} FaultSetting
  * @typedef {string | Uint8Array | unknown[] | Record<string, unknown>} Body
  * @typedef {{
  *   origin: string,
@@ -39,6 +40,10 @@ export const DOCUMENT_NAMES = [
   'tradiList.json',
 ];
 const JSON_TYPE = 'application/json; charset=utf-8';
+// How long a dripping body takes unless its fault setting gives a duration, and the pause
+// between its pieces.
+export const DRIP_MS = 30_000;
+const DRIP_STEP_MS = 100;
 const PDF_TYPE = 'application/pdf';
 
 const CORS = {
@@ -155,23 +160,35 @@ const FAULTS = {
       res.end(doc.bytes);
     },
   },
-  // The body arrives in small pieces over about two seconds.
+  // The other way round: the text re-encoded as Latin-1 but labelled UTF-8, so every accent
+  // is a byte that is not valid UTF-8 and the document cannot be read at all.
+  'latin1-as-utf8': {
+    appliesTo: 'json',
+    respond(res, doc) {
+      const bytes = Buffer.from(doc.bytes.toString('utf8'), 'latin1');
+      res.writeHead(200, headers('application/json; charset=utf-8', bytes.length));
+      res.end(bytes);
+    },
+  },
+  // The body arrives in small pieces, one every 100 ms, spread over the fault's duration
+  // (30 s unless the setting says otherwise), so a client sees a live but slow download.
   drip: {
     appliesTo: 'all',
-    respond(res, doc) {
+    respond(res, doc, req, setting) {
       res.writeHead(200, headers(doc.contentType, doc.bytes.length));
-      const pieces = 20;
-      const size = Math.ceil(doc.bytes.length / pieces);
+      if (req.method === 'HEAD') return res.end();
+      const pieces = Math.max(1, Math.round((setting.durationMs ?? DRIP_MS) / DRIP_STEP_MS));
+      const size = Math.max(1, Math.ceil(doc.bytes.length / pieces));
       let sent = 0;
-      const timer = setInterval(() => {
-        if (res.destroyed) return clearInterval(timer);
+      const next = () => {
+        if (res.destroyed) return;
         res.write(doc.bytes.subarray(sent, sent + size));
         sent += size;
-        if (sent >= doc.bytes.length) {
-          clearInterval(timer);
-          res.end();
-        }
-      }, 100);
+        if (sent >= doc.bytes.length) res.end();
+        else setTimeout(next, DRIP_STEP_MS);
+      };
+      // The headers go at once; the first piece only after one step.
+      setTimeout(next, DRIP_STEP_MS);
     },
   },
   // Every request is sent on to itself.
@@ -185,7 +202,7 @@ const FAULTS = {
   // A prize list whose connection drops after half of its bytes.
   'pdf-cut': {
     appliesTo: 'pdf',
-    respond: (res, doc, req) => FAULTS.reset?.respond(res, doc, req),
+    respond: (res, doc, req, fault) => FAULTS.reset?.respond(res, doc, req, fault),
   },
   // A prize list that is an HTML page served as a PDF.
   'not-pdf': {
@@ -230,16 +247,24 @@ function headers(contentType, length) {
 
 /**
  * @param {string | FaultSetting | null | undefined} fault
- * @returns {{ mode: string, path: string | null } | null}
+ * @returns {ActiveFault | null}
  */
 function normaliseFault(fault) {
   if (fault === null || fault === undefined) return null;
-  const { mode, path } = typeof fault === 'string' ? { mode: fault } : fault;
+  /** @type {FaultSetting} */
+  const { mode, path, durationMs } = typeof fault === 'string' ? { mode: fault } : fault;
   if (mode === null || mode === undefined) return null;
   if (!FAULT_MODES.includes(mode)) {
     throw new Error(`Unknown fault mode "${mode}"; known: ${FAULT_MODES.join(', ')}`);
   }
-  return { mode: REFUSE.has(mode) ? 'refuse' : mode, path: path ? documentPath(path) : null };
+  if (durationMs !== undefined && !(Number.isFinite(durationMs) && durationMs >= 0)) {
+    throw new Error(`A fault's durationMs must be a number of milliseconds, not ${durationMs}`);
+  }
+  return {
+    mode: REFUSE.has(mode) ? 'refuse' : mode,
+    path: path ? documentPath(path) : null,
+    ...(durationMs === undefined ? {} : { durationMs }),
+  };
 }
 
 /**
@@ -279,7 +304,7 @@ export async function startDemoHost({
   const sockets = new Set();
   /** @type {Map<string, Served>} */
   let served = new Map();
-  /** @type {{ mode: string, path: string | null } | null} */
+  /** @type {ActiveFault | null} */
   let fault = null;
   let delay = delayMs;
   let listeningPort = port;
@@ -329,7 +354,7 @@ export async function startDemoHost({
     const active = fault && (!fault.path || fault.path === path) ? FAULTS[fault.mode] : null;
     const applies =
       active && (active.appliesTo === 'all' || (active.appliesTo === 'pdf') === doc.isPdf);
-    if (applies) return active.respond(res, doc, req);
+    if (fault && applies) return active.respond(res, doc, req, fault);
     res.writeHead(200, headers(doc.contentType, doc.bytes.length));
     res.end(req.method === 'HEAD' ? undefined : doc.bytes);
   }
@@ -413,7 +438,8 @@ export async function startDemoHost({
 }
 
 // The control API, for tests that run the host as a separate process:
-//   POST /__control/fault      {"mode": "reset" | "http500" | "refuse" | ... | null, "path"?: "power.json"}
+//   POST /__control/fault      {"mode": "reset" | "http500" | "refuse" | ... | null, "path"?: "power.json",
+//                               "durationMs"?: 5000}
 //   POST /__control/document   {"name": "power.json", "body": <JSON value or text>, "contentType"?}
 //   POST /__control/delay      {"ms": 1500}
 //   POST /__control/reset      back to the start documents, no fault, the start delay
