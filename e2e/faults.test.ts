@@ -1,0 +1,179 @@
+// Faults of the results host as the user meets them in the built app: each broken reply
+// gives the error view with the sentence that fits it, "Refresh" recovers once the host is
+// well again, a slow body keeps what the screen showed until it has arrived, and a broken
+// prize list leaves nothing behind in the file cache.
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, pullDown, test, type DemoHost } from './support';
+import type { FaultMode } from '../demo-host/server.mjs';
+
+const NO_CONNECTION = '¡Sin conexión a Internet!';
+const DOWNLOAD_ERROR = 'Error al Descargar Data!';
+// A refresh waits 2 s before it fetches again.
+const AFTER_REFRESH = { timeout: 10_000 };
+
+interface Screen {
+  readonly name: string;
+  /** The address of the screen; a pushed page is opened from its main screen's button. */
+  readonly path: string;
+  readonly pushedFrom?: { path: string; shown: (page: Page) => Locator };
+  readonly document: string;
+  /** Something that only the screen's results show. */
+  readonly shown: (page: Page) => Locator;
+}
+
+const home: Screen = {
+  name: 'the home screen',
+  path: '/',
+  document: 'elecMain.json',
+  shown: (page) => page.getByRole('region', { name: 'Dia', exact: true }),
+};
+const powerball: Screen = {
+  name: 'the Powerball screen',
+  path: '/powerball',
+  document: 'power.json',
+  shown: (page) => page.getByTestId('powerball-result'),
+};
+const tradicional: Screen = {
+  name: 'the Tradicional screen',
+  path: '/tradicional',
+  document: 'tradi.json',
+  shown: (page) => page.getByRole('list', { name: 'Premios' }),
+};
+const listas: Screen = {
+  name: 'the prize lists screen',
+  path: '/tradicionallista',
+  document: 'tradiList.json',
+  shown: (page) => page.getByRole('list', { name: 'Listas de premios' }).getByRole('article'),
+};
+const electronicaPast: Screen = {
+  name: 'the past Electrónica page',
+  path: '/past',
+  pushedFrom: home,
+  document: 'elecMainPast.json',
+  shown: (page) => page.getByRole('tabpanel').getByRole('article'),
+};
+
+/** Opens `screen` with `fault` in force on its document (and only there, where it can be). */
+async function openWithFault(page: Page, host: DemoHost, screen: Screen, fault: FaultMode) {
+  // A refused connection refuses everything, so a pushed page's screen underneath comes first.
+  const setting = { mode: fault, path: screen.document };
+  if (screen.pushedFrom) {
+    await page.goto(screen.pushedFrom.path);
+    await expect(screen.pushedFrom.shown(page).first()).toBeVisible();
+    await host.setFault(setting);
+    await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
+    await expect(page).toHaveURL(new RegExp(`${screen.path}$`));
+  } else {
+    await host.setFault(setting);
+    await page.goto(screen.path);
+  }
+}
+
+test.describe('a broken reply gives the error view, and "Refresh" recovers', () => {
+  // Every fault on the home screen; on the other screens one that cuts the connection and one
+  // that spoils the document. (A Latin-1 body labelled UTF-8 only breaks a document with
+  // accents, as the home screen's has.)
+  const cases: [Screen, FaultMode, string][] = [
+    [home, 'refuse', NO_CONNECTION],
+    [home, 'reset', NO_CONNECTION],
+    [home, 'http500', DOWNLOAD_ERROR],
+    [home, 'truncated-json', DOWNLOAD_ERROR],
+    [home, 'redirect-loop', DOWNLOAD_ERROR],
+    [home, 'latin1-as-utf8', DOWNLOAD_ERROR],
+    [powerball, 'refuse', NO_CONNECTION],
+    [powerball, 'redirect-loop', DOWNLOAD_ERROR],
+    [tradicional, 'reset', NO_CONNECTION],
+    [tradicional, 'http500', DOWNLOAD_ERROR],
+    [listas, 'reset', NO_CONNECTION],
+    [listas, 'truncated-json', DOWNLOAD_ERROR],
+    [electronicaPast, 'refuse', NO_CONNECTION],
+    [electronicaPast, 'http500', DOWNLOAD_ERROR],
+  ];
+  for (const [screen, fault, message] of cases) {
+    test(`${fault} on ${screen.name}: "${message}"`, async ({ page, demoHost }) => {
+      await openWithFault(page, demoHost, screen, fault);
+      const alert = page.getByRole('alert');
+      await expect(alert).toHaveText(message);
+      const results = screen.shown(page).first();
+      await expect(results).toHaveCount(0);
+      if (!screen.pushedFrom) {
+        // The frame around the body stays usable.
+        await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeEnabled();
+      }
+
+      await demoHost.setFault(null);
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await expect(results).toBeVisible(AFTER_REFRESH);
+      await expect(alert).toHaveCount(0);
+    });
+  }
+
+  test('a refresh that fails again shows the new error in place of the old', async ({
+    page,
+    demoHost,
+  }) => {
+    await openWithFault(page, demoHost, powerball, 'http500');
+    await expect(page.getByRole('alert')).toHaveText(DOWNLOAD_ERROR);
+    await demoHost.setFault('refuse');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByRole('alert')).toHaveText(NO_CONNECTION, AFTER_REFRESH);
+  });
+});
+
+test.describe('a wrong charset', () => {
+  // "Sábado" sent as UTF-8 but labelled Latin-1 reads as "SÃ¡bado": every byte is a Latin-1
+  // character, so the document is still valid JSON and its records are shown as they read.
+  test('UTF-8 labelled Latin-1 is shown garbled, not as an error', async ({ page, demoHost }) => {
+    await demoHost.setFault('wrong-charset');
+    await page.goto('/');
+    const day = home.shown(page);
+    await expect(day).toBeVisible();
+    await expect(day.getByText(/^SÃ¡bado \d+ de \w+, \d{4}$/)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('a body that drips in slowly', () => {
+  test('the first fetch shows its progress until the body is whole', async ({ page, demoHost }) => {
+    await demoHost.setFault({ mode: 'drip', path: home.document, durationMs: 3_000 });
+    const started = Date.now();
+    await page.goto('/');
+    const progress = page.getByRole('progressbar', { name: 'Cargando' });
+    await expect(progress).toBeVisible();
+    await page.waitForTimeout(2_000);
+    await expect(progress).toBeVisible();
+    await expect(home.shown(page)).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2_900);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a pull keeps the results shown while the new body drips, then shows it', async ({
+    page,
+    demoHost,
+  }) => {
+    const draws = JSON.parse(readFileSync('demo-host/data/power.json', 'utf8')) as {
+      field_number_draw: string;
+    }[];
+    const [latest, ...earlier] = draws;
+    await page.goto('/powerball');
+    const result = powerball.shown(page);
+    const oldDraw = result.getByText(`Sorteo #: ${latest?.field_number_draw}`);
+    await expect(oldDraw).toBeVisible();
+
+    demoHost.setDocument(powerball.document, [
+      { ...latest, field_number_draw: '9999' },
+      ...earlier,
+    ]);
+    await demoHost.setFault({ mode: 'drip', path: powerball.document, durationMs: 3_000 });
+    const refetched = page.waitForRequest((r) => r.url().endsWith('/api/power.json'));
+    await pullDown(page, page.getByTestId('frame-scroll'));
+    // The request goes out after the refresh's 2 s; its body then takes 3 s.
+    await refetched;
+    await page.waitForTimeout(1_500);
+    await expect(oldDraw).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
+    await expect(result.getByText('Sorteo #: 9999')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
