@@ -4,7 +4,7 @@
 // prize list leaves nothing behind in the file cache.
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, pullDown, test, type DemoHost } from './support';
+import { expect, pullDown, sharedResultsHost, test, type DemoHost } from './support';
 import type { FaultMode } from '../demo-host/server.mjs';
 
 const NO_CONNECTION = '¡Sin conexión a Internet!';
@@ -175,5 +175,137 @@ test.describe('a body that drips in slowly', () => {
     await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
     await expect(result.getByText('Sorteo #: 9999')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+/** What the prize-list cache holds in the browser: its stored files and its index entries. */
+function storedLists(page: Page): Promise<{ files: string[]; records: number }> {
+  return page.evaluate(async () => {
+    const name = 'tempPdf';
+    const files = (await caches.has(name))
+      ? (await (await caches.open(name)).keys()).map((request) => request.url)
+      : [];
+    // Opening a database that does not exist would create it empty, under the app's feet.
+    if (!(await indexedDB.databases()).some((db) => db.name === name)) return { files, records: 0 };
+    const records = await new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('files')) {
+          db.close();
+          return resolve(0);
+        }
+        const count = db.transaction('files').objectStore('files').count();
+        count.onsuccess = () => resolve(count.result);
+        count.onerror = () => reject(count.error);
+        db.close();
+      };
+    });
+    return { files, records };
+  });
+}
+
+/** The first page of the shown PDF, also while an interstitial hides it from the reader. */
+const firstPdfPage = (page: Page) =>
+  page.getByRole('img', { name: /^Página 1 de \d+$/, includeHidden: true });
+
+test.describe('a broken prize list', () => {
+  for (const [fault, message] of [
+    ['pdf-cut', NO_CONNECTION],
+    ['not-pdf', DOWNLOAD_ERROR],
+  ] as const) {
+    test(`${fault}: "${message}" with no button, nothing kept, and a later open shows the list`, async ({
+      page,
+      demoHost,
+    }) => {
+      await demoHost.setFault(fault);
+      await page.goto('/tradicionallista/lista/0');
+      await expect(page.getByRole('heading', { name: /^Lista de Sorteo # / })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveText(message);
+      await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+      expect(await storedLists(page)).toEqual({ files: [], records: 0 });
+
+      // Back to the lists and in again, in the same run of the app.
+      await demoHost.setFault(null);
+      await page.getByRole('button', { name: 'Atrás' }).click();
+      await expect(page).toHaveURL(/\/tradicionallista$/);
+      await listas.shown(page).first().getByRole('button', { name: 'Ver Lista' }).click();
+      await expect(firstPdfPage(page)).toHaveAttribute('data-drawn', 'true', { timeout: 15_000 });
+      const stored = await storedLists(page);
+      expect(stored.files).toHaveLength(1);
+      expect(stored.records).toBe(1);
+    });
+  }
+
+  test('a list that drips in shows its progress rising, then its pages', async ({
+    page,
+    demoHost,
+  }) => {
+    await demoHost.setFault({ mode: 'drip', durationMs: 2_000 });
+    await page.goto('/tradicionallista/lista/0');
+    const ring = page.getByRole('progressbar', { name: 'Descargando lista' });
+    // Part of the way: neither 0 nor 100.
+    await expect(ring).toHaveAttribute('aria-valuenow', /^([1-9]|[1-9]\d)$/, { timeout: 10_000 });
+    await expect(firstPdfPage(page)).toHaveAttribute('data-drawn', 'true', { timeout: 15_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('with the installed service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /** Every URL that any cache of the page's origin keeps, the prize-list cache left out. */
+  const cachedUrls = (page: Page) =>
+    page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        if (name === 'tempPdf') continue;
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+
+  test('no broken reply leaves a document or a list in its caches', async ({
+    page,
+    context,
+    demoHost,
+  }) => {
+    // The worker's own requests pass the page's routes by: send them to this test's host too.
+    const shared = sharedResultsHost();
+    await context.route(`${shared}/**`, (route) =>
+      route.continue({ url: demoHost.origin + route.request().url().slice(shared.length) }),
+    );
+    await page.goto('/');
+    await page.evaluate(async () => {
+      if (!(await navigator.serviceWorker.getRegistration())) {
+        await navigator.serviceWorker.register('/sw.js');
+      }
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    const fromHosts = async () =>
+      (await cachedUrls(page)).filter(
+        (url) => url.startsWith(shared) || url.startsWith(demoHost.origin),
+      );
+
+    for (const [fault, message] of [
+      ['http500', DOWNLOAD_ERROR],
+      ['truncated-json', DOWNLOAD_ERROR],
+      ['reset', NO_CONNECTION],
+    ] as const) {
+      await demoHost.setFault(fault);
+      await page.reload();
+      await expect(page.getByRole('alert')).toHaveText(message);
+    }
+    await demoHost.setFault('not-pdf');
+    await page.goto('/tradicionallista/lista/0');
+    await expect(page.getByRole('alert')).toHaveText(DOWNLOAD_ERROR);
+    expect(await fromHosts()).toEqual([]);
+
+    await demoHost.setFault(null);
+    await page.goto('/');
+    await expect(home.shown(page)).toBeVisible();
+    expect(await fromHosts()).toEqual([]);
   });
 });
