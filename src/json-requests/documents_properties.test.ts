@@ -159,7 +159,7 @@ function brokenElement(shape: Shape): fc.Arbitrary<JsonObject> {
       const slots = slotsOf(element, shape);
       const slot = slots[pick % slots.length] as Slot;
       const wrong = leaveOut ? MISSING : slot.field === 'text' ? text : list;
-      if (wrong === MISSING) delete slot.owner[slot.key];
+      if (wrong === MISSING) Reflect.deleteProperty(slot.owner, slot.key);
       else slot.owner[slot.key] = wrong;
       return element;
     });
