@@ -270,6 +270,10 @@ function fetchReply<T>(reply: Reply, decode: (text: string) => T[]): Promise<T[]
   });
 }
 
+/** The reply's headers: a Content-Type, or none at all. */
+const headersWith = (ct: string | null): Record<string, string> =>
+  ct === null ? {} : { 'content-type': ct };
+
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 
@@ -318,7 +322,7 @@ describe.each(DOCUMENTS)('fetching $name', ({ shape, decode, type }) => {
         contentType,
         fc.constantFrom(200, 404, 500),
         async (body, ct, status) => {
-          const headers = ct === null ? {} : { 'content-type': ct };
+          const headers = headersWith(ct);
           let outcome: unknown;
           try {
             outcome = await fetchReply({ kind: 'document', status, headers, body }, decode);
@@ -359,7 +363,7 @@ describe.each(DOCUMENTS)('fetching $name', ({ shape, decode, type }) => {
   it('reads a document in the charset its Content-Type names, or Latin-1 without one', async () => {
     await fc.assert(
       fc.asyncProperty(labelled, async ({ doc, ct, bytes }) => {
-        const headers = ct === null ? {} : { 'content-type': ct };
+        const headers = headersWith(ct);
         const records = await fetchReply({ kind: 'document', headers, body: bytes }, decode);
         expect(records.map((record) => record.toJson())).toEqual(
           (reread(doc) as JsonObject[]).map((element) => known(element, shape)),
