@@ -309,3 +309,50 @@ test.describe('with the installed service worker', () => {
     expect(await fromHosts()).toEqual([]);
   });
 });
+
+test.describe('a screen that fails to render', () => {
+  interface PowerballJson {
+    field_number_draw: string;
+    field_winning_numbers: string;
+  }
+  const draws = JSON.parse(readFileSync('demo-host/data/power.json', 'utf8')) as PowerballJson[];
+  // A view that mishandles one value, as a faulty build would: splitting this ball text
+  // throws while the screen renders.
+  const POISON = '66-66-66-66-66-66';
+  const poisoned = (index: number) =>
+    draws.map((draw, i) => (i === index ? { ...draw, field_winning_numbers: POISON } : draw));
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((poison) => {
+      const split = String.prototype.split;
+      String.prototype.split = function (this: string, ...args: Parameters<typeof split>) {
+        if (String(this) === poison) throw new Error('The view cannot show this draw');
+        return split.apply(this, args);
+      } as typeof split;
+    }, POISON);
+  });
+
+  for (const [where, path, index] of [
+    ['a main screen', '/powerball', 0],
+    ['a pushed page', '/powerball/past', 1],
+  ] as const) {
+    test(`a throw in ${where} shows the error view, and "Refresh" starts again`, async ({
+      page,
+      demoHost,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      demoHost.setDocument(powerball.document, poisoned(index));
+      await page.goto(path);
+      await expect(page.getByRole('alert')).toHaveText(DOWNLOAD_ERROR);
+      expect(errors.join('\n')).not.toContain('cannot show');
+
+      demoHost.setDocument(powerball.document, draws);
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      const shown = (draws[index] as PowerballJson).field_number_draw;
+      await expect(page.getByText(`Sorteo #: ${shown}`).last()).toBeVisible(AFTER_REFRESH);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+});
