@@ -1,0 +1,548 @@
+// The performance benchmark: the production build, served compressed on 127.0.0.1 beside a
+// demo results host, driven in Chromium under a mobile profile (150 ms round trip,
+// 1.6 Mbit/s down, 750 kbit/s up, CPU slowed 4x). Every run of every scenario gets a fresh
+// browser context with service workers blocked, so each one starts cold.
+//
+//   npm run bench [-- --runs N] [--no-build] [--out file.json] [--only home,past,pdf,routes]
+//
+// Prints a table of medians and writes them, with every run's figures, to
+// bench/results/latest.json.
+import { spawnSync } from 'node:child_process';
+import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium, devices } from 'playwright-core';
+import prettier from 'prettier';
+import ts from 'typescript';
+import { startDemoHost } from '../demo-host/server.mjs';
+import { chromiumPath } from '../e2e/chromium_path.mjs';
+import { startStaticServer } from './static_server.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(HERE, '..');
+const RESULTS = join(HERE, 'results');
+// Built files live outside the checkout, where neither the linter nor the type checker looks.
+const BUILD = join(tmpdir(), 'loteria-bench', 'app');
+const BASELINE_BUILD = join(tmpdir(), 'loteria-bench', 'baseline');
+
+// Lighthouse's mobile profile ("slow 4G" and a mid-range phone's CPU).
+export const PROFILE = Object.freeze({
+  rttMs: 150,
+  downloadKbps: 1638.4,
+  uploadKbps: 750,
+  cpuSlowdown: 4,
+});
+
+const FRAME_BUDGET_MS = 1000 / 60;
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    'no-build': { type: 'boolean', default: false },
+    out: { type: 'string', default: join(RESULTS, 'latest.json') },
+    only: { type: 'string', default: 'home,routes,past,pdf' },
+    'demo-port': { type: 'string', default: '8891' },
+    'app-port': { type: 'string', default: '5191' },
+    'baseline-port': { type: 'string', default: '5192' },
+  },
+});
+const RUNS = Math.max(1, Number.parseInt(args.runs, 10) || 1);
+const ONLY = new Set(args.only.split(',').map((s) => s.trim()));
+
+// --- helpers ------------------------------------------------------------------------------
+
+function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const rank = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, rank)];
+}
+
+function log(...parts) {
+  process.stderr.write(`${parts.join(' ')}\n`);
+}
+
+/** Tries the wanted port, else any free one (another run may hold it). */
+async function onPort(wanted, start) {
+  try {
+    return await start(wanted);
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    return start(0);
+  }
+}
+
+function buildApp(resultsHost) {
+  log(`building the app (results host ${resultsHost})…`);
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', BUILD, '--emptyOutDir'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, VITE_RESULTS_HOST: resultsHost, VITE_TEST_ADS: 'off' },
+    },
+  );
+  if (built.status !== 0) throw new Error('the build failed');
+}
+
+async function buildBaseline() {
+  await mkdir(BASELINE_BUILD, { recursive: true });
+  const source = await readFile(join(HERE, 'baseline', 'baseline.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+  });
+  await writeFile(join(BASELINE_BUILD, 'baseline.js'), outputText);
+  await copyFile(join(HERE, 'baseline', 'index.html'), join(BASELINE_BUILD, 'index.html'));
+  await copyFile(join(ROOT, 'src/assets/images/bk.png'), join(BASELINE_BUILD, 'bk.png'));
+}
+
+/** The built files that hold pdf.js or the Lottie player, found by their contents. */
+async function heavyFiles() {
+  const assets = join(BUILD, 'assets');
+  const heavy = { pdfjs: [], lottie: [] };
+  for (const name of await readdir(assets)) {
+    if (!/\.m?js$/.test(name)) continue;
+    const text = await readFile(join(assets, name), 'utf8');
+    if (/GlobalWorkerOptions|pdfjsVersion|PDFDocumentProxy/.test(text)) heavy.pdfjs.push(name);
+    if (/bodymovin/.test(text)) {
+      heavy.lottie.push(name);
+    }
+  }
+  return heavy;
+}
+
+// In every document of a measured page: watch for the first element matching the selector
+// with a box on screen, and note when the frame that drew it has been produced.
+function paintWatcher(selector) {
+  const onScreen = () => {
+    for (const element of document.querySelectorAll(selector)) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) return true;
+    }
+    return false;
+  };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    window.__benchShownAt = performance.now();
+  };
+  const tick = () => {
+    if (onScreen()) channel.port2.postMessage(0);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+let browser;
+
+async function coldPage(selector) {
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 800 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.rttMs,
+    downloadThroughput: (PROFILE.downloadKbps * 1024) / 8,
+    uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  if (selector) await page.addInitScript(paintWatcher, selector);
+  return { context, page, cdp };
+}
+
+async function shownAt(page, timeout = 60_000) {
+  await page.waitForFunction(() => window.__benchShownAt !== undefined, null, { timeout });
+  return page.evaluate(() => window.__benchShownAt);
+}
+
+// --- scenarios ----------------------------------------------------------------------------
+
+/** Time to the first ball on screen, and the scripts and styles fetched before it. */
+async function measureHome(url, heavy) {
+  const { context, page } = await coldPage('.num-ball');
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await shownAt(page);
+    // Requests that started before the balls showed, once they have finished.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    const resources = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= before)
+          .map((entry) => ({ name: entry.name, bytes: entry.transferSize })),
+      shown,
+    );
+    const code = resources.filter((r) => /\.(m?js|css)(\?|$)/.test(new URL(r.name).pathname));
+    const files = code.map((r) => new URL(r.name).pathname.split('/').pop());
+    const heavyLoaded = files.filter((f) => heavy.pdfjs.includes(f) || heavy.lottie.includes(f));
+    return {
+      shownMs: shown,
+      codeBytes: code.reduce((sum, r) => sum + r.bytes, 0),
+      jsBytes: code.filter((r) => /\.m?js(\?|$)/.test(r.name)).reduce((sum, r) => sum + r.bytes, 0),
+      cssBytes: code.filter((r) => /\.css(\?|$)/.test(r.name)).reduce((s, r) => s + r.bytes, 0),
+      files,
+      heavyLoaded,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const ROUTE_SELECTORS = {
+  electronica: '.num-ball',
+  powerball: '.num-ball',
+  tradicional: '[role="list"][aria-label="Premios"] [role="listitem"]',
+};
+
+async function measureRoute(url, selector) {
+  const { context, page } = await coldPage(selector);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return { shownMs: await shownAt(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Frame times while touch-flinging down the LotoCash list of the past screen. */
+async function measurePast(origin) {
+  const { context, page } = await coldPage(null);
+  try {
+    await page.goto(`${origin}/electronica/past`);
+    await page.getByRole('tab', { name: 'LotoCash' }).click();
+    const feed = page.getByRole('feed', { name: 'LotoCash' });
+    await feed.locator('article').first().waitFor();
+    const records = await feed.locator('article').first().getAttribute('aria-setsize');
+    await page.waitForTimeout(500);
+
+    await page.evaluate(() => {
+      const feedElement = document.querySelector('[role="feed"][aria-label="LotoCash"]');
+      const recording = { frames: [], maxCards: 0 };
+      window.__benchFrames = recording;
+      let last;
+      const frame = (time) => {
+        if (recording.stopped) return;
+        if (last !== undefined) recording.frames.push(time - last);
+        last = time;
+        recording.maxCards = Math.max(recording.maxCards, feedElement?.childElementCount ?? 0);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const scroller = page.getByTestId('past-scroll');
+    const from = await scroller.evaluate((element) => element.scrollTop);
+    // Flicks down the list: smooth scrolls of a few screens each, one after another, as a
+    // finger's flings would run them (synthetic touch flings do not scroll in headless mode).
+    await scroller.evaluate(async (element) => {
+      for (let flick = 0; flick < 8; flick++) {
+        await new Promise((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            element.removeEventListener('scrollend', done);
+            resolve();
+          };
+          const timer = setTimeout(done, 3_000);
+          element.addEventListener('scrollend', done);
+          element.scrollBy({ top: element.clientHeight * 2, behavior: 'smooth' });
+        });
+      }
+    });
+    await page.waitForTimeout(800);
+    const recording = await page.evaluate(() => {
+      window.__benchFrames.stopped = true;
+      return window.__benchFrames;
+    });
+    const to = await scroller.evaluate((element) => element.scrollTop);
+    const cardsAfter = await feed.locator('article').count();
+    const frames = recording.frames;
+    return {
+      records: Number(records),
+      scrolledPx: Math.round(to - from),
+      frames: frames.length,
+      p95FrameMs: percentile(frames, 95),
+      longFrames: frames.filter((f) => f > FRAME_BUDGET_MS + 0.5).length,
+      maxCards: recording.maxCards,
+      cardsAfter,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The prize list with the 200-page PDF: first page, memory after every page, second open. */
+async function measurePdf(origin, demoOrigin) {
+  const lists = await (await fetch(`${demoOrigin}/api/tradiList.json`)).json();
+  const index = lists.findIndex((l) => String(l.draw_link).endsWith('/sorteo-2949.pdf'));
+  if (index < 0) throw new Error('the demo host lists no sorteo-2949.pdf');
+  const { context, page, cdp } = await coldPage('[role="img"][data-drawn="true"]');
+  try {
+    let pdfBytes = 0;
+    const pdfRequests = new Set();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.url.includes('/listas/')) pdfRequests.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (pdfRequests.has(event.requestId)) pdfBytes += event.encodedDataLength;
+    });
+
+    await page.goto(`${origin}/tradicionallista/lista/${index}`, { waitUntil: 'commit' });
+    const firstPageMs = await shownAt(page, 120_000);
+    const firstBytes = pdfBytes;
+
+    // Through every page at a quick reading pace, one screen every 150 ms, noting which
+    // pages got drawn on the way; then the last screen is left to finish drawing.
+    const viewer = page.getByRole('document', { name: 'Lista de premios' });
+    const pages = await viewer.getByRole('img').count();
+    // Only the page-by-page drawing runs at full CPU speed, so a short run stays short.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const started = Date.now();
+    let maxCanvases = 0;
+    const drawnPages = new Set();
+    for (let step = 0; step <= pages * 2; step++) {
+      const state = await viewer.evaluate((element) => {
+        element.scrollTop += element.clientHeight;
+        return {
+          atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+          canvases: document.querySelectorAll('canvas').length,
+          drawn: [...element.querySelectorAll('[data-drawn="true"]')].map((p) =>
+            Number(p.getAttribute('data-page-index')),
+          ),
+        };
+      });
+      maxCanvases = Math.max(maxCanvases, state.canvases);
+      for (const index of state.drawn) drawnPages.add(index);
+      if (state.atEnd) break;
+      await page.waitForTimeout(150);
+    }
+    await viewer
+      .getByRole('img', { name: `Página ${pages} de ${pages}` })
+      .and(page.locator('[data-drawn="true"]'))
+      .waitFor({ timeout: 20_000 })
+      .catch(() => {});
+    const lastDrawn = await viewer
+      .getByRole('img', { name: `Página ${pages} de ${pages}` })
+      .getAttribute('data-drawn');
+    const scrollAllMs = Date.now() - started;
+    await page.waitForTimeout(500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
+    const canvases = await page.evaluate(() => document.querySelectorAll('canvas').length);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    // Second open, from the prize lists screen.
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    const before = pdfBytes;
+    const secondStart = Date.now();
+    // Forward again in the app's own history: the page is created anew and asks the cache.
+    await page.goForward({ waitUntil: 'commit' });
+    await viewer.locator('[data-drawn="true"]').first().waitFor({ timeout: 60_000 });
+    const secondOpenMs = Date.now() - secondStart;
+    await page.waitForTimeout(300);
+    return {
+      pages,
+      firstPageMs,
+      downloadBytes: firstBytes,
+      scrollAllMs,
+      lastPageDrawn: lastDrawn === 'true',
+      pagesDrawnOnTheWay: drawnPages.size,
+      maxCanvases,
+      heapMB: heap === null ? null : heap / (1024 * 1024),
+      canvasesAfter: canvases,
+      secondOpenBytes: pdfBytes - before,
+      secondOpenMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// --- the run ------------------------------------------------------------------------------
+
+async function main() {
+  const t0 = Date.now();
+  await mkdir(RESULTS, { recursive: true });
+  const demo = await onPort(Number(args['demo-port']), (port) => startDemoHost({ port }));
+  // The 200-page list is built on its first request; build it before anything is timed.
+  await (await fetch(`${demo.origin}/listas/sorteo-2949.pdf`)).arrayBuffer();
+  if (!args['no-build']) buildApp(demo.origin);
+  await buildBaseline();
+  const app = await onPort(Number(args['app-port']), (port) =>
+    startStaticServer({ root: BUILD, port }),
+  );
+  const baseline = await onPort(Number(args['baseline-port']), (port) =>
+    startStaticServer({ root: BASELINE_BUILD, port }),
+  );
+  browser = await chromium.launch({ executablePath: chromiumPath() });
+  const chromiumVersion = browser.version();
+  const heavy = await heavyFiles();
+  const raw = { home: [], baseline: [], routes: {}, past: [], pdf: [] };
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      log(`run ${run}/${RUNS}`);
+      const lap = (name) => log(`  ${name} done at ${Math.round((Date.now() - t0) / 1000)} s`);
+      if (ONLY.has('home')) {
+        // Interleaved, so that a slow moment of the machine weighs on both alike.
+        raw.home.push(await measureHome(`${app.origin}/`, heavy));
+        raw.baseline.push(await measureHome(`${baseline.origin}/?host=${demo.origin}`, heavy));
+        lap('home');
+      }
+      if (ONLY.has('routes')) {
+        for (const [route, selector] of Object.entries(ROUTE_SELECTORS)) {
+          (raw.routes[route] ??= []).push(await measureRoute(`${app.origin}/${route}`, selector));
+        }
+        lap('routes');
+      }
+      if (ONLY.has('past')) {
+        raw.past.push(await measurePast(app.origin));
+        lap('past');
+      }
+      if (ONLY.has('pdf')) {
+        raw.pdf.push(await measurePdf(app.origin, demo.origin));
+        lap('pdf');
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), baseline.close(), demo.close()]);
+  }
+
+  const pick = (list, key) => median(list.map((item) => item[key]));
+  const summary = {};
+  if (raw.home.length) {
+    const app = pick(raw.home, 'shownMs');
+    const base = pick(raw.baseline, 'shownMs');
+    Object.assign(summary, {
+      homeBallsMs: app,
+      baselineBallsMs: base,
+      ratioAppToBaseline: app && base ? app / base : null,
+      startJsKB: pick(raw.home, 'jsBytes') / 1024,
+      startCssKB: pick(raw.home, 'cssBytes') / 1024,
+      baselineCodeKB: pick(raw.baseline, 'codeBytes') / 1024,
+      startFiles: raw.home[0]?.files.length ?? null,
+      heavyOnStartPath: [...new Set(raw.home.flatMap((h) => h.heavyLoaded))],
+    });
+  }
+  for (const [route, list] of Object.entries(raw.routes)) {
+    summary[`cold_${route}_Ms`] = pick(list, 'shownMs');
+  }
+  if (raw.past.length) {
+    Object.assign(summary, {
+      pastRecords: raw.past[0]?.records,
+      pastP95FrameMs: pick(raw.past, 'p95FrameMs'),
+      pastLongFrames: pick(raw.past, 'longFrames'),
+      pastFrames: pick(raw.past, 'frames'),
+      pastScrolledPx: pick(raw.past, 'scrolledPx'),
+      pastMaxCards: pick(raw.past, 'maxCards'),
+    });
+  }
+  if (raw.pdf.length) {
+    Object.assign(summary, {
+      pdfPages: raw.pdf[0]?.pages,
+      pdfFirstPageMs: pick(raw.pdf, 'firstPageMs'),
+      pdfScrollAllMs: pick(raw.pdf, 'scrollAllMs'),
+      pdfLastPageDrawn: raw.pdf.every((p) => p.lastPageDrawn),
+      pdfPagesDrawnOnTheWay: pick(raw.pdf, 'pagesDrawnOnTheWay'),
+      pdfMaxCanvases: pick(raw.pdf, 'maxCanvases'),
+      pdfHeapMB: pick(raw.pdf, 'heapMB'),
+      pdfCanvasesAfter: pick(raw.pdf, 'canvasesAfter'),
+      pdfSecondOpenBytes: pick(raw.pdf, 'secondOpenBytes'),
+      pdfSecondOpenMs: pick(raw.pdf, 'secondOpenMs'),
+    });
+  }
+
+  printTable(summary);
+  const result = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    profile: PROFILE,
+    viewport: { width: 360, height: 800, deviceScaleFactor: devices['Pixel 5'].deviceScaleFactor },
+    chromium: chromiumVersion,
+    heavyFiles: heavy,
+    summary,
+    raw,
+    seconds: Math.round((Date.now() - t0) / 1000),
+  };
+  await mkdir(dirname(args.out), { recursive: true });
+  await writeFile(
+    args.out,
+    await prettier.format(JSON.stringify(result), { parser: 'json', printWidth: 100 }),
+  );
+  log(`wrote ${args.out} (${result.seconds} s)`);
+  const problems = [];
+  if (summary.heavyOnStartPath?.length) {
+    problems.push(`pdf.js or Lottie before the home screen: ${summary.heavyOnStartPath}`);
+  }
+  if (summary.pdfSecondOpenBytes > 0) problems.push('the second open downloaded the PDF again');
+  for (const problem of problems) log(`FAIL: ${problem}`);
+  if (problems.length) process.exitCode = 1;
+}
+
+const LABELS = {
+  homeBallsMs: ['Home: navigation → balls (app)', 'ms'],
+  baselineBallsMs: ['Home: navigation → balls (plain page)', 'ms'],
+  ratioAppToBaseline: ['Home: app ÷ plain page', '×'],
+  startJsKB: ['JS before home shows (transferred)', 'KB'],
+  startCssKB: ['CSS before home shows (transferred)', 'KB'],
+  baselineCodeKB: ['Plain page JS+CSS (transferred)', 'KB'],
+  startFiles: ['JS/CSS files before home shows', ''],
+  heavyOnStartPath: ['pdf.js / Lottie before home shows', ''],
+  cold_electronica_Ms: ['Cold start /electronica → balls', 'ms'],
+  cold_powerball_Ms: ['Cold start /powerball → balls', 'ms'],
+  cold_tradicional_Ms: ['Cold start /tradicional → prizes', 'ms'],
+  pastRecords: ['Past LotoCash: records listed', ''],
+  pastP95FrameMs: ['Past LotoCash fling: p95 frame', 'ms'],
+  pastLongFrames: ['Past LotoCash fling: frames > 16.7 ms', ''],
+  pastFrames: ['Past LotoCash fling: frames recorded', ''],
+  pastScrolledPx: ['Past LotoCash fling: distance', 'px'],
+  pastMaxCards: ['Past LotoCash: most cards in DOM', ''],
+  pdfPages: ['PDF: pages', ''],
+  pdfFirstPageMs: ['PDF: navigation → first page painted', 'ms'],
+  pdfScrollAllMs: ['PDF: scroll through every page (150 ms/screen)', 'ms'],
+  pdfLastPageDrawn: ['PDF: last page drawn', ''],
+  pdfPagesDrawnOnTheWay: ['PDF: pages drawn while scrolling', ''],
+  pdfMaxCanvases: ['PDF: most canvases while scrolling', ''],
+  pdfHeapMB: ['PDF: JS heap after every page (after GC)', 'MB'],
+  pdfCanvasesAfter: ['PDF: canvases after every page', ''],
+  pdfSecondOpenBytes: ['PDF: bytes fetched on second open', 'B'],
+  pdfSecondOpenMs: ['PDF: second open → first page', 'ms'],
+};
+
+function format(value) {
+  if (value === null || value === undefined) return '—';
+  if (Array.isArray(value)) return value.length ? value.join(', ') : 'none';
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? String(value) : value.toFixed(value < 10 ? 2 : 0);
+  }
+  return String(value);
+}
+
+function printTable(summary) {
+  const rows = Object.entries(summary).map(([key, value]) => {
+    const [label, unit] = LABELS[key] ?? [key, ''];
+    return [label, `${format(value)}${unit && value !== null ? ` ${unit}` : ''}`];
+  });
+  const width = Math.max(...rows.map(([label]) => label.length));
+  console.log(`\nMedians of ${RUNS} run(s), mobile profile:\n`);
+  for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);
+  console.log('');
+}
+
+await main();
