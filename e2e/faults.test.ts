@@ -211,15 +211,18 @@ const firstPdfPage = (page: Page) =>
   page.getByRole('img', { name: /^Página 1 de \d+$/, includeHidden: true });
 
 test.describe('a broken prize list', () => {
+  // The list that "/tradicionallista/lista/0" shows.
+  const FIRST_LIST = '/listas/sorteo-2960.pdf';
   for (const [fault, message] of [
     ['pdf-cut', NO_CONNECTION],
     ['not-pdf', DOWNLOAD_ERROR],
+    ['redirect-loop', DOWNLOAD_ERROR],
   ] as const) {
     test(`${fault}: "${message}" with no button, nothing kept, and a later open shows the list`, async ({
       page,
       demoHost,
     }) => {
-      await demoHost.setFault(fault);
+      await demoHost.setFault({ mode: fault, path: FIRST_LIST });
       await page.goto('/tradicionallista/lista/0');
       await expect(page.getByRole('heading', { name: /^Lista de Sorteo # / })).toBeVisible();
       await expect(page.getByRole('alert')).toHaveText(message);

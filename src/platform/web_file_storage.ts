@@ -9,7 +9,8 @@ import type {
   FileStore,
   StoredFileRecord,
 } from './file_storage';
-import { SocketException } from './http';
+import { HttpProtocolException, SocketException } from './http';
+import { classifyBrowserError } from './web_http';
 
 const RECORDS = 'files';
 // Cache Storage keys are requests; entries live under this made-up origin, which is never
@@ -59,7 +60,7 @@ class WebFileStore implements FileStore {
     onProgress: (progress: DownloadProgress) => void,
     signal?: AbortSignal,
   ): Promise<DownloadOutcome> {
-    let response: Response;
+    let response: Response | undefined;
     let chunks: Uint8Array[];
     try {
       response = await fetch(url, { signal, cache: 'no-store', credentials: 'omit' });
@@ -74,6 +75,12 @@ class WebFileStore implements FileStore {
       chunks = await readBody(response, announcedLength(response), onProgress);
     } catch (error) {
       if (signal?.aborted) throw error;
+      // Before any reply, redirects that loop fail just like a lost connection; one look at
+      // the first reply tells them apart. A body cut off later is always the connection.
+      if (response === undefined) {
+        const sorted = await classifyBrowserError(error, url, signal);
+        if (sorted instanceof HttpProtocolException) throw sorted;
+      }
       throw new SocketException(error instanceof Error ? error.message : String(error));
     }
     const blob = new Blob(chunks as BlobPart[], { type: 'application/pdf' });

@@ -115,10 +115,10 @@ function classifyNodeError(error: unknown): unknown {
  * does one whose redirects loop or run past the browser's limit. One look at the first reply
  * without following it tells the two apart: a redirect there means the redirects failed.
  */
-async function classifyBrowserError(
+export async function classifyBrowserError(
   error: unknown,
   url: string,
-  signal: AbortSignal,
+  signal?: AbortSignal,
 ): Promise<unknown> {
   if (!(error instanceof TypeError)) return error;
   const firstReply = await fetch(url, { signal, redirect: 'manual' }).catch(() => null);
