@@ -18,13 +18,28 @@ function start(): void {
     .catch(() => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  // Offline start of the installed web app; a no-op on Android and in development.
-  registerServiceWorker();
   createRoot(container).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  // Offline start of the installed web app; a no-op on Android and in development. Its
+  // install downloads every file of the app, so it waits until the start-up is over rather
+  // than share a slow link with the home screen's own downloads.
+  afterStartUp(registerServiceWorker);
+}
+
+/** Runs `task` once the page has loaded and the browser has a quiet moment. */
+function afterStartUp(task: () => void): void {
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => task(), { timeout: 5_000 });
+    } else {
+      setTimeout(task, 1_000);
+    }
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 start();

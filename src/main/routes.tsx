@@ -1,14 +1,14 @@
 // The route table: the four named main screens (the home screen at "/" is the Electrónica
 // screen) and the pages pushed on top of them, nested so that pushing and popping a page
 // never re-creates the main screen underneath.
+//
+// Only the home screen is in the start-up bundle. Every other screen and pushed page is its
+// own chunk, fetched when its route is first entered; the router waits for the chunk before
+// it leaves the current screen, so no fallback view is ever needed.
 import type { ComponentType } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
 import { AppShell, RouteError } from './app_shell';
-import { ElectronicaPast } from '../pages/electronica_past';
 import { Electronica } from '../pages/electronica_main';
-import { Powerball, PowerballPastDraw } from '../pages/powerball_main';
-import { Tradicional, TradicionalPastDraw } from '../pages/tradicional_main';
-import { TradicionalLista, TradicionalListaPdf } from '../pages/tradicional_lista';
 import { useScreenInstanceKey } from '../ui/navigation';
 import { MAIN_ROUTES, PAST_PAGE, PDF_PAGE } from '../ui/route_names';
 
@@ -18,29 +18,79 @@ function MainScreen({ screen: Screen }: { screen: ComponentType }) {
   return <Screen key={key} />;
 }
 
-function mainRoute(path: string, screen: ComponentType, pages: RouteObject[]): RouteObject {
-  return { path, element: <MainScreen screen={screen} />, children: pages };
+type Lazy = NonNullable<RouteObject['lazy']>;
+
+/** A main screen whose module is loaded on first entry. */
+function lazyScreen(load: () => Promise<ComponentType>): Lazy {
+  return async () => {
+    const screen = await load();
+    return { element: <MainScreen screen={screen} /> };
+  };
 }
 
+/** A pushed page whose module is loaded on first entry. */
+function lazyPage(load: () => Promise<ComponentType>): Lazy {
+  return async () => {
+    const Page = await load();
+    return { element: <Page /> };
+  };
+}
+
+const electronicaPast: RouteObject = {
+  path: PAST_PAGE,
+  lazy: lazyPage(async () => (await import('../pages/electronica_past')).ElectronicaPast),
+};
+
 export const routeTable: RouteObject[] = [
-  mainRoute('/', Electronica, [{ path: PAST_PAGE, element: <ElectronicaPast /> }]),
-  mainRoute(`/${MAIN_ROUTES.electronica}`, Electronica, [
-    { path: PAST_PAGE, element: <ElectronicaPast /> },
-  ]),
-  mainRoute(`/${MAIN_ROUTES.powerball}`, Powerball, [
-    { path: PAST_PAGE, element: <PowerballPastDraw /> },
-  ]),
-  mainRoute(`/${MAIN_ROUTES.tradicional}`, Tradicional, [
-    { path: PAST_PAGE, element: <TradicionalPastDraw /> },
-  ]),
-  mainRoute(`/${MAIN_ROUTES.tradicionallista}`, TradicionalLista, [
-    { path: `${PDF_PAGE}/:index`, element: <TradicionalListaPdf /> },
-  ]),
+  { path: '/', element: <MainScreen screen={Electronica} />, children: [electronicaPast] },
+  {
+    path: `/${MAIN_ROUTES.electronica}`,
+    element: <MainScreen screen={Electronica} />,
+    children: [electronicaPast],
+  },
+  {
+    path: `/${MAIN_ROUTES.powerball}`,
+    lazy: lazyScreen(async () => (await import('../pages/powerball_main')).Powerball),
+    children: [
+      {
+        path: PAST_PAGE,
+        lazy: lazyPage(async () => (await import('../pages/powerball_main')).PowerballPastDraw),
+      },
+    ],
+  },
+  {
+    path: `/${MAIN_ROUTES.tradicional}`,
+    lazy: lazyScreen(async () => (await import('../pages/tradicional_main')).Tradicional),
+    children: [
+      {
+        path: PAST_PAGE,
+        lazy: lazyPage(async () => (await import('../pages/tradicional_main')).TradicionalPastDraw),
+      },
+    ],
+  },
+  {
+    path: `/${MAIN_ROUTES.tradicionallista}`,
+    lazy: lazyScreen(async () => (await import('../pages/tradicional_lista')).TradicionalLista),
+    children: [
+      {
+        path: `${PDF_PAGE}/:index`,
+        lazy: lazyPage(
+          async () => (await import('../pages/tradicional_lista')).TradicionalListaPdf,
+        ),
+      },
+    ],
+  },
   { path: '*', element: <Navigate to="/" replace /> },
 ];
 
 export function createAppRouter() {
   return createBrowserRouter([
-    { element: <AppShell />, errorElement: <RouteError />, children: routeTable },
+    {
+      element: <AppShell />,
+      errorElement: <RouteError />,
+      // While a cold start's first chunk loads: the empty page, as before any script ran.
+      hydrateFallbackElement: <></>,
+      children: routeTable,
+    },
   ]);
 }
