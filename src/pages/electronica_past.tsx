@@ -7,6 +7,7 @@ import { Icon } from '@mdi/react';
 import { CircularProgress, Paper, Tab, Tabs } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
@@ -362,28 +363,56 @@ function PastList(props: {
           const draw = props.draws[item.index];
           if (!draw) return null;
           return (
-            <article
+            <PastRow
               key={item.key}
-              aria-posinset={item.index + 1}
-              aria-setsize={props.draws.length}
-              aria-label={`Fecha: ${draw.day}`}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: side,
-                right: side,
-                height: props.cardHeight,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {props.renderCard(draw, item.index)}
-            </article>
+              draw={draw}
+              index={item.index}
+              count={props.draws.length}
+              top={item.start}
+              side={side}
+              height={props.cardHeight}
+              renderCard={props.renderCard}
+            />
           );
         })}
       </div>
     </div>
   );
 }
+
+interface PastRowProps {
+  readonly draw: ReqresElectronicaPast;
+  readonly index: number;
+  readonly count: number;
+  readonly top: number;
+  readonly side: number;
+  readonly height: number;
+  readonly renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
+}
+
+/**
+ * One card of a list. The list re-renders on every scroll event (it keeps the offset), so a
+ * card already in place must not be built again: only the cards that scroll into view are.
+ */
+const PastRow = memo(function PastRow(props: PastRowProps) {
+  return (
+    <article
+      aria-posinset={props.index + 1}
+      aria-setsize={props.count}
+      aria-label={`Fecha: ${props.draw.day}`}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: props.side,
+        right: props.side,
+        height: props.height,
+        transform: `translateY(${props.top}px)`,
+      }}
+    >
+      {props.renderCard(props.draw, props.index)}
+    </article>
+  );
+});
 
 function bandHeight(r: Responsive): number {
   return Math.ceil(r.dp(2) * 1.25) + 2 * SECTION_PADDING;
