@@ -277,9 +277,16 @@ const headersWith = (ct: string | null): Record<string, string> =>
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 
-// Header values: printable ASCII, plus media types with charsets well and badly named.
+// Header values: any characters that HTTP lets a header carry (tab, printable ASCII and the
+// bytes 0x80-0xFF), plus media types with charsets well and badly named.
 const headerText = fc.string({
-  unit: fc.integer({ min: 0x20, max: 0x7e }).map((code) => String.fromCharCode(code)),
+  unit: fc
+    .oneof(
+      fc.constant(0x09),
+      fc.integer({ min: 0x20, max: 0x7e }),
+      fc.integer({ min: 0x80, max: 0xff }),
+    )
+    .map((code) => String.fromCharCode(code)),
   maxLength: 40,
 });
 const charsetName = fc.constantFrom(
