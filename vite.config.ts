@@ -9,11 +9,13 @@ import {
   checkResultsHost,
   checkTestAdsMode,
 } from './src/settings_rules.ts';
+import { DOCUMENT_PATHS } from './src/json-requests/document_paths.ts';
+import { earlyDocumentScript } from './src/platform/early_fetch.ts';
 
 export default defineConfig(({ mode }) => {
   // Check the build settings here too, so that a wrong value fails the build, not the app.
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  checkResultsHost(env.VITE_RESULTS_HOST);
+  const resultsHost = checkResultsHost(env.VITE_RESULTS_HOST);
   checkAdUnitId('VITE_ADMOB_BANNER_ID', env.VITE_ADMOB_BANNER_ID, TEST_BANNER_ID);
   checkAdUnitId('VITE_ADMOB_INTERSTITIAL_ID', env.VITE_ADMOB_INTERSTITIAL_ID, TEST_INTERSTITIAL_ID);
   checkTestAdsMode(env.VITE_TEST_ADS, 'off');
@@ -21,6 +23,20 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // The home screen's document is asked for by index.html itself, so that it travels
+      // while the app's code is still downloading (src/platform/early_fetch.ts).
+      {
+        name: 'early-home-document',
+        transformIndexHtml: () => [
+          {
+            tag: 'script',
+            children: earlyDocumentScript(
+              new URL(DOCUMENT_PATHS.electronica, `${resultsHost}/`).href,
+            ),
+            injectTo: 'head',
+          },
+        ],
+      },
       // The installable web app: a manifest, and a service worker that keeps the app shell
       // (every built file, lazily loaded chunks included) so that the app starts offline.
       // The results documents and the prize-list PDFs always go to the network: they are not

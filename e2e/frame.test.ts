@@ -135,6 +135,16 @@ test.describe('screen lifetimes', () => {
     await expect(page).toHaveURL(/\/powerball$/);
   });
 
+  test("the home screen asks for its document once, started before the app's code runs", async ({
+    page,
+  }) => {
+    const fetches = countFetches(page, '/api/elecMain.json');
+    await page.goto('/');
+    await expect(page.getByRole('group', { name: /^Pega 2: / }).first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(fetches.count).toBe(1);
+  });
+
   test('pushing and popping a page keeps the main screen and its fetch', async ({ page }) => {
     const fetches = countFetches(page, '/api/power.json');
     await page.goto('/powerball');

@@ -1,5 +1,6 @@
 // "api/power.json": the Powerball draws, latest first. Every value is a text as the document
 // gives it; the number texts are split by the screens, not here.
+import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument } from './fetch_document';
 import { decodeDocument, expectString, type JsonObject, type RecordFields } from './json_reading';
 
@@ -65,5 +66,5 @@ export function reqresPowerballFromJson(text: string): ReqresPowerball[] {
 }
 
 export function getpowerball(): Promise<ReqresPowerball[]> {
-  return fetchDocument('api/power.json', reqresPowerballFromJson);
+  return fetchDocument(DOCUMENT_PATHS.powerball, reqresPowerballFromJson);
 }

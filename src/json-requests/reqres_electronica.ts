@@ -1,4 +1,5 @@
 // "api/elecMain.json": the latest draws of the Electrónica games, one element per day.
+import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument } from './fetch_document';
 import {
   decodeDocument,
@@ -185,5 +186,5 @@ export function reqresElectronicaFromJson(text: string): ReqresElectronica[] {
 }
 
 export function getelectronica(): Promise<ReqresElectronica[]> {
-  return fetchDocument('api/elecMain.json', reqresElectronicaFromJson);
+  return fetchDocument(DOCUMENT_PATHS.electronica, reqresElectronicaFromJson);
 }

@@ -1,5 +1,6 @@
 // "api/elecMainPast.json": the Electrónica draws of earlier days, one element per day. Its
 // entries are types of their own: the date sits on the day, and the past Loto has no jackpots.
+import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument } from './fetch_document';
 import {
   decodeDocument,
@@ -164,5 +165,5 @@ export function reqresElectronicaPastFromJson(text: string): ReqresElectronicaPa
 }
 
 export function getelectronicapast(): Promise<ReqresElectronicaPast[]> {
-  return fetchDocument('api/elecMainPast.json', reqresElectronicaPastFromJson);
+  return fetchDocument(DOCUMENT_PATHS.electronicaPast, reqresElectronicaPastFromJson);
 }

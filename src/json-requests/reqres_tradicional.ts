@@ -1,4 +1,5 @@
 // "api/tradi.json": the recent Tradicional draws with their prizes, latest first.
+import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument } from './fetch_document';
 import {
   decodeDocument,
@@ -71,5 +72,5 @@ export function reqresTradicionalFromJson(text: string): ReqresTradicional[] {
 }
 
 export function gettradicional(): Promise<ReqresTradicional[]> {
-  return fetchDocument('api/tradi.json', reqresTradicionalFromJson);
+  return fetchDocument(DOCUMENT_PATHS.tradicional, reqresTradicionalFromJson);
 }

@@ -1,4 +1,5 @@
 // "api/tradiList.json": the index of the official prize lists, one PDF link per draw.
+import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument } from './fetch_document';
 import { decodeDocument, expectString, type JsonObject, type RecordFields } from './json_reading';
 
@@ -38,5 +39,5 @@ export function reqresListasFromJson(text: string): ReqresListas[] {
 }
 
 export function gettradicionallista(): Promise<ReqresListas[]> {
-  return fetchDocument('api/tradiList.json', reqresListasFromJson);
+  return fetchDocument(DOCUMENT_PATHS.tradicionalListas, reqresListasFromJson);
 }

@@ -3,15 +3,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from '../config';
-import { registerServiceWorker } from '../platform/register_service_worker';
 import { selectPlatformServices } from '../platform/select_services';
-import { platform, setPlatformServices } from '../platform/services';
+import { platform, setPlatformServices, type PlatformServices } from '../platform/services';
 import { MyApp } from './my_app';
 
-function start(): void {
-  // Reading the settings first makes a wrong build fail before anything is drawn.
-  void config;
-  setPlatformServices(selectPlatformServices());
+function start(services: PlatformServices): void {
+  setPlatformServices(services);
   // The ads SDK's result is never awaited nor shown: ads are optional to the app.
   platform()
     .ads.initialize()
@@ -26,7 +23,11 @@ function start(): void {
   // Offline start of the installed web app; a no-op on Android and in development. Its
   // install downloads every file of the app, so it waits until the start-up is over rather
   // than share a slow link with the home screen's own downloads.
-  afterStartUp(registerServiceWorker);
+  afterStartUp(() => {
+    void import('../platform/register_service_worker').then((module) =>
+      module.registerServiceWorker(),
+    );
+  });
 }
 
 /** Runs `task` once the page has loaded and the browser has a quiet moment. */
@@ -42,4 +43,8 @@ function afterStartUp(task: () => void): void {
   else window.addEventListener('load', whenIdle, { once: true });
 }
 
-start();
+// Reading the settings first makes a wrong build fail before anything is drawn.
+void config;
+const services = selectPlatformServices();
+if (services instanceof Promise) void services.then(start);
+else start(services);

@@ -1,9 +1,11 @@
-// Picks the adapters for the platform the app runs on. Called once by start-up.
+// Picks the adapters for the platform the app runs on. Called once by start-up. The Android
+// adapters (and the plugins behind them) are a chunk of their own, so the web build never
+// downloads them.
 import { Capacitor } from '@capacitor/core';
-import { nativeServices } from './native_services';
 import type { PlatformServices } from './services';
 import { webServices } from './web_services';
 
-export function selectPlatformServices(): PlatformServices {
-  return Capacitor.isNativePlatform() ? nativeServices() : webServices();
+export function selectPlatformServices(): PlatformServices | Promise<PlatformServices> {
+  if (!Capacitor.isNativePlatform()) return webServices();
+  return import('./native_services').then(({ nativeServices }) => nativeServices());
 }

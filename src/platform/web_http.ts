@@ -3,6 +3,7 @@
 // SocketException when the connection could not be made or broke, HttpProtocolException when
 // the reply was not valid HTTP or redirected too often; anything else (a TLS failure, an
 // abort by close()) is thrown unchanged.
+import { takeEarlyResponse } from './early_fetch';
 import {
   HttpProtocolException,
   MAX_REDIRECTS,
@@ -182,7 +183,7 @@ export const createWebHttpClient: CreateHttpClient = (): HttpClient => {
         // The browser follows redirects by its own rule: a manual redirect there is opaque.
         const response = inNode
           ? await fetchFollowingRedirects(url, abort.signal)
-          : await fetch(url, { signal: abort.signal });
+          : await (takeEarlyResponse(url, abort.signal) ?? fetch(url, { signal: abort.signal }));
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, contentType: response.headers.get('content-type'), body };
       } catch (error) {

@@ -1,26 +1,16 @@
 // The frame shared by the four main screens: a collapsing app bar with the screen's title,
 // the body slot that renders the screen's fetch, the drawer that moves between the main
 // screens and leaves the app, the "Sorteos Anteriores" button and the banner at the bottom.
+import { mdiCalendarClock, mdiMenu } from '@mdi/js';
 import { Icon } from '@mdi/react';
-import { mdiCalendarClock, mdiExitToApp, mdiMenu } from '@mdi/js';
-import {
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Fab,
-  IconButton,
-  SwipeableDrawer,
-  Tooltip,
-} from '@mui/material';
+import { CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
+  useEffect,
   useRef,
   useState,
   type ReactNode,
@@ -30,15 +20,28 @@ import { BannerSlot, type AdmobHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import type { FetchedList } from '../json-requests/use_fetched_list';
-import { platform } from '../platform/services';
 import { BorderedTextCustom } from './bordered_text';
-import { CustomListTile } from './drag_menu';
-import { tapFeedback } from './haptics';
-import { useAppNavigation } from './navigation';
 import { PullToRefresh } from './pull_to_refresh';
 import { useResponsive, type Responsive } from './responsive';
-import type { MdiIconKey } from './mdi_icons';
-import { MAIN_ROUTES, type MainRouteName } from './route_names';
+import type { MainRouteName } from './route_names';
+
+// The drawer (with its dialog) is not needed for the first frame; it loads right after it,
+// so it never holds up the results.
+const FrameDrawer = lazy(() => import('./frame_drawer'));
+
+/** True once the screen has painted and the browser has had a quiet moment. */
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(() => setReady(true), { timeout: 1_500 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setReady(true), 200);
+    return () => clearTimeout(id);
+  }, []);
+  return ready;
+}
 
 export const COLLAPSED_APP_BAR_HEIGHT = 56;
 
@@ -87,35 +90,6 @@ export const FRAME_SETTINGS: Record<MainRouteName, FrameSettings> = {
   },
 };
 
-interface DrawerEntry {
-  readonly title: string;
-  readonly iconKey: MdiIconKey;
-  readonly route: MainRouteName;
-  readonly showsInterstitial: boolean;
-}
-
-export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
-  {
-    title: 'Lotería Electrónica',
-    iconKey: 'cash',
-    route: MAIN_ROUTES.electronica,
-    showsInterstitial: true,
-  },
-  {
-    title: 'Lotería Tradicional',
-    iconKey: 'cash',
-    route: MAIN_ROUTES.tradicional,
-    showsInterstitial: true,
-  },
-  {
-    title: 'Lista Lotería Tradicional',
-    iconKey: 'clipboardListOutline',
-    route: MAIN_ROUTES.tradicionallista,
-    showsInterstitial: false,
-  },
-  { title: 'Powerball', iconKey: 'cash', route: MAIN_ROUTES.powerball, showsInterstitial: true },
-];
-
 interface FrameScroll {
   readonly scrollRef: RefObject<HTMLDivElement | null>;
   /** Height of the expanded app bar above the body, for lists that virtualise against the scroller. */
@@ -154,6 +128,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   const r = useResponsive();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const extrasReady = useAfterFirstPaint();
   const expandedHeight = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
   const { refreshList } = fetched;
 
@@ -235,14 +210,18 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
           )}
         </div>
         <BannerSlot />
-        <FrameDrawer
-          settings={settings}
-          r={r}
-          open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
-          adHelper={adHelper}
-        />
+        {(extrasReady || drawerOpen) && (
+          <Suspense fallback={null}>
+            <FrameDrawer
+              settings={settings}
+              r={r}
+              open={drawerOpen}
+              onOpen={() => setDrawerOpen(true)}
+              onClose={() => setDrawerOpen(false)}
+              adHelper={adHelper}
+            />
+          </Suspense>
+        )}
       </div>
       {props.children}
     </FrameScrollContext.Provider>
@@ -297,126 +276,5 @@ function CollapsingAppBar(props: {
         </h1>
       </div>
     </header>
-  );
-}
-
-function FrameDrawer(props: {
-  settings: FrameSettings;
-  r: Responsive;
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  adHelper: AdmobHelper;
-}) {
-  const { settings, r, adHelper } = props;
-  const navigation = useAppNavigation();
-  const [confirmOpen, setConfirmOpen] = useState(false);
-  const answer = useRef<((value: boolean) => void) | null>(null);
-
-  /** Asks whether to leave the app; resolves with the answer, false when dismissed. */
-  const onWillPop = useCallback((): Promise<boolean> => {
-    setConfirmOpen(true);
-    return new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-    });
-  }, []);
-
-  const closeConfirm = (value: boolean) => {
-    setConfirmOpen(false);
-    answer.current?.(value);
-    answer.current = null;
-  };
-
-  const onEntry = (entry: DrawerEntry) => {
-    navigation.replaceMain(entry.route);
-    if (entry.showsInterstitial) adHelper.showInterstitialAd();
-  };
-
-  return (
-    <>
-      <SwipeableDrawer
-        anchor="left"
-        open={props.open}
-        onOpen={props.onOpen}
-        onClose={props.onClose}
-        disableBackdropTransition
-        swipeAreaWidth={20}
-        slotProps={{ paper: { style: { width: r.wp(75) }, 'aria-label': 'Menú' } }}
-      >
-        <nav style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div
-            data-testid="drawer-header"
-            style={{
-              height: r.hp(19),
-              flexShrink: 0,
-              backgroundColor: settings.accent,
-              backgroundImage: `url(${bk})`,
-              backgroundSize: 'contain',
-              backgroundRepeat: 'no-repeat',
-              backgroundPosition: 'center',
-              display: 'flex',
-              alignItems: 'flex-end',
-              justifyContent: 'center',
-              paddingBottom: 8,
-            }}
-          >
-            <BorderedTextCustom
-              text={settings.title}
-              fontSize={r.dpBy(2.3, 2.2)}
-              fillColor="#000000"
-              strokeColor="#FFFFFF"
-            />
-          </div>
-          <div style={{ flex: 1, overflowY: 'auto' }}>
-            {DRAWER_ENTRIES.map((entry) => (
-              <CustomListTile
-                key={entry.route}
-                iconKey={entry.iconKey}
-                title={entry.title}
-                onTap={() => onEntry(entry)}
-              />
-            ))}
-          </div>
-          <ButtonBase
-            data-testid="exit-bar"
-            onClick={() => {
-              tapFeedback();
-              void onWillPop();
-            }}
-            sx={{
-              height: r.hp(7),
-              flexShrink: 0,
-              width: '100%',
-              backgroundColor: settings.accent,
-              backgroundImage: `url(${bk})`,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: '8px',
-            }}
-          >
-            <Icon path={mdiExitToApp} size={`${r.dp(4)}px`} color="#fff" />
-            <span style={{ color: '#fff', fontWeight: 700, fontSize: r.dp(2.2) }}>Salir</span>
-          </ButtonBase>
-        </nav>
-      </SwipeableDrawer>
-      <Dialog
-        open={confirmOpen}
-        onClose={() => closeConfirm(false)}
-        aria-labelledby="exit-title"
-        aria-describedby="exit-text"
-      >
-        <DialogTitle id="exit-title">Alerta!</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="exit-text">Desea salir de la aplicación?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => closeConfirm(false)}>No</Button>
-          <Button onClick={() => platform().exit.exit()}>Si</Button>
-        </DialogActions>
-      </Dialog>
-    </>
   );
 }

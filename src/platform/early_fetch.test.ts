@@ -1,0 +1,69 @@
+import { earlyDocumentScript, takeEarlyResponse } from './early_fetch';
+
+const URL_A = 'http://127.0.0.1:9/api/elecMain.json';
+
+function plantEarlyRequest(url: string) {
+  const controller = new AbortController();
+  const response = Promise.resolve(new Response('[]'));
+  window.__earlyDocument = { url, controller, response };
+  return { controller, response };
+}
+
+describe('takeEarlyResponse', () => {
+  afterEach(() => {
+    delete window.__earlyDocument;
+  });
+
+  it('hands the early request to the first client asking for its URL, once', () => {
+    const { response } = plantEarlyRequest(URL_A);
+    expect(takeEarlyResponse(URL_A, new AbortController().signal)).toBe(response);
+    expect(takeEarlyResponse(URL_A, new AbortController().signal)).toBeNull();
+  });
+
+  it('leaves the early request alone for another URL', () => {
+    const { response } = plantEarlyRequest(URL_A);
+    expect(
+      takeEarlyResponse('http://127.0.0.1:9/api/power.json', new AbortController().signal),
+    ).toBeNull();
+    expect(takeEarlyResponse(URL_A, new AbortController().signal)).toBe(response);
+  });
+
+  it.each([
+    ['closed after taking it', false],
+    ['already closed when taking it', true],
+  ])('aborts the early request when the client is %s', (_, closedFirst) => {
+    const { controller } = plantEarlyRequest(URL_A);
+    const client = new AbortController();
+    if (closedFirst) client.abort();
+    takeEarlyResponse(URL_A, client.signal);
+    client.abort();
+    expect(controller.signal.aborted).toBe(true);
+  });
+});
+
+describe('earlyDocumentScript', () => {
+  const run = (path: string) => {
+    window.history.replaceState(null, '', path);
+    const fetch = vi.fn(() => Promise.resolve(new Response('[]')));
+    vi.stubGlobal('fetch', fetch);
+    new Function(earlyDocumentScript(URL_A))();
+    vi.unstubAllGlobals();
+    return fetch;
+  };
+
+  afterEach(() => {
+    delete window.__earlyDocument;
+    window.history.replaceState(null, '', '/');
+  });
+
+  it.each([
+    ['/', 1],
+    ['/electronica', 1],
+    ['/electronica/past', 1],
+    ['/powerball', 0],
+    ['/tradicionallista/lista/2', 0],
+  ])('on %s starts %i early request(s)', (path, requests) => {
+    expect(run(path)).toHaveBeenCalledTimes(requests);
+    expect(window.__earlyDocument?.url).toBe(requests ? URL_A : undefined);
+  });
+});

@@ -1,0 +1,177 @@
+// The frame's drawer: the header with the screen's title, the four moves between the main
+// screens, and "Salir" with its confirmation. It is a chunk of its own, loaded once the
+// screen has shown its first frame (or at once when the menu is opened before that).
+import { mdiExitToApp } from '@mdi/js';
+import { Icon } from '@mdi/react';
+import {
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  SwipeableDrawer,
+} from '@mui/material';
+import { useCallback, useRef, useState } from 'react';
+import type { AdmobHelper } from '../ads/ad_disiplay';
+import bk from '../assets/images/bk.png';
+import { platform } from '../platform/services';
+import { BorderedTextCustom } from './bordered_text';
+import { CustomListTile } from './drag_menu';
+import { tapFeedback } from './haptics';
+import type { FrameSettings } from './main_frame';
+import type { MdiIconKey } from './mdi_icons';
+import { useAppNavigation } from './navigation';
+import type { Responsive } from './responsive';
+import { MAIN_ROUTES, type MainRouteName } from './route_names';
+
+export interface DrawerEntry {
+  readonly title: string;
+  readonly iconKey: MdiIconKey;
+  readonly route: MainRouteName;
+  readonly showsInterstitial: boolean;
+}
+
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  {
+    title: 'Lotería Electrónica',
+    iconKey: 'cash',
+    route: MAIN_ROUTES.electronica,
+    showsInterstitial: true,
+  },
+  {
+    title: 'Lotería Tradicional',
+    iconKey: 'cash',
+    route: MAIN_ROUTES.tradicional,
+    showsInterstitial: true,
+  },
+  {
+    title: 'Lista Lotería Tradicional',
+    iconKey: 'clipboardListOutline',
+    route: MAIN_ROUTES.tradicionallista,
+    showsInterstitial: false,
+  },
+  { title: 'Powerball', iconKey: 'cash', route: MAIN_ROUTES.powerball, showsInterstitial: true },
+];
+
+export default function FrameDrawer(props: {
+  settings: FrameSettings;
+  r: Responsive;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  adHelper: AdmobHelper;
+}) {
+  const { settings, r, adHelper } = props;
+  const navigation = useAppNavigation();
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const answer = useRef<((value: boolean) => void) | null>(null);
+
+  /** Asks whether to leave the app; resolves with the answer, false when dismissed. */
+  const onWillPop = useCallback((): Promise<boolean> => {
+    setConfirmOpen(true);
+    return new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+    });
+  }, []);
+
+  const closeConfirm = (value: boolean) => {
+    setConfirmOpen(false);
+    answer.current?.(value);
+    answer.current = null;
+  };
+
+  const onEntry = (entry: DrawerEntry) => {
+    navigation.replaceMain(entry.route);
+    if (entry.showsInterstitial) adHelper.showInterstitialAd();
+  };
+
+  return (
+    <>
+      <SwipeableDrawer
+        anchor="left"
+        open={props.open}
+        onOpen={props.onOpen}
+        onClose={props.onClose}
+        disableBackdropTransition
+        swipeAreaWidth={20}
+        slotProps={{ paper: { style: { width: r.wp(75) }, 'aria-label': 'Menú' } }}
+      >
+        <nav style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div
+            data-testid="drawer-header"
+            style={{
+              height: r.hp(19),
+              flexShrink: 0,
+              backgroundColor: settings.accent,
+              backgroundImage: `url(${bk})`,
+              backgroundSize: 'contain',
+              backgroundRepeat: 'no-repeat',
+              backgroundPosition: 'center',
+              display: 'flex',
+              alignItems: 'flex-end',
+              justifyContent: 'center',
+              paddingBottom: 8,
+            }}
+          >
+            <BorderedTextCustom
+              text={settings.title}
+              fontSize={r.dpBy(2.3, 2.2)}
+              fillColor="#000000"
+              strokeColor="#FFFFFF"
+            />
+          </div>
+          <div style={{ flex: 1, overflowY: 'auto' }}>
+            {DRAWER_ENTRIES.map((entry) => (
+              <CustomListTile
+                key={entry.route}
+                iconKey={entry.iconKey}
+                title={entry.title}
+                onTap={() => onEntry(entry)}
+              />
+            ))}
+          </div>
+          <ButtonBase
+            data-testid="exit-bar"
+            onClick={() => {
+              tapFeedback();
+              void onWillPop();
+            }}
+            sx={{
+              height: r.hp(7),
+              flexShrink: 0,
+              width: '100%',
+              backgroundColor: settings.accent,
+              backgroundImage: `url(${bk})`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '8px',
+            }}
+          >
+            <Icon path={mdiExitToApp} size={`${r.dp(4)}px`} color="#fff" />
+            <span style={{ color: '#fff', fontWeight: 700, fontSize: r.dp(2.2) }}>Salir</span>
+          </ButtonBase>
+        </nav>
+      </SwipeableDrawer>
+      <Dialog
+        open={confirmOpen}
+        onClose={() => closeConfirm(false)}
+        aria-labelledby="exit-title"
+        aria-describedby="exit-text"
+      >
+        <DialogTitle id="exit-title">Alerta!</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="exit-text">Desea salir de la aplicación?</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => closeConfirm(false)}>No</Button>
+          <Button onClick={() => platform().exit.exit()}>Si</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
