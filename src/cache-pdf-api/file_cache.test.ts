@@ -190,6 +190,11 @@ describe('FileCache', () => {
       { case: 'HTTP 404', reply: { status: 404, body: PDF('x') }, error: DownloadError },
       { case: 'cut short', reply: { body: PDF('largo'), deliver: 10 }, error: DownloadError },
       {
+        case: 'cut short with no length announced',
+        reply: { body: PDF('largo'), contentLength: null, deliver: 12 },
+        error: DownloadError,
+      },
+      {
         case: 'not a PDF',
         reply: { body: new TextEncoder().encode('<html>') },
         error: DownloadError,

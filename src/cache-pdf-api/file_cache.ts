@@ -74,6 +74,22 @@ export function looksLikePdf(bytes: Uint8Array): boolean {
   return false;
 }
 
+const PDF_END = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
+// Writers may put a line end or a little padding after the end marker.
+const TRAILER_WINDOW = 1024;
+
+/** True when the bytes end with a PDF's end marker (within the last kilobyte). */
+export function endsLikePdf(bytes: Uint8Array): boolean {
+  const from = Math.max(0, bytes.length - TRAILER_WINDOW);
+  outer: for (let start = bytes.length - PDF_END.length; start >= from; start--) {
+    for (let i = 0; i < PDF_END.length; i++) {
+      if (bytes[start + i] !== PDF_END[i]) continue outer;
+    }
+    return true;
+  }
+  return false;
+}
+
 export async function fileNameFor(url: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
   const hex = Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0'));
@@ -217,6 +233,11 @@ export class FileCache {
         throw new DownloadError(`Got ${bytes.length} of ${outcome.contentLength} bytes`);
       }
       if (!looksLikePdf(bytes)) throw new DownloadError('The download is not a PDF document');
+      // Without an announced length, a connection that closed early looks like a clean end;
+      // a PDF always ends with its end marker, so a body without one was cut short.
+      if (outcome.contentLength === null && !endsLikePdf(bytes)) {
+        throw new DownloadError('The download stops before the end of the PDF');
+      }
       await store.commit(temp, file);
       const time = this.now();
       const record = { url, file, downloadedAt: time, lastUsedAt: time, size: bytes.length };
