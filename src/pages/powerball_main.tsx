@@ -1,8 +1,7 @@
 // The Powerball screen: the latest draw with its Double Play numbers and the next draw's
 // jackpot, and the page of earlier draws that its floating button pushes on top of it.
 import { Card } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useOutlet, useOutletContext } from 'react-router';
 import { BannerSlot, useAdHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
@@ -20,6 +19,7 @@ import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
 import { PushedPage } from '../ui/pushed_page';
 import { useResponsive, type Responsive } from '../ui/responsive';
+import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 
 export const POWERBALL_RED = '#F44336';
@@ -208,52 +208,14 @@ export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[]
 
 function PastDrawList({ draws }: { draws: readonly ReqresPowerball[] }) {
   const r = useResponsive();
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // Cards are built lazily as they scroll into view; their height is measured once drawn.
-  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: draws.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => r.dp(POWERBALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60,
-    overscan: 3,
-  });
   return (
-    <div
-      ref={scrollRef}
-      data-testid="past-draws-scroll"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: WHITE }}
-    >
-      <div
-        role="list"
-        aria-label="Sorteos Anteriores"
-        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const draw = draws[item.index];
-          if (!draw) return null;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              role="listitem"
-              aria-setsize={draws.length}
-              aria-posinset={item.index + 1}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <PowerballPastCard draw={draw} index={item.index} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <ScrollingVirtualList
+      items={draws}
+      label="Sorteos Anteriores"
+      background={WHITE}
+      estimateSize={() => r.dp(POWERBALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60}
+      renderItem={(draw, index) => <PowerballPastCard draw={draw} index={index} />}
+    />
   );
 }
 

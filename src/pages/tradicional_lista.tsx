@@ -11,6 +11,7 @@ import { useFetchedList } from '../json-requests/use_fetched_list';
 import { MainScreenFrame, useFrameScroll } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
 import { useResponsive } from '../ui/responsive';
+import { VirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PDF_PAGE } from '../ui/route_names';
 import { PDFViewerCachedFromUrl } from './tradicional_pdf';
 
@@ -89,35 +90,13 @@ export function TradicionalListaBody(props: {
   });
   return (
     <div style={{ paddingBottom: 16 }}>
-      <div
-        role="list"
-        aria-label="Listas de premios"
-        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = records[item.index];
-          if (!entry) return null;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              role="listitem"
-              aria-setsize={records.length}
-              aria-posinset={item.index + 1}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start - bodyOffset}px)`,
-              }}
-            >
-              <ListaCard entry={entry} onOpen={() => onOpen(item.index)} />
-            </div>
-          );
-        })}
-      </div>
+      <VirtualList
+        items={records}
+        label="Listas de premios"
+        virtualizer={virtualizer}
+        offset={bodyOffset}
+        renderItem={(entry, index) => <ListaCard entry={entry} onOpen={() => onOpen(index)} />}
+      />
     </div>
   );
 }

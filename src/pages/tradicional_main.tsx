@@ -23,6 +23,7 @@ import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../ui
 import { useAppNavigation } from '../ui/navigation';
 import { PushedPage } from '../ui/pushed_page';
 import { useResponsive, type Responsive } from '../ui/responsive';
+import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 
 export const TRADICIONAL_GREEN = '#15A74E';
@@ -330,50 +331,14 @@ export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicion
 
 function PastDrawList({ draws }: { draws: readonly ReqresTradicional[] }) {
   const r = useResponsive();
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: draws.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => r.dp(TRADICIONAL_SIZES.text) * 1.3 * 5 + 50,
-    overscan: 3,
-  });
   return (
-    <div
-      ref={scrollRef}
-      data-testid="past-draws-scroll"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: WHITE }}
-    >
-      <div
-        role="list"
-        aria-label="Sorteos Anteriores"
-        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const draw = draws[item.index];
-          if (!draw) return null;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              role="listitem"
-              aria-setsize={draws.length}
-              aria-posinset={item.index + 1}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <TradicionalPastCard draw={draw} index={item.index} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <ScrollingVirtualList
+      items={draws}
+      label="Sorteos Anteriores"
+      background={WHITE}
+      estimateSize={() => r.dp(TRADICIONAL_SIZES.text) * 1.3 * 5 + 50}
+      renderItem={(draw, index) => <TradicionalPastCard draw={draw} index={index} />}
+    />
   );
 }
 
