@@ -263,8 +263,7 @@ describe('FileCache', () => {
       const stream = open(cache, link(1));
       await stream.settled;
       expect(text(stream.events[0])).toContain('vieja');
-      await idle();
-      expect(stream.kinds()).toEqual(['file', 'file']);
+      await vi.waitFor(() => expect(stream.kinds()).toEqual(['file', 'file']));
       expect(text(stream.events[1])).toContain('nueva');
 
       const next = await openToEnd(cache, link(1));
@@ -281,6 +280,8 @@ describe('FileCache', () => {
 
       const stream = open(cache, link(1));
       await stream.settled;
+      // The background refresh has failed once the cut body has been read and let go.
+      await vi.waitFor(() => expect(store.requests).toHaveLength(2));
       await idle();
       expect(stream.kinds()).toEqual(['file']);
 
@@ -300,9 +301,10 @@ describe('FileCache', () => {
       await openToEnd(cache, link(1)); // 2 is now the least recently used
       advance(1000);
       await openToEnd(cache, link(4));
-      await idle();
 
-      expect([...store.index.keys()].sort()).toEqual([link(1), link(3), link(4)]);
+      await vi.waitFor(() =>
+        expect([...store.index.keys()].sort()).toEqual([link(1), link(3), link(4)]),
+      );
       expect(store.entries.size).toBe(3);
     });
 
