@@ -29,3 +29,33 @@ export class SocketException extends Error {
 export class HttpProtocolException extends Error {
   override name = 'HttpProtocolException';
 }
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** True when a reply of this status sends the client elsewhere. */
+export function isRedirect(status: number): boolean {
+  return REDIRECT_STATUSES.has(status);
+}
+
+/**
+ * Where a redirect leads, for clients that follow redirects themselves: `location` resolved
+ * against the URL that answered, after `hops` redirects already followed for `url`. Only
+ * http(s) targets are followed, never from https down to http, and at most MAX_REDIRECTS in
+ * a row; anything else is a protocol error.
+ */
+export function redirectTarget(url: string, current: URL, location: string, hops: number): URL {
+  if (hops === MAX_REDIRECTS) {
+    throw new HttpProtocolException(`More than ${MAX_REDIRECTS} redirects for ${url}`);
+  }
+  let next: URL;
+  try {
+    next = new URL(location, current);
+  } catch {
+    throw new HttpProtocolException(`Redirect to an invalid location "${location}"`);
+  }
+  const downgrade = current.protocol === 'https:' && next.protocol !== 'https:';
+  if (downgrade || (next.protocol !== 'http:' && next.protocol !== 'https:')) {
+    throw new HttpProtocolException(`Redirect from ${current.href} to ${next.href} refused`);
+  }
+  return next;
+}

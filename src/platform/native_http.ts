@@ -21,7 +21,8 @@ import {
 } from '@capacitor/core';
 import {
   HttpProtocolException,
-  MAX_REDIRECTS,
+  isRedirect,
+  redirectTarget,
   SocketException,
   type CreateHttpClient,
   type HttpClient,
@@ -32,8 +33,6 @@ import {
 export interface NativeHttpPlugin {
   get(options: HttpOptions): Promise<PluginResponse>;
 }
-
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 // Java exception class names that mean the connection could not be made or broke.
 const SOCKET_CLASSES = new Set([
@@ -201,7 +200,7 @@ async function getFollowingRedirects(
       throw classifyNativeError(error);
     }
     const headers = reply.headers as Record<string, unknown> | undefined;
-    const location = REDIRECT_STATUSES.has(reply.status) ? headerValue(headers, 'location') : null;
+    const location = isRedirect(reply.status) ? headerValue(headers, 'location') : null;
     if (location === null) {
       const contentType = headerValue(headers, 'content-type');
       return {
@@ -210,20 +209,7 @@ async function getFollowingRedirects(
         body: bodyBytes(reply.data, reply.status, contentType),
       };
     }
-    if (hops === MAX_REDIRECTS) {
-      throw new HttpProtocolException(`More than ${MAX_REDIRECTS} redirects for ${url}`);
-    }
-    let next: URL;
-    try {
-      next = new URL(location, current);
-    } catch {
-      throw new HttpProtocolException(`Redirect to an invalid location "${location}"`);
-    }
-    const downgrade = current.protocol === 'https:' && next.protocol !== 'https:';
-    if (downgrade || (next.protocol !== 'http:' && next.protocol !== 'https:')) {
-      throw new HttpProtocolException(`Redirect from ${current.href} to ${next.href} refused`);
-    }
-    current = next;
+    current = redirectTarget(url, current, location, hops);
   }
 }
 

@@ -6,14 +6,13 @@
 import { takeEarlyResponse } from './early_fetch';
 import {
   HttpProtocolException,
-  MAX_REDIRECTS,
+  isRedirect,
+  redirectTarget,
   SocketException,
   type CreateHttpClient,
   type HttpClient,
   type HttpResponse,
 } from './http';
-
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 // Codes that Node's fetch (undici) and its sockets put on the cause of a failed request.
 const SOCKET_CODES = new Set([
@@ -150,25 +149,10 @@ async function fetchFollowingRedirects(url: string, signal: AbortSignal): Promis
   let current = new URL(url);
   for (let hops = 0; ; hops++) {
     const response = await fetch(current, { signal, redirect: 'manual' });
-    const location = REDIRECT_STATUSES.has(response.status)
-      ? response.headers.get('location')
-      : null;
+    const location = isRedirect(response.status) ? response.headers.get('location') : null;
     if (location === null) return response;
     await response.body?.cancel().catch(() => {});
-    if (hops === MAX_REDIRECTS) {
-      throw new HttpProtocolException(`More than ${MAX_REDIRECTS} redirects for ${url}`);
-    }
-    let next: URL;
-    try {
-      next = new URL(location, current);
-    } catch {
-      throw new HttpProtocolException(`Redirect to an invalid location "${location}"`);
-    }
-    const downgrade = current.protocol === 'https:' && next.protocol !== 'https:';
-    if (downgrade || (next.protocol !== 'http:' && next.protocol !== 'https:')) {
-      throw new HttpProtocolException(`Redirect from ${current.href} to ${next.href} refused`);
-    }
-    current = next;
+    current = redirectTarget(url, current, location, hops);
   }
 }
 
