@@ -41,6 +41,7 @@ import { MDI_ICONS } from '../ui/mdi_icons';
 import { PushedPage } from '../ui/pushed_page';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { SORTEO_PREFIX } from './electronica_main';
+import { pastDrawsOf } from './past_draws';
 
 export const PAST_PURPLE = '#9C27B0';
 export const PAST_TITLE = 'Sorteos Anteriores';
@@ -57,7 +58,7 @@ const FULL_DOCUMENT_LENGTH = 150;
 export function pastDrawsShown(
   records: readonly ReqresElectronicaPast[],
 ): readonly ReqresElectronicaPast[] {
-  return records.length === FULL_DOCUMENT_LENGTH ? records.slice(1) : records;
+  return pastDrawsOf(records, FULL_DOCUMENT_LENGTH);
 }
 
 /** What a LotoCash or Revancha X2 entry shows when there was no draw that day. */

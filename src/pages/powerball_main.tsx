@@ -1,7 +1,7 @@
 // The Powerball screen: the latest draw with its Double Play numbers and the next draw's
 // jackpot, and the page of earlier draws that its floating button pushes on top of it.
 import { Card } from '@mui/material';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useOutlet, useOutletContext } from 'react-router';
 import { BannerSlot, useAdHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
@@ -21,6 +21,7 @@ import { PushedPage } from '../ui/pushed_page';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
+import { pastDrawsOf, useLastRecords } from './past_draws';
 
 export const POWERBALL_RED = '#F44336';
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
@@ -63,20 +64,14 @@ const BLANK_DRAW = new ReqresPowerball({
 
 /** The draws a past-draws page lists: a full document leaves out its latest draw. */
 export function listedDraws(drawList: readonly ReqresPowerball[]): readonly ReqresPowerball[] {
-  return drawList.length === FULL_DOCUMENT_LENGTH ? drawList.slice(1) : drawList;
+  return pastDrawsOf(drawList, FULL_DOCUMENT_LENGTH);
 }
 
 export function Powerball() {
   const powerballdata = useFetchedList(getpowerball);
   const adHelper = useAdHelper();
   const navigation = useAppNavigation();
-  // The list the body last showed, kept as the fetch gave it (no copy): a failed refresh
-  // leaves it as it was, so the past draws still list the last good document.
-  const [userData, setUserData] = useState<readonly ReqresPowerball[] | null>(null);
-  const { snapshot } = powerballdata;
-  if (snapshot.kind === 'records' && snapshot.records !== userData) {
-    setUserData(snapshot.records);
-  }
+  const userData = useLastRecords(powerballdata.snapshot);
   const context: PowerballPastContext = { drawList: userData ?? NO_DRAWS };
   const outlet = useOutlet(context);
 

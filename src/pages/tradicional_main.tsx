@@ -25,6 +25,7 @@ import { PushedPage } from '../ui/pushed_page';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
+import { pastDrawsOf, useLastRecords } from './past_draws';
 
 export const TRADICIONAL_GREEN = '#15A74E';
 export const PAST_STRIP_DARK = '#607D8B';
@@ -65,7 +66,7 @@ export function prizeLabel(name: unknown): string {
 
 /** The draws a past-draws page lists: a full document leaves out its latest draw. */
 export function listedDraws(drawList: readonly ReqresTradicional[]): readonly ReqresTradicional[] {
-  return drawList.length === FULL_DOCUMENT_LENGTH ? drawList.slice(1) : drawList;
+  return pastDrawsOf(drawList, FULL_DOCUMENT_LENGTH);
 }
 
 export function Tradicional() {
@@ -73,13 +74,7 @@ export function Tradicional() {
   const adHelper = useAdHelper();
   const tradicionaldata = useFetchedList(gettradicional);
   const navigation = useAppNavigation();
-  // The list the body last showed: a failed refresh leaves it as it was, so the past draws
-  // still list the last good document.
-  const [userData, setUserData] = useState<readonly ReqresTradicional[] | null>(null);
-  const { snapshot } = tradicionaldata;
-  if (snapshot.kind === 'records' && snapshot.records !== userData) {
-    setUserData(snapshot.records);
-  }
+  const userData = useLastRecords(tradicionaldata.snapshot);
   const context: TradicionalPastContext = { drawList: userData ?? NO_DRAWS };
   const outlet = useOutlet(context);
 
