@@ -13,6 +13,7 @@ import {
 } from '../json-requests/test_documents';
 import type { JsonObject } from '../json-requests/json_reading';
 import { installTestPlatform, setScreenSize } from '../test/platform';
+import { testResultsHost } from '../test/results_host';
 import { Electronica, ElectronicaBody } from './electronica_main';
 import { ElectronicaPast } from './electronica_past';
 
@@ -20,19 +21,8 @@ function Where() {
   return <p data-testid="where">{useLocation().pathname}</p>;
 }
 
-// The screen reads its host from the build settings; point them at this file's demo host.
-const host = vi.hoisted(() => ({ origin: 'http://127.0.0.1:9' }));
-vi.mock('../config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../config')>();
-  return {
-    config: {
-      ...actual.config,
-      get resultsHost() {
-        return host.origin;
-      },
-    },
-  };
-});
+// The screen reads its host from the build settings; point them at this file's server.
+vi.mock('../config', () => import('../test/results_host'));
 
 function record(overrides: JsonObject = {}) {
   return ReqresElectronica.fromJson(electronicaJson(overrides));
@@ -182,7 +172,7 @@ describe('Electronica screen', () => {
   beforeAll(async () => {
     const started = await startResultsHost([electronicaJson({ data: 'never shown' })]);
     server = started.server;
-    host.origin = started.origin;
+    testResultsHost.origin = started.origin;
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 

@@ -15,21 +15,11 @@ import {
 } from '../json-requests/test_documents';
 import { webPreferences } from '../platform/web_preferences';
 import { installTestPlatform, setScreenSize } from '../test/platform';
+import { testResultsHost } from '../test/results_host';
 import { ElectronicaPast, LotoPast, Pega2dPast, RevanchaPast } from './electronica_past';
 
-// The screen reads its host from the build settings; point them at this file's results host.
-const host = vi.hoisted(() => ({ origin: 'http://127.0.0.1:9' }));
-vi.mock('../config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../config')>();
-  return {
-    config: {
-      ...actual.config,
-      get resultsHost() {
-        return host.origin;
-      },
-    },
-  };
-});
+// The screen reads its host from the build settings; point them at this file's server.
+vi.mock('../config', () => import('../test/results_host'));
 
 const STORED_KEY = 'loteria.scrollpos';
 
@@ -171,7 +161,7 @@ async function startResultsHost() {
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(state.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  host.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  testResultsHost.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     serve: (body: unknown) => {
       state.body = typeof body === 'string' ? body : JSON.stringify(body);

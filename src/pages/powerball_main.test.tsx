@@ -17,21 +17,11 @@ import { ReqresPowerball } from '../json-requests/regres_powerball';
 import { powerballJson } from '../json-requests/test_documents';
 import type { JsonObject } from '../json-requests/json_reading';
 import { installTestPlatform, setScreenSize } from '../test/platform';
+import { testResultsHost } from '../test/results_host';
 import { Powerball, PowerballBody, PowerballPastDraw, TICKET_FRAME } from './powerball_main';
 
-// The fetch reads the results host from the build settings: point it at this file's server.
-const results = vi.hoisted(() => ({ origin: 'http://127.0.0.1:9' }));
-vi.mock('../config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../config')>();
-  return {
-    config: {
-      ...actual.config,
-      get resultsHost() {
-        return results.origin;
-      },
-    },
-  };
-});
+// The screen reads its host from the build settings; point them at this file's server.
+vi.mock('../config', () => import('../test/results_host'));
 
 const RED = 'rgb(244, 67, 54)';
 const LIGHT_RED = 'rgb(239, 154, 154)';
@@ -289,7 +279,7 @@ async function startResultsServer(replies: Reply[]) {
     }, reply.delayMs ?? 0);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  results.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  testResultsHost.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     requests,
     close: () =>

@@ -7,25 +7,15 @@ import { FakeAdsSdk, type FakeInterstitial } from '../ads/fake_ads_sdk';
 import type { JsonObject } from '../json-requests/json_reading';
 import { ReqresListas } from '../json-requests/reqres_tradicional_listas';
 import { installTestPlatform, setScreenSize } from '../test/platform';
+import { testResultsHost } from '../test/results_host';
 import {
   TradicionalLista,
   TradicionalListaPdf,
   type TradicionalListaContext,
 } from './tradicional_lista';
 
-// The screen reads its host from the build settings; point them at this file's demo host.
-const host = vi.hoisted(() => ({ origin: 'http://127.0.0.1:9' }));
-vi.mock('../config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../config')>();
-  return {
-    config: {
-      ...actual.config,
-      get resultsHost() {
-        return host.origin;
-      },
-    },
-  };
-});
+// The screen reads its host from the build settings; point them at this file's server.
+vi.mock('../config', () => import('../test/results_host'));
 
 const listaJson = (overrides: JsonObject = {}): JsonObject => ({
   draw_date: '06-02-2027',
@@ -39,7 +29,7 @@ const listas = (...numbers: string[]) =>
     listaJson({
       draw_number: n,
       draw_date: `fecha ${n}`,
-      draw_link: `${host.origin}/listas/${n}.pdf`,
+      draw_link: `${testResultsHost.origin}/listas/${n}.pdf`,
     }),
   );
 
@@ -63,7 +53,7 @@ describe('TradicionalLista against a demo host', () => {
 
   beforeAll(async () => {
     demo = await startDemoHost();
-    host.origin = demo.origin;
+    testResultsHost.origin = demo.origin;
   });
 
   afterEach(async () => {

@@ -9,22 +9,12 @@ import type { JsonObject } from '../json-requests/json_reading';
 import { ReqresTradicional } from '../json-requests/reqres_tradicional';
 import type { FetchedList } from '../json-requests/use_fetched_list';
 import { installTestPlatform, setScreenSize } from '../test/platform';
+import { testResultsHost } from '../test/results_host';
 import { MainScreenFrame } from '../ui/main_frame';
 import { Tradicional, TradicionalPastDraw, TradicionalResults } from './tradicional_main';
 
-// The screen reads its host from the build settings; point them at this file's demo host.
-const host = vi.hoisted(() => ({ origin: 'http://127.0.0.1:9' }));
-vi.mock('../config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../config')>();
-  return {
-    config: {
-      ...actual.config,
-      get resultsHost() {
-        return host.origin;
-      },
-    },
-  };
-});
+// The screen reads its host from the build settings; point them at this file's server.
+vi.mock('../config', () => import('../test/results_host'));
 
 const ORDINALS = ['1er', '2do', '3er', '4to', '5to', '6to', '7mo', '8vo'];
 
@@ -237,7 +227,7 @@ describe('Tradicional screen against a demo host', () => {
         'tradi.json': draws(50).map((record) => record.toJson()),
       },
     });
-    host.origin = demo.origin;
+    testResultsHost.origin = demo.origin;
   });
 
   afterAll(async () => {
