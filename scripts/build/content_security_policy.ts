@@ -14,6 +14,21 @@ function sha256Source(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Where documents and prize lists may be fetched from. A build against a loopback results
+ * host (the demo host, in development and tests) also reaches that address on any port:
+ * the demo hosts there link their prize lists on their own ports.
+ */
+function connectSources(resultsHost: string): string[] {
+  const host = new URL(resultsHost);
+  const loopback = LOOPBACK_NAMES.has(host.hostname)
+    ? [`${host.protocol}//${host.hostname}:*`]
+    : [];
+  return ["'self'", host.origin, ...loopback, 'https:'];
+}
+
 /** The policy for a page whose inline scripts are `inlineScripts`. */
 export function contentSecurityPolicy(resultsHost: string, inlineScripts: string[]): string {
   const directives: Record<string, string[]> = {
@@ -22,7 +37,7 @@ export function contentSecurityPolicy(resultsHost: string, inlineScripts: string
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", new URL(resultsHost).origin, 'https:'],
+    'connect-src': connectSources(resultsHost),
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
