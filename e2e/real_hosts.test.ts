@@ -39,6 +39,8 @@ test.describe('a host whose replies may be cached for an hour', () => {
   // Routing the page's requests would turn the browser's HTTP cache off, so they go through a
   // proxy to this test's host instead.
   const cachingTest = test.extend<{ cachingHost: DemoHost }>({
+    // Playwright reads a fixture's dependencies from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
     cachingHost: async ({}, use) => {
       const host = await startDemoHost();
       await host.setFault('cacheable');
