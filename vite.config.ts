@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './scripts/build/content_security_policy.ts';
 import {
   TEST_BANNER_ID,
   TEST_INTERSTITIAL_ID,
@@ -37,14 +38,17 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
+      contentSecurityPolicyPlugin(resultsHost),
       // The installable web app: a manifest, and a service worker that keeps the app shell
       // (every built file, lazily loaded chunks included) so that the app starts offline.
+      // A new build's worker waits until no tab runs the old one (the app's next start):
+      // an open tab is never reloaded, and keeps the files it was started with.
       // The results documents and the prize-list PDFs always go to the network: they are not
       // precached, no runtime rule caches anything, and navigations to them are not answered
       // with the shell.
       VitePWA({
         strategies: 'generateSW',
-        registerType: 'autoUpdate',
+        registerType: 'prompt',
         // Registered by src/platform/register_service_worker.ts, never in the Android app.
         injectRegister: false,
         manifest: {
@@ -76,8 +80,9 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/api\//, /\.pdf$/i],
           runtimeCaching: [],
           cleanupOutdatedCaches: true,
+          // The first worker takes over the tab that installed it; later ones wait.
           clientsClaim: true,
-          skipWaiting: true,
+          skipWaiting: false,
         },
       }),
     ],

@@ -4,6 +4,8 @@
 export type Body = string | Uint8Array | unknown[] | Record<string, unknown>;
 
 export type FaultMode =
+  | 'cacheable'
+  | 'hang'
   | 'refuse'
   | 'down'
   | 'reset'
@@ -23,6 +25,11 @@ export type FaultMode =
  */
 export type FaultSetting =
   FaultMode | { mode: FaultMode | null; path?: string | null; durationMs?: number } | null;
+
+export interface Connections {
+  readonly open: number;
+  readonly unanswered: number;
+}
 
 export interface DemoHostOptions {
   /** 0 (the default) picks a free port. */
@@ -48,6 +55,11 @@ export interface DemoHost {
   setDelay(ms: number): void;
   /** Back to the documents it was started with, no fault and the start delay. */
   reset(): Promise<void>;
+  /**
+   * The connections open to the host (but `except`), and how many of them carry a request
+   * that has not been answered in full (a `hang`ing or dripping reply, say).
+   */
+  connections(except?: import('node:net').Socket): Connections;
   close(): Promise<void>;
 }
 

@@ -4,6 +4,7 @@
 // switch faults on and off; `--control` adds an HTTP control API for separate processes.
 //
 //   node demo-host/server.mjs [--port 8787] [--control] [--control-port N] [--delay MS]
+import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -14,12 +15,13 @@ import { LISTS_DIR, buildPrizeListPdf } from './generate_pdfs.mjs';
 /**
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
- * @typedef {{ bytes: Buffer, contentType: string, isPdf: boolean }} Served
+ * @typedef {{ bytes: Buffer, contentType: string, isPdf: boolean, etag: string, modified: Date }} Served
  * @typedef {{ mode: string, path: string | null, durationMs?: number }} ActiveFault
  * @typedef {{ appliesTo: 'all' | 'json' | 'pdf',
  *   respond: (res: Response, doc: Served, req: Request, fault: ActiveFault) => void }} FaultMode
  * @typedef {{ mode: string | null, path?: string | null, durationMs?: number }} FaultSetting
  * @typedef {string | Uint8Array | unknown[] | Record<string, unknown>} Body
+ * @typedef {{ open: number, unanswered: number }} Connections
  * @typedef {{
  *   origin: string,
  *   port: number,
@@ -27,6 +29,7 @@ import { LISTS_DIR, buildPrizeListPdf } from './generate_pdfs.mjs';
  *   setFault: (fault: string | FaultSetting | null) => Promise<void>,
  *   setDelay: (ms: number) => void,
  *   reset: () => Promise<void>,
+ *   connections: (except?: import('node:net').Socket) => Connections,
  *   close: () => Promise<void>,
  * }} DemoHost
  */
@@ -53,6 +56,8 @@ const CORS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Type',
   'Access-Control-Max-Age': '600',
 };
+// What an ordinary static host sends in the `cacheable` mode.
+const CACHEABLE = 'public, max-age=3600';
 
 /**
  * "elecMain.json" and "/api/elecMain.json" name the same document; "x.pdf" is /listas/x.pdf.
@@ -76,11 +81,31 @@ function toBytes(body) {
  */
 function entry(path, body, contentType) {
   const isPdf = path.endsWith('.pdf');
+  const bytes = toBytes(body);
+  // HTTP dates have whole seconds; a document set now was modified in this second.
+  const modified = new Date(Math.floor(Date.now() / 1000) * 1000);
   return {
-    bytes: toBytes(body),
+    bytes,
     contentType: contentType ?? (isPdf ? PDF_TYPE : JSON_TYPE),
     isPdf,
+    etag: `"${createHash('sha1').update(bytes).digest('base64url')}"`,
+    modified,
   };
+}
+
+/**
+ * Whether a conditional GET may be answered 304: its If-None-Match names the document's
+ * ETag, or, without If-None-Match, its If-Modified-Since is not before the last change.
+ * @param {Request} req @param {Served} doc
+ */
+function notModified(req, doc) {
+  const noneMatch = req.headers['if-none-match'];
+  if (noneMatch !== undefined) {
+    const tags = noneMatch.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+    return tags.includes('*') || tags.includes(doc.etag);
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && doc.modified.getTime() <= since;
 }
 
 /** The committed documents and PDFs, with the prize-list links pointing at `origin`. */
@@ -121,6 +146,30 @@ const LARGE_LISTS = prizeListPlans().filter((plan) => plan.builtAtStart);
  */
 /** @type {Record<string, FaultMode>} */
 const FAULTS = {
+  // What an ordinary static host does: the reply may be kept for an hour, and it carries
+  // validators (ETag, Last-Modified) that a conditional request is answered 304 against.
+  cacheable: {
+    appliesTo: 'all',
+    respond(res, doc, req) {
+      const caching = {
+        'Cache-Control': CACHEABLE,
+        ETag: doc.etag,
+        'Last-Modified': doc.modified.toUTCString(),
+      };
+      if (notModified(req, doc)) {
+        res.writeHead(304, { ...CORS, ...caching });
+        return res.end();
+      }
+      res.writeHead(200, { ...headers(doc.contentType, doc.bytes.length), ...caching });
+      res.end(req.method === 'HEAD' ? undefined : doc.bytes);
+    },
+  },
+  // The request is accepted and never answered; the connection stays open until the client
+  // drops it (or the host closes).
+  hang: {
+    appliesTo: 'all',
+    respond() {},
+  },
   // The connection drops after half of the body.
   reset: {
     appliesTo: 'all',
@@ -302,6 +351,9 @@ export async function startDemoHost({
 } = {}) {
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
+  // The connections that carry a request not yet answered in full.
+  /** @type {Set<import('node:net').Socket>} */
+  const unanswered = new Set();
   /** @type {Map<string, Served>} */
   let served = new Map();
   /** @type {ActiveFault | null} */
@@ -372,6 +424,14 @@ export async function startDemoHost({
   }
 
   const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://host').pathname;
+    if (!path.startsWith('/__control/')) {
+      const socket = req.socket;
+      unanswered.add(socket);
+      const answered = () => unanswered.delete(socket);
+      res.once('finish', answered);
+      res.once('close', answered);
+    }
     handle(req, res).catch((error) => {
       if (!res.headersSent) res.writeHead(500, headers('text/plain', 0));
       res.end();
@@ -430,6 +490,12 @@ export async function startDemoHost({
       delay = delayMs;
       reset();
     },
+    /** Connections open now, and those of them waiting for an answer; `except` is left out. */
+    /** @param {import('node:net').Socket} [except] */
+    connections: (except) => ({
+      open: [...sockets].filter((socket) => socket !== except).length,
+      unanswered: unanswered.size,
+    }),
     close: async () => {
       if (server.listening) await stopListening();
     },
@@ -443,6 +509,8 @@ export async function startDemoHost({
 //   POST /__control/document   {"name": "power.json", "body": <JSON value or text>, "contentType"?}
 //   POST /__control/delay      {"ms": 1500}
 //   POST /__control/reset      back to the start documents, no fault, the start delay
+//   GET  /__control/connections {"open": n, "unanswered": m}: the connections open to the
+//                               host, and those of them that carry a request not yet answered
 /** @param {Request} req @param {Response} res @param {DemoHost} host */
 async function serveControl(req, res, host) {
   const path = new URL(req.url ?? '/', 'http://host').pathname;
@@ -455,6 +523,9 @@ async function serveControl(req, res, host) {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { ...CORS, 'Access-Control-Allow-Methods': 'POST, OPTIONS' });
     return res.end();
+  }
+  if (req.method === 'GET' && path === '/__control/connections') {
+    return reply(200, host.connections(req.socket));
   }
   if (req.method !== 'POST') return reply(405, { error: 'POST only' });
   try {

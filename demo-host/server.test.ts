@@ -117,6 +117,54 @@ describe('faults', () => {
     expect(JSON.parse((await get(`${h.origin}/api/power.json`)).body.toString())).toHaveLength(50);
   });
 
+  it('cacheable: may be kept for an hour, and answers 304 to a request naming the version it has', async () => {
+    const h = await host();
+    await h.setFault('cacheable');
+    const url = `${h.origin}/api/power.json`;
+    const first = await get(url);
+    const etag = first.response.headers.get('etag') ?? '';
+    const lastModified = first.response.headers.get('last-modified') ?? '';
+    expect(first.response.headers.get('cache-control')).toBe('public, max-age=3600');
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(Date.parse(lastModified)).toBeLessThanOrEqual(Date.now());
+
+    const conditional = (headers: Record<string, string>) =>
+      fetch(url, { headers }).then((response) => response.status);
+    expect(await conditional({ 'if-none-match': etag })).toBe(304);
+    expect(await conditional({ 'if-none-match': `"other", W/${etag}` })).toBe(304);
+    expect(await conditional({ 'if-modified-since': lastModified })).toBe(304);
+    expect(
+      await conditional({ 'if-none-match': '"other"', 'if-modified-since': lastModified }),
+    ).toBe(200);
+
+    h.setDocument('power.json', [{ changed: true }]);
+    const changed = await fetch(url, { headers: { 'if-none-match': etag } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(etag);
+    expect(await changed.json()).toEqual([{ changed: true }]);
+  });
+
+  it('hang: never answers, and counts the connection until the client drops it', async () => {
+    const h = await host({ control: true });
+    const countsOf = async () =>
+      (
+        await fetch(`${h.origin}/__control/connections`, { headers: { connection: 'close' } })
+      ).json();
+    expect(await countsOf()).toEqual({ open: 0, unanswered: 0 });
+    await h.setFault({ mode: 'hang', path: 'power.json' });
+    const client = new AbortController();
+    const pending = fetch(`${h.origin}/api/power.json`, { signal: client.signal }).catch(
+      (error: unknown) => error,
+    );
+    await expect.poll(() => h.connections()).toEqual({ open: 1, unanswered: 1 });
+    expect(await countsOf()).toEqual({ open: 1, unanswered: 1 });
+    expect((await get(`${h.origin}/api/tradi.json`)).response.status).toBe(200);
+
+    client.abort();
+    expect(await pending).toMatchObject({ name: 'AbortError' });
+    await expect.poll(() => h.connections().unanswered).toBe(0);
+  });
+
   it('limits a fault to one document when given a path', async () => {
     const h = await host();
     await h.setFault({ mode: 'http500', path: 'power.json' });

@@ -146,6 +146,15 @@ const cases: {
     result: { failure: DOWNLOAD_ERROR },
   },
   {
+    label: 'charset=utf-8 with a byte-order mark before the JSON',
+    routes: {
+      [DOCUMENT]: send(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(listas('1'))]), {
+        'content-type': 'application/json; charset=utf-8',
+      }),
+    },
+    result: { failure: DOWNLOAD_ERROR },
+  },
+  {
     label: 'status 500 with a valid document',
     routes: { [DOCUMENT]: send(listas('12/03'), json, 500) },
     result: { dates: ['12/03'] },
@@ -197,6 +206,46 @@ for (const { label, routes: caseRoutes, host, result } of cases) {
     expect(await page.evaluate((h) => window.fetchListas(h), target)).toEqual(result);
   });
 }
+
+test.describe('requests per fetch', () => {
+  // Headers, then the connection drops: Chromium retries a request on its own only when a
+  // connection breaks before any reply, so this failure reaches the app after one request.
+  const breakMidBody: Answer = (req, res) => {
+    res.writeHead(200, { ...json, 'content-length': '4096' });
+    res.write('[{"draw_date":', () => req.socket.destroy());
+  };
+
+  test('a fetch that succeeds sends one GET; one that fails sends at most one more', async ({
+    page,
+  }) => {
+    await openPage(page);
+    routes = { [DOCUMENT]: send(listas('12/03'), json) };
+    requests.length = 0;
+    expect(await page.evaluate((h) => window.fetchListas(h), origin)).toEqual({ dates: ['12/03'] });
+    expect(requests).toEqual([DOCUMENT]);
+
+    routes = { [DOCUMENT]: breakMidBody };
+    requests.length = 0;
+    expect(await page.evaluate((h) => window.fetchListas(h), origin)).toEqual({
+      failure: NO_CONNECTION,
+    });
+    expect(requests.length).toBeLessThanOrEqual(2);
+  });
+
+  test('a failure whose second look is never answered is a lost connection within 3 s', async ({
+    page,
+  }) => {
+    await openPage(page);
+    // The first request breaks; every later one is accepted and never answered.
+    let seen = 0;
+    routes = { [DOCUMENT]: (req, res) => (seen++ === 0 ? breakMidBody(req, res) : undefined) };
+    const started = Date.now();
+    expect(await page.evaluate((h) => window.fetchListas(h), origin)).toEqual({
+      failure: NO_CONNECTION,
+    });
+    expect(Date.now() - started).toBeLessThan(4_000);
+  });
+});
 
 test('close() aborts a reply still arriving and drops its connection', async ({ page }) => {
   await openPage(page);

@@ -1,6 +1,18 @@
 // The installable web app in the production build: its manifest, a service worker that lets
 // the app start without a network, and documents that always come fresh from the results host.
-import { readdirSync } from 'node:fs';
+import {
+  appendFileSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
 import { expect, test, type BrowserContext, type Page, type Response } from '@playwright/test';
 import { startDemoHost } from '../demo-host/server.mjs';
 
@@ -156,5 +168,81 @@ test.describe('installable web app', () => {
         await expect(page.goto(path)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
       });
     }
+  });
+});
+
+test.describe('a new build deployed while the app is open', () => {
+  // A copy of the build on an origin of its own, so that "deploying" touches no other test.
+  let dir: string;
+  let server: Server;
+  let origin: string;
+  const TYPES: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.html': 'text/html',
+    '.webmanifest': 'application/manifest+json',
+    '.png': 'image/png',
+  };
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'next-build-'));
+    cpSync(BUILD_DIR, dir, { recursive: true });
+    server = createServer((req, res) => {
+      const path = normalize(new URL(req.url ?? '/', 'http://x').pathname);
+      let file = join(dir, path);
+      if (!file.startsWith(dir) || !existsSync(file) || path === '/')
+        file = join(dir, 'index.html');
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      res
+        .writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' })
+        .end(readFileSync(file));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  test.afterAll(async () => {
+    server?.closeAllConnections();
+    await new Promise((resolve) => server?.close(resolve));
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('never reloads the open tab; the new version takes over at the next start', async ({
+    page,
+    context,
+  }) => {
+    await page.goto(`${origin}/powerball`);
+    await page.evaluate(async () => {
+      if (!(await navigator.serviceWorker.getRegistration()))
+        await navigator.serviceWorker.register('/sw.js');
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.evaluate(() => Object.assign(window, { readingMark: 'still reading' }));
+
+    appendFileSync(join(dir, 'sw.js'), '\n// the next build\n');
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const waiting = () =>
+      page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+    await expect.poll(waiting).toBe(true);
+    await page.waitForTimeout(1_000);
+    expect(await page.evaluate(() => (window as { readingMark?: string }).readingMark)).toBe(
+      'still reading',
+    );
+    await expect(page).toHaveURL(/\/powerball$/);
+
+    // The next start: no tab runs the old version any more.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${origin}/`);
+    await expect
+      .poll(() =>
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return (
+            !registration?.waiting &&
+            registration?.active?.state === 'activated' &&
+            !!navigator.serviceWorker.controller
+          );
+        }),
+      )
+      .toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import type { Page } from '@playwright/test';
 import {
   startDemoHost,
+  type Connections,
   type DemoHost,
   type DemoHostOptions,
   type FaultSetting,
@@ -47,6 +48,7 @@ export interface DemoHostProcess {
   setDocument(name: string, body: unknown, contentType?: string): Promise<void>;
   setDelay(ms: number): Promise<void>;
   reset(): Promise<void>;
+  connections(): Promise<Connections>;
   close(): Promise<void>;
 }
 
@@ -87,6 +89,8 @@ export async function startDemoHostProcess(port = 0): Promise<DemoHostProcess> {
     setDocument: (name, body, contentType) => post('document', { name, body, contentType }),
     setDelay: (ms) => post('delay', { ms }),
     reset: () => post('reset', {}),
+    connections: async () =>
+      (await (await fetch(`${controlOrigin}/__control/connections`)).json()) as Connections,
     close: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

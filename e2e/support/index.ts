@@ -8,4 +8,5 @@ export {
   type DemoHostProcess,
 } from './demo_host';
 export { expect, test } from './fixtures';
+export { startForwardingProxy, type ForwardingProxy } from './forwarding_proxy';
 export { pullDown, swipe, touchDrag, type Point } from './touch';

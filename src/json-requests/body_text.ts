@@ -5,6 +5,15 @@ import { FormatException } from './json_reading';
 
 // A media type is `type/subtype`, both HTTP tokens.
 const MEDIA_TYPE = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
+// The whole header: the media type, then parameters, each `name=value` with a token name and
+// a token or quoted-string value. The parser below reads the values but lets a parameter
+// without "=" (`application/json; charset`) pass silently, so the shape is checked first.
+// Empty segments (a trailing ";") are tolerated, as hosts commonly send them.
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const PARAMETER = `${TOKEN}=(?:${TOKEN}|"(?:[^"\\\\]|\\\\.)*")`;
+const HEADER_SHAPE = new RegExp(
+  `^[ \\t]*${TOKEN}/${TOKEN}(?:[ \\t]*;[ \\t]*(?:${PARAMETER})?)*[ \\t]*$`,
+);
 
 // The IANA names and aliases of the two strict charsets, lower case.
 const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
@@ -28,6 +37,9 @@ export type BodyCharset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 export function charsetOf(contentType: string | null): BodyCharset {
   // No header at all counts as application/octet-stream, which has no charset.
   if (contentType === null) return 'iso-8859-1';
+  if (!HEADER_SHAPE.test(contentType)) {
+    throw new FormatException(`Content-Type "${contentType}" is not a media type`);
+  }
   let parsed: ReturnType<typeof parseContentType>;
   try {
     parsed = parseContentType(contentType);
@@ -45,7 +57,9 @@ export function charsetOf(contentType: string | null): BodyCharset {
 
 function decodeUtf8(bytes: Uint8Array): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    // A byte-order mark is kept, not skipped: JSON text must not start with one, so such a
+    // body fails to parse instead of being read as if the mark were not there.
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch (error) {
     throw new FormatException('The body is not valid UTF-8', { cause: error });
   }

@@ -168,6 +168,30 @@ const rows: Row[] = [
     routes: { [ROUTE]: json(listasDocument('1'), { 'content-type': 'json' }) },
     outcome: { failure: DOWNLOAD_ERROR_MESSAGE },
   },
+  ...[
+    'application/json; charset',
+    'application/json; charset=',
+    'application/json; =utf-8',
+    'application/json; charset=utf-8; q',
+  ].map((contentType): Row => ({
+    label: `a parameter that is not name=value: "${contentType}"`,
+    routes: { [ROUTE]: json(listasDocument('1'), { 'content-type': contentType }) },
+    outcome: { failure: DOWNLOAD_ERROR_MESSAGE },
+  })),
+  {
+    label: 'a trailing ";" after the media type: read as without parameters',
+    routes: { [ROUTE]: json(listasDocument('Día'), { 'content-type': 'application/json;' }) },
+    outcome: { dates: ['DÃ\u00ADa'] },
+  },
+  {
+    label: 'charset=utf-8 with a byte-order mark before the JSON',
+    routes: {
+      [ROUTE]: json([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(listasDocument('1'))], {
+        'content-type': 'application/json; charset=utf-8',
+      }),
+    },
+    outcome: { failure: DOWNLOAD_ERROR_MESSAGE },
+  },
   {
     label: 'an empty body',
     routes: { [ROUTE]: json('', { 'content-type': 'application/json' }) },

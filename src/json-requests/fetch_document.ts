@@ -14,6 +14,27 @@ export interface FetchDocumentOptions {
   readonly host?: string;
   /** Where the fetch's own client comes from; the platform's by default. */
   readonly createHttpClient?: CreateHttpClient;
+  /** Closes the fetch's client when it aborts; by default the signal of `closingFetchesOn`. */
+  readonly signal?: AbortSignal;
+}
+
+// The signal that fetches started inside `closingFetchesOn` close their client on. A fetch
+// reads it synchronously when it starts, so the fetch operations keep taking no argument.
+let scopeSignal: AbortSignal | undefined;
+
+/**
+ * Calls `operation` so that every fetch it starts closes its client, dropping the connection,
+ * once `signal` aborts: a screen hands in a signal that aborts when the screen ends. The
+ * fetch then rejects with the client's abort error.
+ */
+export function closingFetchesOn<R>(signal: AbortSignal, operation: () => R): R {
+  const outer = scopeSignal;
+  scopeSignal = signal;
+  try {
+    return operation();
+  } finally {
+    scopeSignal = outer;
+  }
 }
 
 function classify(error: unknown): unknown {
@@ -32,7 +53,11 @@ export async function fetchDocument<T>(
   const host = options.host ?? config.resultsHost;
   const createHttpClient = options.createHttpClient ?? platform().createHttpClient;
   const url = new URL(`/${path}`, host).href;
+  const signal = options.signal ?? scopeSignal;
   const client = createHttpClient();
+  const closeClient = () => client.close();
+  if (signal?.aborted) client.close();
+  signal?.addEventListener('abort', closeClient, { once: true });
   try {
     // The status is not looked at: whatever the host sends is taken as the document.
     const response = await client.get(url);
@@ -40,6 +65,7 @@ export async function fetchDocument<T>(
   } catch (error) {
     throw classify(error);
   } finally {
+    signal?.removeEventListener('abort', closeClient);
     client.close();
   }
 }

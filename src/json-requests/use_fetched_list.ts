@@ -2,7 +2,10 @@
 // screen's pending result; refreshList() waits 2 seconds, starts a new fetch and makes it the
 // pending result. Only the newest fetch is ever shown: an older one that completes later is
 // dropped. Until the newest completes, the snapshot keeps what the previous one gave.
+// When the screen ends, its fetches still pending are closed, so that no connection outlives
+// the screen; what they would have given is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { closingFetchesOn } from './fetch_document';
 
 export type FetchOperation<T> = () => Promise<T[]>;
 
@@ -30,6 +33,8 @@ export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedLis
   const [pending, setPending] = useState(true);
   const latest = useRef(0);
   const ended = useRef(false);
+  // Aborted when the screen ends; every fetch of the screen closes its client on it.
+  const screenLife = useRef(new AbortController());
   // A screen's fetch operation is fixed for the screen's life.
   const [operation] = useState(() => fetchOperation);
 
@@ -37,7 +42,10 @@ export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedLis
     async (ticket: number): Promise<void> => {
       let next: FetchSnapshot<T>;
       try {
-        next = { kind: 'records', records: await operation() };
+        next = {
+          kind: 'records',
+          records: await closingFetchesOn(screenLife.current.signal, operation),
+        };
       } catch (error) {
         next = { kind: 'error', error };
       }
@@ -50,9 +58,12 @@ export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedLis
 
   useEffect(() => {
     ended.current = false;
+    const life = new AbortController();
+    screenLife.current = life;
     void awaitFetch(++latest.current);
     return () => {
       ended.current = true;
+      life.abort();
     };
   }, [awaitFetch]);
 

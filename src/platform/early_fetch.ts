@@ -39,7 +39,7 @@ export function earlyDocumentScript(url: string): string {
   if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;
   if (typeof AbortController !== 'function' || typeof fetch !== 'function') return;
   var controller = new AbortController();
-  var response = fetch(${JSON.stringify(url)}, { signal: controller.signal });
+  var response = fetch(${JSON.stringify(url)}, { signal: controller.signal, cache: 'no-store' });
   response.catch(function () {});
   window.__earlyDocument = { url: ${JSON.stringify(url)}, controller: controller, response: response };
 })();`;

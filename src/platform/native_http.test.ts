@@ -41,10 +41,17 @@ function get(answers: Record<string, PluginResponse | Error>, url = URL_) {
 const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
 
 describe('native HTTP client', () => {
-  it('asks the plugin for the raw body of a plain GET', async () => {
+  it('asks the plugin for the raw body of a GET that no cache may answer', async () => {
     const { result, calls } = get({ [URL_]: reply({ data: base64([0x5b, 0x5d]) }) });
     await result;
-    expect(calls).toEqual([{ url: URL_, responseType: 'arraybuffer', disableRedirects: true }]);
+    expect(calls).toEqual([
+      {
+        url: URL_,
+        responseType: 'arraybuffer',
+        disableRedirects: true,
+        headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+      },
+    ]);
   });
 
   describe('body bytes and Content-Type', () => {

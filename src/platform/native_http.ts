@@ -8,6 +8,9 @@
 //   decoded as UTF-8. Then the bytes are rebuilt as the UTF-8 of that text (re-serialised when
 //   it was parsed), which gives back the bytes that were sent for any UTF-8 document; what
 //   Java could not decode is lost to it before it reaches us.
+// - Caching. The plugin's HttpURLConnection keeps no HTTP cache unless the app installs one,
+//   which it does not; the request still says no-cache, as the browser's does, so that no
+//   cache on the way answers it with an old document either.
 // - Redirects are followed here, not by the plugin, so that the same limit and rules as the
 //   web build apply.
 // - Failures. Android rejects with the exception's message and its class name as `code`; the
@@ -28,6 +31,9 @@ import {
   type HttpClient,
   type HttpResponse,
 } from './http';
+
+// The headers the browser sends for a fetch that bypasses every cache.
+const NO_CACHE_HEADERS = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
 
 /** The part of the native HTTP plugin this client uses. */
 export interface NativeHttpPlugin {
@@ -195,6 +201,7 @@ async function getFollowingRedirects(
         url: current.href,
         responseType: 'arraybuffer',
         disableRedirects: true,
+        headers: NO_CACHE_HEADERS,
       });
     } catch (error) {
       throw classifyNativeError(error);

@@ -13,7 +13,9 @@ export function registerServiceWorker(): void {
   try {
     if (Capacitor.isNativePlatform()) return;
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-    registerSW({ immediate: true, onRegisterError: () => {} });
+    // A new build's worker waits for the app's next start; nothing asks it to take over,
+    // and should it take over anyway, the page is not reloaded under the user.
+    registerSW({ immediate: true, onNeedReload: () => {}, onRegisterError: () => {} });
   } catch {
     // Registration is an extra; the app runs the same without it.
   }

@@ -110,10 +110,15 @@ function classifyNodeError(error: unknown): unknown {
   return error;
 }
 
+/** How long the browser's failure probe may take before the failure counts as a lost connection. */
+export const PROBE_TIMEOUT_MS = 3000;
+
 /**
  * Browser: a fetch that fails for any network reason rejects with a bare TypeError, and so
  * does one whose redirects loop or run past the browser's limit. One look at the first reply
  * without following it tells the two apart: a redirect there means the redirects failed.
+ * The look is one request at most and is given up after PROBE_TIMEOUT_MS: a host that does
+ * not answer it counts as a lost connection, so the error view never waits longer than that.
  */
 export async function classifyBrowserError(
   error: unknown,
@@ -121,7 +126,12 @@ export async function classifyBrowserError(
   signal?: AbortSignal,
 ): Promise<unknown> {
   if (!(error instanceof TypeError)) return error;
-  const firstReply = await fetch(url, { signal, redirect: 'manual' }).catch(() => null);
+  const timeout = AbortSignal.timeout(PROBE_TIMEOUT_MS);
+  const firstReply = await fetch(url, {
+    signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+    redirect: 'manual',
+    cache: 'no-store',
+  }).catch(() => null);
   if (firstReply?.type === 'opaqueredirect') {
     return new HttpProtocolException(`The redirects of ${url} could not be followed`, {
       cause: error,
@@ -148,7 +158,7 @@ async function classify(
 async function fetchFollowingRedirects(url: string, signal: AbortSignal): Promise<Response> {
   let current = new URL(url);
   for (let hops = 0; ; hops++) {
-    const response = await fetch(current, { signal, redirect: 'manual' });
+    const response = await fetch(current, { signal, redirect: 'manual', cache: 'no-store' });
     const location = isRedirect(response.status) ? response.headers.get('location') : null;
     if (location === null) return response;
     await response.body?.cancel().catch(() => {});
@@ -165,9 +175,11 @@ export const createWebHttpClient: CreateHttpClient = (): HttpClient => {
       if (closed) throw new Error('HttpClient.get() called after close()');
       try {
         // The browser follows redirects by its own rule: a manual redirect there is opaque.
+        // Every GET goes to the host: a reply that the host allows to be cached is not reused.
         const response = inNode
           ? await fetchFollowingRedirects(url, abort.signal)
-          : await (takeEarlyResponse(url, abort.signal) ?? fetch(url, { signal: abort.signal }));
+          : await (takeEarlyResponse(url, abort.signal) ??
+              fetch(url, { signal: abort.signal, cache: 'no-store' }));
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, contentType: response.headers.get('content-type'), body };
       } catch (error) {

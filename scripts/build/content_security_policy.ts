@@ -1,0 +1,68 @@
+// The Content-Security-Policy of the production build, as a <meta> in index.html (a static
+// host may send no headers of ours). Scripts come only from the app's origin, and the one
+// inline script, the early request for the home screen's document, is allowed by its hash.
+// Documents come from the results host; prize lists may live on any https host. The styling
+// library injects <style> elements, so inline styles stay allowed; pdf.js runs its worker
+// from the app's origin and paints through blob: and data: images. The dev server, with its
+// inline client scripts and hot reload, is left without a policy.
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+function sha256Source(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Where documents and prize lists may be fetched from. A build against a loopback results
+ * host (the demo host, in development and tests) also reaches that address on any port:
+ * the demo hosts there link their prize lists on their own ports.
+ */
+function connectSources(resultsHost: string): string[] {
+  const host = new URL(resultsHost);
+  const loopback = LOOPBACK_NAMES.has(host.hostname)
+    ? [`${host.protocol}//${host.hostname}:*`]
+    : [];
+  return ["'self'", host.origin, ...loopback, 'https:'];
+}
+
+/** The policy for a page whose inline scripts are `inlineScripts`. */
+export function contentSecurityPolicy(resultsHost: string, inlineScripts: string[]): string {
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScripts.map(sha256Source)],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': connectSources(resultsHost),
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** Puts the policy right after <meta charset>, ahead of every script of the page. */
+export function contentSecurityPolicyPlugin(resultsHost: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      // Last, so that the inline scripts that other plugins add are in the page already.
+      order: 'post',
+      handler(html) {
+        const scripts = [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1] ?? '');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(resultsHost, scripts)}" />`;
+        const charset = /<meta charset[^>]*>/i;
+        if (!charset.test(html))
+          throw new Error('index.html needs a <meta charset> first in <head>');
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}

@@ -1,0 +1,75 @@
+/// <reference types="node" />
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { HttpClient } from '../platform/http';
+import { createWebHttpClient } from '../platform/web_http';
+import { fetchDocument } from './fetch_document';
+import { reqresListasFromJson } from './reqres_tradicional_listas';
+import { startTestServer, type Reply, type TestServer } from './test_server.mjs';
+import { useFetchedList } from './use_fetched_list';
+
+const PATH = 'api/tradiList.json';
+const EMPTY: Reply = {
+  kind: 'document',
+  headers: { 'content-type': 'application/json' },
+  body: '[]',
+};
+const HANGING: Reply = { kind: 'hang', part: '[{"draw_date":' };
+
+describe('useFetchedList when its screen ends', () => {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  // Whether each real client was closed while its GET was still pending, in creation order.
+  // (That close() drops the connection is the client's own tested promise.)
+  function recordingClients() {
+    const closedWhilePending: boolean[] = [];
+    const create = (): HttpClient => {
+      const client = createWebHttpClient();
+      const index = closedWhilePending.push(false) - 1;
+      let settled = false;
+      return {
+        get: (url) => client.get(url).finally(() => (settled = true)),
+        close() {
+          closedWhilePending[index] ||= !settled;
+          client.close();
+        },
+      };
+    };
+    return { create, closedWhilePending };
+  }
+
+  it.each([
+    { label: 'its first fetch', replies: [HANGING], closed: [true] },
+    { label: "a refresh's fetch", replies: [EMPTY, HANGING], closed: [false, true] },
+  ])('closes the client of $label still pending, and shows nothing more', async (row) => {
+    let seen = 0;
+    const host = await startTestServer({
+      get [`/${PATH}`]() {
+        return row.replies[Math.min(seen++, row.replies.length - 1)];
+      },
+    });
+    server = host;
+    const { create, closedWhilePending } = recordingClients();
+    const operation = () =>
+      fetchDocument(PATH, reqresListasFromJson, { host: host.origin, createHttpClient: create });
+    const { result, unmount } = renderHook(() => useFetchedList(operation));
+    if (row.replies.length > 1) {
+      await waitFor(() => expect(result.current.snapshot.kind).toBe('records'));
+      act(() => void result.current.refreshList());
+    }
+    await waitFor(() => expect(host.requests).toHaveLength(row.replies.length), {
+      timeout: 4000,
+    });
+    const shown = result.current.snapshot;
+    expect(closedWhilePending).toEqual(row.closed.map(() => false));
+
+    unmount();
+
+    expect(closedWhilePending).toEqual(row.closed);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(result.current.snapshot).toBe(shown);
+  });
+});
