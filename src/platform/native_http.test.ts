@@ -2,6 +2,8 @@ import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/cor
 import { HttpProtocolException, SocketException } from './http';
 import { headerValue, nativeHttpClientFactory, type NativeHttpPlugin } from './native_http';
 import type { RawBodyReader } from './native_raw_body';
+import { DOWNLOAD_ERROR_MESSAGE, Failure } from '../customs-widget/failure';
+import { fetchDocument } from '../json-requests/fetch_document';
 
 const URL_ = 'https://results.example.org/api/elecMain.json';
 
@@ -286,6 +288,54 @@ describe('native HTTP client', () => {
       const client = nativeHttpClientFactory(fakePlugin({}).plugin, fakeRawBodies().read)();
       client.close();
       await expect(client.get(URL_)).rejects.toThrow(/after close/);
+    });
+  });
+
+  describe('through the fetcher, the charset rules hold as in the browser', () => {
+    /**
+     * Android's bridge for one reply: the plugin decodes a JSON body as UTF-8, invalid bytes
+     * replaced, and parses it when it can; the download API hands the bytes over untouched.
+     */
+    function androidBridge(contentType: string, bytes: number[]) {
+      const text = new TextDecoder('utf-8').decode(new Uint8Array(bytes));
+      let data: unknown = text;
+      try {
+        data = JSON.parse(text);
+      } catch {
+        // Left as text, as the plugin does.
+      }
+      const plugin: NativeHttpPlugin = {
+        get: async () => reply({ headers: { 'Content-Type': contentType }, data }),
+      };
+      return nativeHttpClientFactory(plugin, async () => new Uint8Array(bytes));
+    }
+    const fetchText = (contentType: string, bytes: number[]) =>
+      fetchDocument('api/x.json', (text) => [text], {
+        host: 'https://results.example.org',
+        createHttpClient: androidBridge(contentType, bytes),
+      });
+    const quoted = (...inner: number[]) => [0x5b, 0x22, ...inner, 0x22, 0x5d]; // ["…"]
+
+    it.each([
+      [
+        'no charset: Latin-1, so UTF-8 "í" is two characters',
+        'application/json',
+        quoted(0xc3, 0xad),
+        '["Ã\u00AD"]',
+      ],
+      ['charset=iso-8859-1', 'application/json; charset=iso-8859-1', quoted(0xed), '["í"]'],
+      ['charset=utf-8', 'application/json; charset=utf-8', quoted(0xc3, 0xad), '["í"]'],
+    ])('%s', async (_, contentType, bytes, text) => {
+      await expect(fetchText(contentType, bytes)).resolves.toEqual([text]);
+    });
+
+    it.each([
+      ['invalid UTF-8', 'application/json; charset=utf-8', quoted(0xed)],
+      ['a byte beyond US-ASCII', 'application/json; charset=us-ascii', quoted(0xe9)],
+    ])('%s is "Error al Descargar Data!"', async (_, contentType, bytes) => {
+      await expect(fetchText(contentType, bytes)).rejects.toEqual(
+        new Failure(DOWNLOAD_ERROR_MESSAGE),
+      );
     });
   });
 });
