@@ -134,6 +134,16 @@ async function openToEnd(cache: FileCache, url: string) {
   return stream;
 }
 
+/** A cache holding a copy of link 1 with `old` in it, now stale, and the host serving `next`. */
+async function staleCopy(old: string, next: Uint8Array) {
+  const cached = setup();
+  cached.store.replies.set(link(1), { body: PDF(old) });
+  await openToEnd(cached.cache, link(1));
+  cached.advance(8 * DAY);
+  cached.store.replies.set(link(1), { body: next });
+  return cached;
+}
+
 const text = (event: FileEvent | undefined) =>
   event?.kind === 'file' ? new TextDecoder().decode(event.file.bytes) : undefined;
 
@@ -263,11 +273,7 @@ describe('FileCache', () => {
 
   describe('a stale copy', () => {
     it('is shown at once, then replaced by a background download without progress', async () => {
-      const { store, cache, advance } = setup();
-      store.replies.set(link(1), { body: PDF('vieja') });
-      await openToEnd(cache, link(1));
-      advance(8 * DAY);
-      store.replies.set(link(1), { body: PDF('nueva') });
+      const { store, cache } = await staleCopy('vieja', PDF('nueva'));
 
       const stream = open(cache, link(1));
       await stream.settled;
@@ -362,11 +368,7 @@ describe('FileCache', () => {
     });
 
     it('leaves a newer copy that has replaced it in place', async () => {
-      const { store, cache, advance } = setup();
-      store.replies.set(link(1), { body: PDF('vieja') });
-      await openToEnd(cache, link(1));
-      advance(8 * DAY);
-      store.replies.set(link(1), { body: PDF('nueva') });
+      const { store, cache } = await staleCopy('vieja', PDF('nueva'));
       const stream = open(cache, link(1));
       await vi.waitFor(() => expect(stream.kinds()).toEqual(['file', 'file']));
       const old = stream.events[0];
