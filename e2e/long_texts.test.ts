@@ -64,7 +64,7 @@ function overflowingTexts(page: Page): Promise<string[]> {
       }
       const range = document.createRange();
       range.selectNodeContents(node);
-      for (const rect of range.getClientRects()) {
+      for (const rect of Array.from(range.getClientRects())) {
         if (rect.left < clip.left - 1 || rect.right > clip.right + 1) {
           found.push(node.textContent.slice(0, 30));
           break;
@@ -79,7 +79,7 @@ function overflowingTexts(page: Page): Promise<string[]> {
 function leftEdges(page: Page, within: string, pieces: string[]): Promise<number[]> {
   return page.evaluate(
     ({ within, pieces }) => {
-      const element = [...document.querySelectorAll('main *')].find(
+      const element = Array.from(document.querySelectorAll('main *')).find(
         (candidate) => candidate.textContent?.replace(/\u202E/g, '') === within,
       );
       if (!element) throw new Error(`no element reads ${within}`);

@@ -273,7 +273,7 @@ describe('FileCache', () => {
 
   describe('a stale copy', () => {
     it('is shown at once, then replaced by a background download without progress', async () => {
-      const { store, cache } = await staleCopy('vieja', PDF('nueva'));
+      const { cache } = await staleCopy('vieja', PDF('nueva'));
 
       const stream = open(cache, link(1));
       await stream.settled;
