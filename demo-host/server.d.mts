@@ -17,6 +17,7 @@ export type FaultMode =
   | 'redirect-loop'
   | 'pdf-cut'
   | 'not-pdf'
+  | 'pdf-broken'
   | 'pdf-no-length';
 
 /**

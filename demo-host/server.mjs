@@ -264,6 +264,16 @@ const FAULTS = {
       res.end(page);
     },
   },
+  // A prize list that passes every check short of reading it: it has the PDF header and end
+  // marker and an honest Content-Length, but what lies between is no PDF.
+  'pdf-broken': {
+    appliesTo: 'pdf',
+    respond(res, doc) {
+      const bytes = brokenPdf(doc.bytes.length);
+      res.writeHead(200, headers(PDF_TYPE, bytes.length));
+      res.end(bytes);
+    },
+  },
   // A prize list sent without Content-Length, so its size is not known in advance.
   'pdf-no-length': {
     appliesTo: 'pdf',
@@ -280,6 +290,19 @@ const FAULTS = {
 };
 const REFUSE = new Set(['refuse', 'down']);
 export const FAULT_MODES = [...Object.keys(FAULTS), ...REFUSE];
+
+/**
+ * A PDF's first and last lines around filler that no reader can make a document of, as long
+ * as the real list (but never shorter than its frame).
+ * @param {number} length
+ */
+function brokenPdf(length) {
+  const head = '%PDF-1.7\n';
+  const tail = '\n%%EOF\n';
+  const filler = 'Lista no disponible. '.repeat(Math.ceil(length / 21) + 1);
+  const body = filler.slice(0, Math.max(0, length - head.length - tail.length));
+  return Buffer.from(head + body + tail, 'latin1');
+}
 
 /**
  * @param {string} contentType @param {number} length

@@ -109,6 +109,16 @@ describe('faults', () => {
       (r: Response, body: Buffer) => expect(body.subarray(0, 5).toString()).not.toBe('%PDF-'),
     ],
     ['pdf-no-length', (r: Response) => expect(r.headers.get('content-length')).toBeNull()],
+    [
+      'pdf-broken',
+      (r: Response, body: Buffer) => {
+        const text = body.toString('latin1');
+        expect(Number(r.headers.get('content-length'))).toBe(body.length);
+        expect(text.startsWith('%PDF-') && text.trimEnd().endsWith('%%EOF')).toBe(true);
+        // No object, cross-reference table or trailer for a reader to rebuild a document from.
+        expect(text).not.toMatch(/\bobj\b|xref|trailer/);
+      },
+    ],
   ] as const)('%s changes the PDFs only', async (mode, check) => {
     const h = await host();
     await h.setFault(mode);

@@ -241,6 +241,30 @@ test.describe('a broken prize list', () => {
     });
   }
 
+  test('a list that looks like a PDF but cannot be read is not kept, and opens once mended', async ({
+    page,
+    demoHost,
+  }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(FIRST_LIST)) requests.push(request.url());
+    });
+    await demoHost.setFault({ mode: 'pdf-broken', path: FIRST_LIST });
+    await page.goto('/tradicionallista/lista/0');
+    await expect(page.getByRole('alert')).toHaveText(DOWNLOAD_ERROR, { timeout: 15_000 });
+    await expect.poll(() => storedLists(page)).toEqual({ files: [], records: 0 });
+
+    // Mended: the next open, a new run of the app, downloads it and shows it; the one after
+    // that shows the stored copy.
+    await demoHost.reset();
+    await page.reload();
+    await expect(firstPdfPage(page)).toHaveAttribute('data-drawn', 'true', { timeout: 15_000 });
+    await expect.poll(async () => (await storedLists(page)).records).toBe(1);
+    await page.reload();
+    await expect(firstPdfPage(page)).toHaveAttribute('data-drawn', 'true', { timeout: 15_000 });
+    expect(requests).toHaveLength(2);
+  });
+
   test('a list that drips in shows its progress rising, then its pages', async ({
     page,
     demoHost,

@@ -359,6 +359,28 @@ test.describe('failed downloads', () => {
   }
 });
 
+test.describe('a full storage', () => {
+  test('the downloaded list is shown anyway, and nothing is kept', async ({ page }) => {
+    // Open the origin once so that its storage exists, then leave it almost no room.
+    await page.goto(`${pageOrigin}/e2e/pdf_page/index.html`);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: pageOrigin, quotaSize: 1 });
+    try {
+      const link = host({ body: await makePdf(2) });
+      await openList(page, link);
+      await expectDrawn(page);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(await storedEntries(page)).toBe(0);
+
+      await openList(page, link);
+      await expectDrawn(page);
+      expect(hitsOf(link)).toBe(2);
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: pageOrigin });
+    }
+  });
+});
+
 test.describe('cache rules', () => {
   test('two views of one link at once share one download', async ({ page }) => {
     const hold = gate();

@@ -24,6 +24,8 @@ interface Reply {
   breaks?: boolean;
 }
 
+const quotaExceeded = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
 class MemoryStore implements FileStore {
   readonly entries = new Map<string, Uint8Array>();
   readonly index = new Map<string, StoredFileRecord>();
@@ -31,6 +33,8 @@ class MemoryStore implements FileStore {
   replies = new Map<string, Reply>();
   /** When set, downloads wait for it before answering. */
   gate: Promise<void> | null = null;
+  /** Which write finds the storage full, if any. */
+  full: 'download' | 'commit' | 'record' | null = null;
 
   async download(
     url: string,
@@ -48,6 +52,9 @@ class MemoryStore implements FileStore {
     onProgress({ received: half, total: contentLength });
     if (reply.breaks) throw new SocketException('connection reset');
     onProgress({ received: deliver, total: contentLength });
+    if (this.full === 'download') {
+      return { status, contentLength, bytesWritten: 0, unkept: body.slice(0, deliver) };
+    }
     this.entries.set(name, body.slice(0, deliver));
     return { status, contentLength, bytesWritten: deliver };
   }
@@ -57,6 +64,7 @@ class MemoryStore implements FileStore {
   }
 
   async commit(from: string, to: string) {
+    if (this.full === 'commit') throw quotaExceeded();
     const bytes = this.entries.get(from);
     if (!bytes) throw new Error('missing');
     this.entries.set(to, bytes);
@@ -76,6 +84,7 @@ class MemoryStore implements FileStore {
   }
 
   async putRecord(record: StoredFileRecord) {
+    if (this.full === 'record' && !this.index.has(record.url)) throw quotaExceeded();
     this.index.set(record.url, record);
   }
 
@@ -123,6 +132,16 @@ async function openToEnd(cache: FileCache, url: string) {
   const stream = open(cache, url);
   await stream.settled;
   return stream;
+}
+
+/** A cache holding a copy of link 1 with `old` in it, now stale, and the host serving `next`. */
+async function staleCopy(old: string, next: Uint8Array) {
+  const cached = setup();
+  cached.store.replies.set(link(1), { body: PDF(old) });
+  await openToEnd(cached.cache, link(1));
+  cached.advance(8 * DAY);
+  cached.store.replies.set(link(1), { body: next });
+  return cached;
 }
 
 const text = (event: FileEvent | undefined) =>
@@ -254,11 +273,7 @@ describe('FileCache', () => {
 
   describe('a stale copy', () => {
     it('is shown at once, then replaced by a background download without progress', async () => {
-      const { store, cache, advance } = setup();
-      store.replies.set(link(1), { body: PDF('vieja') });
-      await openToEnd(cache, link(1));
-      advance(8 * DAY);
-      store.replies.set(link(1), { body: PDF('nueva') });
+      const { cache } = await staleCopy('vieja', PDF('nueva'));
 
       const stream = open(cache, link(1));
       await stream.settled;
@@ -328,6 +343,71 @@ describe('FileCache', () => {
       store.replies.set(link(1), { body: PDF('uno') });
       await openToEnd(restart(), link(1));
       expect([...store.entries.keys()]).toEqual([expect.stringMatching(/\.pdf$/)]);
+    });
+  });
+
+  describe('a copy that the app could not open', () => {
+    it.each([
+      { case: 'handed out by its download', opensBefore: 0 },
+      { case: 'read back from storage', opensBefore: 1 },
+    ])('is dropped when $case, and the next open downloads again', async ({ opensBefore }) => {
+      const { store, cache, restart } = setup();
+      store.replies.set(link(1), { body: PDF('rota') });
+      for (let n = 0; n < opensBefore; n++) await openToEnd(cache, link(1));
+      const shown = (await openToEnd(cache, link(1))).events.at(-1);
+      if (shown?.kind !== 'file') throw new Error('no file');
+
+      await cache.discard(shown.file);
+      expect(store.entries.size).toBe(0);
+      expect(store.index.size).toBe(0);
+
+      store.replies.set(link(1), { body: PDF('sana') });
+      const again = await openToEnd(restart(), link(1));
+      expect(text(again.events.at(-1))).toContain('sana');
+      expect(store.requests).toHaveLength(2);
+    });
+
+    it('leaves a newer copy that has replaced it in place', async () => {
+      const { store, cache } = await staleCopy('vieja', PDF('nueva'));
+      const stream = open(cache, link(1));
+      await vi.waitFor(() => expect(stream.kinds()).toEqual(['file', 'file']));
+      const old = stream.events[0];
+      if (old?.kind !== 'file') throw new Error('no file');
+
+      await cache.discard(old.file);
+      const next = await openToEnd(cache, link(1));
+      expect(text(next.events[0])).toContain('nueva');
+      expect(store.requests).toHaveLength(2);
+    });
+  });
+
+  describe('a storage with no room left', () => {
+    it.each(['download', 'commit', 'record'] as const)(
+      'refusing the %s: the file is handed out, nothing is kept, the next open downloads',
+      async (full) => {
+        const { store, cache } = setup();
+        store.replies.set(link(1), { body: PDF('uno') });
+        store.full = full;
+
+        const first = await openToEnd(cache, link(1));
+        expect(text(first.events.at(-1))).toContain('uno');
+        await idle();
+        expect(store.index.size).toBe(0);
+        expect([...store.entries.keys()].filter((name) => name.endsWith('.part'))).toEqual([]);
+
+        store.full = null;
+        const second = await openToEnd(cache, link(1));
+        expect(second.kinds().at(-1)).toBe('file');
+        expect(store.requests).toHaveLength(2);
+      },
+    );
+
+    it('still refuses a body that is not a PDF', async () => {
+      const { store, cache } = setup();
+      store.replies.set(link(1), { body: new TextEncoder().encode('<html>') });
+      store.full = 'download';
+      const stream = await openToEnd(cache, link(1));
+      expect(stream.events.at(-1)).toEqual({ kind: 'error', error: expect.any(DownloadError) });
     });
   });
 

@@ -8,12 +8,15 @@
 // How long: a copy older than the stale period is still shown at once but downloaded again
 // in the background; clean-ups keep the `capacity` most recently used copies and drop any
 // copy unused for longer than the stale period. A download replaces a copy only once it has
-// fully arrived and looks like a PDF, so a failed download never costs a good copy.
-import type {
-  DownloadProgress,
-  FileStorage,
-  FileStore,
-  StoredFileRecord,
+// fully arrived and looks like a PDF, so a failed download never costs a good copy. A copy
+// that looks like a PDF but that the app cannot open is dropped when the app says so
+// (`discard`). When the storage has no room, a download is handed out without being kept.
+import {
+  isStorageFull,
+  type DownloadProgress,
+  type FileStorage,
+  type FileStore,
+  type StoredFileRecord,
 } from '../platform/file_storage';
 import { isLoopbackHost } from '../settings_rules';
 
@@ -112,6 +115,9 @@ export class FileCache {
   private readonly busyNames = new Set<string>();
   private cleaning: Promise<void> = Promise.resolve();
   private readonly now: () => number;
+  // For each file handed out from storage, when the copy it came from was downloaded: tells
+  // the copy apart from a newer one that has replaced it since.
+  private readonly handedOut = new WeakMap<CachedFile, number>();
 
   constructor(readonly config: FileCacheConfig) {
     this.now = config.now ?? Date.now;
@@ -164,6 +170,27 @@ export class FileCache {
     }
   }
 
+  /**
+   * Drops the stored copy that `file` came from, for a file that the app could not use (one
+   * that is no PDF after all): the next request for its link downloads it again. A newer copy
+   * that has replaced it meanwhile stays, and so does a file that was never stored. Never
+   * rejects; a copy that cannot be removed now is tried again at the next open.
+   */
+  async discard(file: CachedFile): Promise<void> {
+    const downloadedAt = this.handedOut.get(file);
+    const record = this.records.get(file.url);
+    if (downloadedAt === undefined || record?.downloadedAt !== downloadedAt) return;
+    this.records.delete(file.url);
+    try {
+      const store = await this.store();
+      await store.deleteRecord(file.url);
+      // A download of the link in flight will write this name itself.
+      if (!this.busyNames.has(record.file)) await store.remove(record.file);
+    } catch {
+      // The index line may be left; without its file it is forgotten on the next read.
+    }
+  }
+
   private store(): Promise<FileStore> {
     this.opened ??= (async () => {
       const store = await this.config.storage().open(this.config.storeName);
@@ -193,7 +220,9 @@ export class FileCache {
     const used = { ...record, lastUsedAt: this.now() };
     this.records.set(url, used);
     await store.putRecord(used).catch(() => {});
-    return { record, file: { url, bytes } };
+    const file = { url, bytes };
+    this.handedOut.set(file, record.downloadedAt);
+    return { record, file };
   }
 
   /** The download of `url` in flight, or a new one: two views of one link share it. */
@@ -227,7 +256,7 @@ export class FileCache {
       if (outcome.status !== null && (outcome.status < 200 || outcome.status > 299)) {
         throw new DownloadError(`HTTP status ${outcome.status}`);
       }
-      const bytes = await store.read(temp);
+      const bytes = outcome.unkept ?? (await store.read(temp));
       if (!bytes || bytes.length === 0) throw new DownloadError('Empty download');
       if (outcome.contentLength !== null && bytes.length < outcome.contentLength) {
         throw new DownloadError(`Got ${bytes.length} of ${outcome.contentLength} bytes`);
@@ -238,13 +267,26 @@ export class FileCache {
       if (outcome.contentLength === null && !endsLikePdf(bytes)) {
         throw new DownloadError('The download stops before the end of the PDF');
       }
-      await store.commit(temp, file);
-      const time = this.now();
-      const record = { url, file, downloadedAt: time, lastUsedAt: time, size: bytes.length };
-      this.records.set(url, record);
-      await store.putRecord(record);
+      const fetched = { url, bytes };
+      // No room to keep it: shown this once, downloaded again next time.
+      if (outcome.unkept) return fetched;
+      const previous = this.records.get(url);
+      try {
+        await store.commit(temp, file);
+        const time = this.now();
+        const record = { url, file, downloadedAt: time, lastUsedAt: time, size: bytes.length };
+        this.records.set(url, record);
+        await store.putRecord(record);
+        this.handedOut.set(fetched, time);
+      } catch (error) {
+        if (!isStorageFull(error)) throw error;
+        if (previous) this.records.set(url, previous);
+        else this.records.delete(url);
+        await store.remove(temp).catch(() => {});
+        return fetched;
+      }
       void this.cleanUp(store);
-      return { url, bytes };
+      return fetched;
     } catch (error) {
       await store.remove(temp).catch(() => {});
       throw error;

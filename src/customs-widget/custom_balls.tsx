@@ -2,6 +2,7 @@
 // of the Electrónica games built from them. The blocks show every part exactly as given; they
 // never trim, parse or check the numbers.
 import type { CSSProperties, ReactNode } from 'react';
+import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
 import { BorderedTextCustom } from '../ui/bordered_text';
 
@@ -134,7 +135,14 @@ export function CustomIconBall({ diameter, label, color, fontSize }: CustomIconB
 function Caption({ text, fontSize }: { text: string; fontSize: number }) {
   return (
     <div
-      style={{ textAlign: 'right', color: '#000000', fontWeight: 700, fontSize, lineHeight: 1.2 }}
+      style={{
+        textAlign: 'right',
+        color: '#000000',
+        fontWeight: 700,
+        fontSize,
+        lineHeight: 1.2,
+        ...wrapsAnywhere,
+      }}
     >
       {text}
     </div>

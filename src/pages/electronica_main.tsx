@@ -18,6 +18,7 @@ import { getelectronica, type ReqresElectronica } from '../json-requests/reqres_
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
+import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
 import { PAST_PAGE } from '../ui/route_names';
 
@@ -80,8 +81,8 @@ export function ResultCard(props: {
           backgroundPosition: 'center',
         }}
       >
-        <span style={text}>{props.left}</span>
-        <span style={{ ...text, textAlign: 'right' }}>{props.right}</span>
+        <span style={{ ...text, flex: 'none' }}>{props.left}</span>
+        <span style={{ ...text, textAlign: 'right', ...wrapsAnywhere }}>{props.right}</span>
       </div>
       <div style={{ padding: '4px 12px 8px' }}>{props.children}</div>
     </Paper>

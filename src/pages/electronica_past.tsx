@@ -451,7 +451,19 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
           fontSize: r.dp(2),
         }}
       >
-        Fecha: {props.day}
+        {/* The band's height is fixed (the list lays its rows out ahead): a long date is cut
+            short with an ellipsis rather than wrapped. */}
+        <span
+          style={{
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            padding: '0 12px',
+          }}
+        >
+          Fecha: {props.day}
+        </span>
       </div>
       {props.children}
     </Paper>

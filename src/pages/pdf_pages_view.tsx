@@ -28,32 +28,52 @@ interface OpenedDocument {
   readonly firstRatio: number;
 }
 
-export interface PdfPagesViewProps {
-  readonly data: Uint8Array;
-  /** Called when the bytes cannot be opened as a PDF document. */
-  readonly onError: (error: unknown) => void;
+// What pdf.js raises about the bytes it was given (the worker's own errors arrive under these
+// names), as opposed to failing to start, say when its worker cannot be loaded.
+const UNREADABLE_DOCUMENT = new Set([
+  'InvalidPDFException',
+  'PasswordException',
+  'UnknownErrorException',
+]);
+
+function blamesTheBytes(error: unknown): boolean {
+  const name = typeof error === 'object' && error ? (error as { name?: unknown }).name : undefined;
+  return typeof name === 'string' && UNREADABLE_DOCUMENT.has(name);
 }
 
-export default function PdfPagesView({ data, onError }: PdfPagesViewProps) {
+export interface PdfPagesViewProps {
+  readonly data: Uint8Array;
+  /** Called when the document cannot be opened and shown. */
+  readonly onError: (error: unknown) => void;
+  /** Called as well when the reason lies in the bytes: they are not a PDF that can be shown. */
+  readonly onUnreadable?: () => void;
+}
+
+export default function PdfPagesView({ data, onError, onUnreadable }: PdfPagesViewProps) {
   const [opened, setOpened] = useState<OpenedDocument | null>(null);
-  // The latest callback, without reopening the document when only the callback changed.
-  const reportError = useRef(onError);
+  // The latest callbacks, without reopening the document when only a callback changed.
+  const report = useRef({ onError, onUnreadable });
   useEffect(() => {
-    reportError.current = onError;
+    report.current = { onError, onUnreadable };
   });
 
   useEffect(() => {
     // pdf.js takes the buffer over; hand it a copy so the caller's bytes stay usable.
     const task = pdfjs.getDocument({ data: data.slice(), isEvalSupported: false });
     let live = true;
+    let parsed = false;
     task.promise
       .then(async (pdf) => {
+        parsed = true;
+        // A document without a first page has nothing to show either.
         const first = await pdf.getPage(1);
         const { width, height } = first.getViewport({ scale: 1 });
         if (live) setOpened({ pdf, firstRatio: width / height });
       })
       .catch((error: unknown) => {
-        if (live) reportError.current(error);
+        if (!live) return;
+        if (parsed || blamesTheBytes(error)) report.current.onUnreadable?.();
+        report.current.onError(error);
       });
     return () => {
       live = false;

@@ -105,8 +105,7 @@ describe('PowerballBody', () => {
   it('shows "Power Play: " and the multiplier with its "x" as two texts side by side', () => {
     render(<PowerballBody records={[draw({ field_multiplier: '10' })]} />);
     const label = screen.getByText('Power Play: ', exact);
-    const value = screen.getByText('10x');
-    expect(label.nextElementSibling).toBe(value);
+    expect(label.nextElementSibling).toHaveTextContent(/^10x$/);
     expect(screen.queryByText('Power Play : 10x')).toBeNull();
   });
 
@@ -233,7 +232,9 @@ describe('PowerballPastDraw', () => {
     const inCard = within(card as HTMLElement);
     expect(inCard.getByText('Fecha: Miércoles 16')).toBeVisible();
     expect(inCard.getByText('Sorteo #: 1744')).toBeVisible();
-    expect(inCard.getByText('Power Play : 3x')).toBeVisible();
+    const powerPlay = inCard.getByText(/^Power Play : /);
+    expect(powerPlay).toBeVisible();
+    expect(powerPlay).toHaveTextContent(/^Power Play : 3x$/);
     const doublePlay = inCard.getByRole('heading', { level: 3 });
     expect(doublePlay).toHaveTextContent(/^Double Play$/);
     expect(doublePlay.style.backgroundColor).toBe(BLACK);

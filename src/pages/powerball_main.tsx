@@ -18,6 +18,7 @@ import { BorderPainter } from '../ui/border_painter';
 import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
 import { PushedPage } from '../ui/pushed_page';
+import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
@@ -120,8 +121,10 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
         </Strip>
         <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
         <div style={{ ...centred, paddingBottom: 4 }}>
-          <span style={{ ...text, whiteSpace: 'pre' }}>Power Play: </span>
-          <span style={{ ...text, whiteSpace: 'pre' }}>{draw.field_multiplier}x</span>
+          <span style={{ ...text, whiteSpace: 'pre-wrap' }}>Power Play: </span>
+          <span style={{ ...text, whiteSpace: 'pre-wrap' }}>
+            <bdi>{draw.field_multiplier}</bdi>x
+          </span>
         </div>
         <div style={{ ...text, textAlign: 'center', paddingBottom: 10 }}>
           {draw.field_prize_amount_now}
@@ -225,7 +228,7 @@ export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; inde
       </Strip>
       <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
       <div style={{ ...textStyle(r, '#000000'), textAlign: 'center', paddingBottom: 4 }}>
-        Power Play : {draw.field_multiplier}x
+        Power Play : <bdi>{draw.field_multiplier}</bdi>x
       </div>
       <Strip color={STRIP_BLACK} justify="center" level={3}>
         <span style={textStyle(r, WHITE)}>Double Play</span>
@@ -320,6 +323,7 @@ function textStyle(r: Responsive, color: string): CSSProperties {
     fontSize: r.dp(POWERBALL_SIZES.text),
     lineHeight: 1.2,
     textAlign: 'center',
+    ...wrapsAnywhere,
   };
 }
 

@@ -10,6 +10,7 @@ import { gettradicionallista, type ReqresListas } from '../json-requests/reqres_
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { MainScreenFrame, useFrameScroll } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
+import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
 import { VirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PDF_PAGE } from '../ui/route_names';
@@ -131,11 +132,10 @@ function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void 
           padding: '10px 16px',
         }}
       >
-        {/* One row: a long date wraps within its own end, the number stays whole. */}
-        <span style={{ ...text, minWidth: 0 }}>Fecha: {entry.draw_date}</span>
-        <span style={{ ...text, flex: 'none', whiteSpace: 'nowrap' }}>
-          Sorteo #: {entry.draw_number}
-        </span>
+        {/* One row: a long date wraps within its own end, the number stays whole (unless it
+            is itself wider than most of the row). */}
+        <span style={{ ...text, ...wrapsAnywhere }}>Fecha: {entry.draw_date}</span>
+        <span style={{ ...text, ...wholeEndNumber }}>Sorteo #: {entry.draw_number}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
         <Button

@@ -22,6 +22,7 @@ import { useFetchedList } from '../json-requests/use_fetched_list';
 import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
 import { PushedPage } from '../ui/pushed_page';
+import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
@@ -131,6 +132,8 @@ function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
     fontWeight: 700,
     fontSize: r.dp(TRADICIONAL_SIZES.text),
     lineHeight: 1.2,
+    textAlign: 'center',
+    ...wrapsAnywhere,
   };
   return (
     <div
@@ -274,6 +277,7 @@ export function TradicionalBody(props: TradicionalBodyProps) {
           fontSize: r.dp(TRADICIONAL_SIZES.text),
           lineHeight: 1.2,
           minHeight: '1.2em',
+          ...wrapsAnywhere,
         }}
       >
         {prizeName}
@@ -388,11 +392,10 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
           padding: '10px 16px',
         }}
       >
-        {/* One row: a long date wraps within its own end, the number stays whole. */}
-        <span style={{ ...text(WHITE), minWidth: 0 }}>Fecha: {draw.date}</span>
-        <span style={{ ...text(WHITE), flex: 'none', whiteSpace: 'nowrap' }}>
-          Sorteo #: {draw.sorteo}
-        </span>
+        {/* One row: a long date wraps within its own end, the number stays whole (unless it
+            is itself wider than most of the row). */}
+        <span style={{ ...text(WHITE), ...wrapsAnywhere }}>Fecha: {draw.date}</span>
+        <span style={{ ...text(WHITE), ...wholeEndNumber }}>Sorteo #: {draw.sorteo}</span>
       </div>
       <div style={{ padding: '8px 16px 10px' }}>
         {rows.map(([start, end], row) => (

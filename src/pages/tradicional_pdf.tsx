@@ -112,12 +112,18 @@ export function CachedPDFView({
   const event = shown.url === url ? shown.event : null;
   if (event?.kind === 'error') return <CustomErrorLottieLista error={event.error} />;
   if (event?.kind !== 'file') return <ProgressRing progress={event?.progress ?? null} />;
-  const { bytes } = event.file;
+  const { file } = event;
+  const { bytes } = file;
   if (openError?.bytes === bytes) return <CustomErrorLottieLista error={openError.error} />;
   return (
     <ViewerBoundary key={url}>
       <Suspense fallback={<Box aria-busy="true" sx={{ width: 1, height: 1 }} />}>
-        <PdfPagesView data={bytes} onError={(error) => setOpenError({ bytes, error })} />
+        <PdfPagesView
+          data={bytes}
+          onError={(error) => setOpenError({ bytes, error })}
+          // A copy that cannot be shown must not be served again for the whole stale period.
+          onUnreadable={() => void manager.discard(file)}
+        />
       </Suspense>
     </ViewerBoundary>
   );

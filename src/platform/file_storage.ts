@@ -14,6 +14,20 @@ export interface DownloadOutcome {
   readonly contentLength: number | null;
   /** How many bytes were written to the temporary entry. */
   readonly bytesWritten: number;
+  /**
+   * The body, when the device's storage refused it (full, or over the app's quota): then
+   * nothing is kept under the entry's name, and the caller decides what to do with the bytes.
+   */
+  readonly unkept?: Uint8Array;
+}
+
+/** True for the error a storage raises when it has no room left for what it was given. */
+export function isStorageFull(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'QuotaExceededError'
+  );
 }
 
 /** One line of a store's index: the file that holds the copy of `url`, and its times. */
@@ -30,7 +44,8 @@ export interface FileStore {
   /**
    * GETs `url` and writes its body to the entry `name`, reporting progress as it goes. A
    * connection that fails or breaks rejects with SocketException; nothing is then kept under
-   * `name`. A non-2xx reply resolves with its status and may leave nothing written.
+   * `name`. A non-2xx reply resolves with its status and may leave nothing written. A body
+   * that arrived whole but that the storage has no room for resolves with it as `unkept`.
    */
   download(
     url: string,

@@ -1,6 +1,9 @@
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { HttpProtocolException, SocketException } from './http';
-import { nativeHttpClientFactory, type NativeHttpPlugin } from './native_http';
+import { headerValue, nativeHttpClientFactory, type NativeHttpPlugin } from './native_http';
+import type { RawBodyReader } from './native_raw_body';
+import { DOWNLOAD_ERROR_MESSAGE, Failure } from '../customs-widget/failure';
+import { fetchDocument } from '../json-requests/fetch_document';
 
 const URL_ = 'https://results.example.org/api/elecMain.json';
 
@@ -32,10 +35,28 @@ function base64(bytes: number[], lineLength = 76): string {
   return text.replace(new RegExp(`(.{${lineLength}})`, 'g'), '$1\n');
 }
 
-function get(answers: Record<string, PluginResponse | Error>, url = URL_) {
+/** The download API as the client sees it: the raw body of each URL, or a failure. */
+function fakeRawBodies(bodies: Record<string, number[] | Error> = {}) {
+  const reads: string[] = [];
+  const read: RawBodyReader = async (url) => {
+    reads.push(url);
+    const body = bodies[url];
+    if (body === undefined) throw new Error(`no raw body for ${url}`);
+    if (body instanceof Error) throw body;
+    return new Uint8Array(body);
+  };
+  return { read, reads };
+}
+
+function get(
+  answers: Record<string, PluginResponse | Error>,
+  url = URL_,
+  rawBodies: Record<string, number[] | Error> = {},
+) {
   const { plugin, calls } = fakePlugin(answers);
-  const client = nativeHttpClientFactory(plugin)();
-  return { result: client.get(url), calls, client };
+  const raw = fakeRawBodies(rawBodies);
+  const client = nativeHttpClientFactory(plugin, raw.read)();
+  return { result: client.get(url), calls, client, reads: raw.reads };
 }
 
 const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
@@ -64,15 +85,11 @@ describe('native HTTP client', () => {
       ['base64 split into 76-character lines', reply({ data: base64(long) }), long],
       ['an empty body', reply({ data: '' }), []],
       ['an ArrayBuffer', reply({ data: new Uint8Array(latin1).buffer }), latin1],
+      // The download API cannot read an error status's body: the plugin's text it is.
       [
-        'JSON the plugin parsed itself',
-        reply({ headers: { 'Content-Type': 'application/json' }, data: [{ a: 'í' }] }),
+        'JSON of an error status that the plugin parsed itself',
+        reply({ status: 500, headers: { 'Content-Type': 'application/json' }, data: [{ a: 'í' }] }),
         utf8('[{"a":"í"}]'),
-      ],
-      [
-        'text of a JSON reply the plugin could not parse',
-        reply({ headers: { 'content-type': 'application/json' }, data: '{"a": "í"' }),
-        utf8('{"a": "í"'),
       ],
       [
         'text of an error page',
@@ -80,8 +97,46 @@ describe('native HTTP client', () => {
         utf8('<h1>No está</h1>'),
       ],
     ])('%s', async (_, answer, bytes) => {
-      const response = await get({ [URL_]: answer }).result;
-      expect(Array.from(response.body)).toEqual(bytes);
+      const { result, reads } = get({ [URL_]: answer });
+      expect(Array.from((await result).body)).toEqual(bytes);
+      expect(reads).toEqual([]);
+    });
+
+    describe('a JSON reply, which the plugin decodes itself', () => {
+      const json = (data: unknown, contentType = 'application/json') =>
+        reply({ headers: { 'Content-Type': contentType }, data });
+
+      it.each([
+        ['parsed', json([{ a: 'í' }])],
+        ['left as text it could not parse', json('{"a": "í"')],
+        ['labelled with a charset', json([], 'application/json; charset=us-ascii')],
+      ])('%s: takes the raw bytes from the download API', async (_, answer) => {
+        const { result, reads } = get({ [URL_]: answer }, URL_, { [URL_]: latin1 });
+        const response = await result;
+        expect(Array.from(response.body)).toEqual(latin1);
+        expect(response.contentType).toBe(headerValue(answer.headers, 'content-type'));
+        expect(reads).toEqual([URL_]);
+      });
+
+      it('downloads the URL that the redirects led to', async () => {
+        const final = 'https://results.example.org/v2/elecMain.json';
+        const { result, reads } = get(
+          {
+            [URL_]: reply({ status: 301, headers: { Location: '/v2/elecMain.json' } }),
+            [final]: json([]),
+          },
+          URL_,
+          { [final]: [0x5b, 0x5d] },
+        );
+        expect(Array.from((await result).body)).toEqual([0x5b, 0x5d]);
+        expect(reads).toEqual([final]);
+      });
+
+      it('sorts a failed download like a failed request', async () => {
+        const lost = nativeError('Failed to connect to results.example.org', 'ConnectException');
+        const { result } = get({ [URL_]: json([]) }, URL_, { [URL_]: lost });
+        await expect(result).rejects.toBeInstanceOf(SocketException);
+      });
     });
 
     it.each([
@@ -90,7 +145,8 @@ describe('native HTTP client', () => {
       [{ 'CONTENT-TYPE': 'text/plain' }, 'text/plain'],
       [{ Server: 'x' }, null],
     ])('reads the Content-Type of %o regardless of case', async (headers, contentType) => {
-      const response = await get({ [URL_]: reply({ headers, data: '' }) }).result;
+      const response = await get({ [URL_]: reply({ headers, data: '' }) }, URL_, { [URL_]: [] })
+        .result;
       expect(response.contentType).toBe(contentType);
     });
 
@@ -197,7 +253,7 @@ describe('native HTTP client', () => {
       const plugin: NativeHttpPlugin = {
         get: () => new Promise((resolve) => (answer = resolve)),
       };
-      const client = nativeHttpClientFactory(plugin)();
+      const client = nativeHttpClientFactory(plugin, fakeRawBodies().read)();
       const result = client.get(URL_);
       client.close();
       await expect(result).rejects.toMatchObject({ name: 'AbortError' });
@@ -213,7 +269,7 @@ describe('native HTTP client', () => {
           return new Promise((resolve) => (answer = resolve));
         },
       };
-      const client = nativeHttpClientFactory(plugin)();
+      const client = nativeHttpClientFactory(plugin, fakeRawBodies().read)();
       const result = client.get(URL_).catch(() => {});
       client.close();
       answer(reply({ status: 302, headers: { Location: '/next' } }));
@@ -222,10 +278,71 @@ describe('native HTTP client', () => {
       expect(calls).toEqual([URL_]);
     });
 
+    it('does not download the raw body of a reply that arrives after close()', async () => {
+      let answer: (r: PluginResponse) => void = () => {};
+      const plugin: NativeHttpPlugin = { get: () => new Promise((resolve) => (answer = resolve)) };
+      const raw = fakeRawBodies({ [URL_]: [0x5b, 0x5d] });
+      const client = nativeHttpClientFactory(plugin, raw.read)();
+      const result = client.get(URL_).catch(() => {});
+      client.close();
+      answer(reply({ headers: { 'Content-Type': 'application/json' }, data: [] }));
+      await result;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(raw.reads).toEqual([]);
+    });
+
     it('refuses a get after close()', async () => {
-      const client = nativeHttpClientFactory(fakePlugin({}).plugin)();
+      const client = nativeHttpClientFactory(fakePlugin({}).plugin, fakeRawBodies().read)();
       client.close();
       await expect(client.get(URL_)).rejects.toThrow(/after close/);
+    });
+  });
+
+  describe('through the fetcher, the charset rules hold as in the browser', () => {
+    /**
+     * Android's bridge for one reply: the plugin decodes a JSON body as UTF-8, invalid bytes
+     * replaced, and parses it when it can; the download API hands the bytes over untouched.
+     */
+    function androidBridge(contentType: string, bytes: number[]) {
+      const text = new TextDecoder('utf-8').decode(new Uint8Array(bytes));
+      let data: unknown = text;
+      try {
+        data = JSON.parse(text);
+      } catch {
+        // Left as text, as the plugin does.
+      }
+      const plugin: NativeHttpPlugin = {
+        get: async () => reply({ headers: { 'Content-Type': contentType }, data }),
+      };
+      return nativeHttpClientFactory(plugin, async () => new Uint8Array(bytes));
+    }
+    const fetchText = (contentType: string, bytes: number[]) =>
+      fetchDocument('api/x.json', (text) => [text], {
+        host: 'https://results.example.org',
+        createHttpClient: androidBridge(contentType, bytes),
+      });
+    const quoted = (...inner: number[]) => [0x5b, 0x22, ...inner, 0x22, 0x5d]; // ["…"]
+
+    it.each([
+      [
+        'no charset: Latin-1, so UTF-8 "í" is two characters',
+        'application/json',
+        quoted(0xc3, 0xad),
+        '["Ã\u00AD"]',
+      ],
+      ['charset=iso-8859-1', 'application/json; charset=iso-8859-1', quoted(0xed), '["í"]'],
+      ['charset=utf-8', 'application/json; charset=utf-8', quoted(0xc3, 0xad), '["í"]'],
+    ])('%s', async (_, contentType, bytes, text) => {
+      await expect(fetchText(contentType, bytes)).resolves.toEqual([text]);
+    });
+
+    it.each([
+      ['invalid UTF-8', 'application/json; charset=utf-8', quoted(0xed)],
+      ['a byte beyond US-ASCII', 'application/json; charset=us-ascii', quoted(0xe9)],
+    ])('%s is "Error al Descargar Data!"', async (_, contentType, bytes) => {
+      await expect(fetchText(contentType, bytes)).rejects.toEqual(
+        new Failure(DOWNLOAD_ERROR_MESSAGE),
+      );
     });
   });
 });

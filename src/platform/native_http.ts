@@ -5,9 +5,11 @@
 // - Body bytes. Asked for 'arraybuffer', the Android plugin hands the body over as base64,
 //   except where it insists on decoding it itself: a Content-Type naming application/json, or
 //   an error status (>= 400). Those arrive as the parsed JSON value or as text that Java
-//   decoded as UTF-8. Then the bytes are rebuilt as the UTF-8 of that text (re-serialised when
-//   it was parsed), which gives back the bytes that were sent for any UTF-8 document; what
-//   Java could not decode is lost to it before it reaches us.
+//   decoded as UTF-8, whatever the charset, and with invalid bytes replaced. For a JSON reply
+//   the raw bytes are fetched once more, through the download API (native_raw_body.ts), so
+//   that the body is decoded by its charset as in the browser. That API fails on an error
+//   status, so for those the bytes are rebuilt as the UTF-8 of the plugin's text (re-serialised
+//   when it was parsed): right for a UTF-8 page, but there the charset rules cannot hold.
 // - Caching. The plugin's HttpURLConnection keeps no HTTP cache unless the app installs one,
 //   which it does not; the request still says no-cache, as the browser's does, so that no
 //   cache on the way answers it with an old document either.
@@ -22,6 +24,7 @@ import {
   type HttpOptions,
   type HttpResponse as PluginResponse,
 } from '@capacitor/core';
+import { base64ToBytes } from './base64';
 import {
   HttpProtocolException,
   isRedirect,
@@ -31,6 +34,7 @@ import {
   type HttpClient,
   type HttpResponse,
 } from './http';
+import { readRawBody, type RawBodyReader } from './native_raw_body';
 
 // The headers the browser sends for a fetch that bypasses every cache.
 const NO_CACHE_HEADERS = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
@@ -156,14 +160,6 @@ export function headerValue(
   return null;
 }
 
-function base64ToBytes(base64: string): Uint8Array {
-  // atob skips the line breaks that Android's Base64.DEFAULT puts every 76 characters.
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** Whether the Android plugin decoded this reply itself instead of handing over base64. */
 function decodedByPlugin(status: number, contentType: string | null): boolean {
   return status >= 400 || (contentType ?? '').includes('application/json');
@@ -187,14 +183,19 @@ function bodyBytes(data: unknown, status: number, contentType: string | null): U
   return new TextEncoder().encode(JSON.stringify(data));
 }
 
+function closedError(): DOMException {
+  return new DOMException('The HTTP client was closed', 'AbortError');
+}
+
 async function getFollowingRedirects(
   plugin: NativeHttpPlugin,
+  readBody: RawBodyReader,
   url: string,
   isClosed: () => boolean,
 ): Promise<HttpResponse> {
   let current = new URL(url);
   for (let hops = 0; ; hops++) {
-    if (isClosed()) throw new DOMException('The HTTP client was closed', 'AbortError');
+    if (isClosed()) throw closedError();
     let reply: PluginResponse;
     try {
       reply = await plugin.get({
@@ -210,18 +211,29 @@ async function getFollowingRedirects(
     const location = isRedirect(reply.status) ? headerValue(headers, 'location') : null;
     if (location === null) {
       const contentType = headerValue(headers, 'content-type');
-      return {
-        status: reply.status,
-        contentType,
-        body: bodyBytes(reply.data, reply.status, contentType),
-      };
+      const { status } = reply;
+      if (status >= 400 || !decodedByPlugin(status, contentType)) {
+        return { status, contentType, body: bodyBytes(reply.data, status, contentType) };
+      }
+      if (isClosed()) throw closedError();
+      try {
+        return { status, contentType, body: await readBody(current.href) };
+      } catch (error) {
+        throw classifyNativeError(error);
+      }
     }
     current = redirectTarget(url, current, location, hops);
   }
 }
 
-/** A client factory over the given plugin; the app uses `createNativeHttpClient`. */
-export function nativeHttpClientFactory(plugin: NativeHttpPlugin): CreateHttpClient {
+/**
+ * A client factory over the given plugin and raw-body reader; the app uses
+ * `createNativeHttpClient`.
+ */
+export function nativeHttpClientFactory(
+  plugin: NativeHttpPlugin,
+  readBody: RawBodyReader,
+): CreateHttpClient {
   return (): HttpClient => {
     let closed = false;
     const pending = new Set<(reason: unknown) => void>();
@@ -230,7 +242,7 @@ export function nativeHttpClientFactory(plugin: NativeHttpPlugin): CreateHttpCli
         if (closed) return Promise.reject(new Error('HttpClient.get() called after close()'));
         return new Promise<HttpResponse>((resolve, reject) => {
           pending.add(reject);
-          getFollowingRedirects(plugin, url, () => closed).then(
+          getFollowingRedirects(plugin, readBody, url, () => closed).then(
             (response) => {
               if (pending.delete(reject)) resolve(response);
             },
@@ -243,7 +255,7 @@ export function nativeHttpClientFactory(plugin: NativeHttpPlugin): CreateHttpCli
       close(): void {
         closed = true;
         for (const reject of pending) {
-          reject(new DOMException('The HTTP client was closed', 'AbortError'));
+          reject(closedError());
         }
         pending.clear();
       },
@@ -253,4 +265,5 @@ export function nativeHttpClientFactory(plugin: NativeHttpPlugin): CreateHttpCli
 
 export const createNativeHttpClient = nativeHttpClientFactory(
   CapacitorHttp,
+  readRawBody,
 ) satisfies CreateHttpClient;

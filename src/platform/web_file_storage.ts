@@ -2,12 +2,13 @@
 // in an IndexedDB database of the same name. Downloads use fetch, so a PDF host must allow
 // the app's origin (CORS); the Android adapter has no such limit.
 import { openDB, type IDBPDatabase } from 'idb';
-import type {
-  DownloadOutcome,
-  DownloadProgress,
-  FileStorage,
-  FileStore,
-  StoredFileRecord,
+import {
+  isStorageFull,
+  type DownloadOutcome,
+  type DownloadProgress,
+  type FileStorage,
+  type FileStore,
+  type StoredFileRecord,
 } from './file_storage';
 import { HttpProtocolException, SocketException } from './http';
 import { classifyBrowserError } from './web_http';
@@ -84,12 +85,14 @@ class WebFileStore implements FileStore {
       throw new SocketException(error instanceof Error ? error.message : String(error));
     }
     const blob = new Blob(chunks as BlobPart[], { type: 'application/pdf' });
-    await this.cache.put(entryKey(name), new Response(blob));
-    return {
-      status: response.status,
-      contentLength: announcedLength(response),
-      bytesWritten: blob.size,
-    };
+    const delivered = { status: response.status, contentLength: announcedLength(response) };
+    try {
+      await this.cache.put(entryKey(name), new Response(blob));
+    } catch (error) {
+      if (!isStorageFull(error)) throw error;
+      return { ...delivered, bytesWritten: 0, unkept: new Uint8Array(await blob.arrayBuffer()) };
+    }
+    return { ...delivered, bytesWritten: blob.size };
   }
 
   async read(name: string): Promise<Uint8Array | null> {

@@ -1,0 +1,21 @@
+// Texts that come from a results document can be of any length and in any script. A card
+// wraps such a text within its own width, at any character when a word is longer than the
+// line, and the flex row it sits in may shrink it (min-width 0). The text is isolated from
+// its neighbours, so that a right-to-left character in it cannot reorder what is around it;
+// where a value shares a line with text of the app's own (a "x" after a multiplier), the
+// value goes into a <bdi> for the same reason.
+import type { CSSProperties } from 'react';
+
+export const wrapsAnywhere = {
+  overflowWrap: 'anywhere',
+  minWidth: 0,
+  unicodeBidi: 'isolate',
+} as const satisfies CSSProperties;
+
+/** A draw number at the end of a row: whole, unless it alone is wider than most of the row. */
+export const wholeEndNumber = {
+  flex: 'none',
+  maxWidth: '60%',
+  overflowWrap: 'anywhere',
+  unicodeBidi: 'isolate',
+} as const satisfies CSSProperties;
