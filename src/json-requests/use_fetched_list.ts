@@ -2,6 +2,8 @@
 // screen's pending result; refreshList() waits 2 seconds, starts a new fetch and makes it the
 // pending result. Only the newest fetch is ever shown: an older one that completes later is
 // dropped. Until the newest completes, the snapshot keeps what the previous one gave.
+// Starting a fetch is a rebuild of the screen (`fetchesStarted` counts them); a fetch that
+// completes changes only the snapshot.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type FetchOperation<T> = () => Promise<T[]>;
@@ -15,7 +17,12 @@ export interface FetchedList<T> {
   readonly snapshot: FetchSnapshot<T>;
   /** True while the newest fetch has not completed. */
   readonly pending: boolean;
-  /** Waits 2 s, then fetches again; resolves when that fetch has completed (or was dropped). */
+  /** How many fetches the screen has started: 1 at creation, one more per refresh. */
+  readonly fetchesStarted: number;
+  /**
+   * Waits 2 s, then starts a new fetch. Resolves once that fetch has started, without
+   * waiting for it: a pull indicator spins for the 2 s only.
+   */
   readonly refreshList: () => Promise<void>;
 }
 
@@ -28,6 +35,7 @@ function delay(ms: number): Promise<void> {
 export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedList<T> {
   const [snapshot, setSnapshot] = useState<FetchSnapshot<T>>({ kind: 'waiting' });
   const [pending, setPending] = useState(true);
+  const [fetchesStarted, setFetchesStarted] = useState(1);
   const latest = useRef(0);
   const ended = useRef(false);
   // A screen's fetch operation is fixed for the screen's life.
@@ -60,8 +68,9 @@ export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedLis
     await delay(REFRESH_DELAY_MS);
     if (ended.current) return;
     setPending(true);
-    await awaitFetch(++latest.current);
+    setFetchesStarted((count) => count + 1);
+    void awaitFetch(++latest.current);
   }, [awaitFetch]);
 
-  return { snapshot, pending, refreshList };
+  return { snapshot, pending, fetchesStarted, refreshList };
 }
