@@ -55,6 +55,9 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { title: 'Powerball', iconKey: 'cash', route: MAIN_ROUTES.powerball, showsInterstitial: true },
 ];
 
+/** How far from the leading edge a touch may start and still open the drawer by a swipe. */
+export const DRAWER_EDGE_WIDTH = 20;
+
 export default function FrameDrawer(props: {
   settings: FrameSettings;
   r: Responsive;
@@ -95,8 +98,13 @@ export default function FrameDrawer(props: {
         onOpen={props.onOpen}
         onClose={props.onClose}
         disableBackdropTransition
-        swipeAreaWidth={20}
-        slotProps={{ paper: { style: { width: r.wp(75) }, 'aria-label': 'Menú' } }}
+        swipeAreaWidth={DRAWER_EDGE_WIDTH}
+        slotProps={{
+          paper: { style: { width: r.wp(75) }, 'aria-label': 'Menú' },
+          // Sideways moves that start on the edge strip open the drawer; the browser keeps
+          // only the vertical ones (scrolling).
+          swipeArea: { style: { touchAction: 'pan-y' } },
+        }}
       >
         <nav style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div
@@ -168,8 +176,13 @@ export default function FrameDrawer(props: {
           <DialogContentText id="exit-text">Desea salir de la aplicación?</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => closeConfirm(false)}>No</Button>
-          <Button onClick={() => platform().exit.exit()}>Si</Button>
+          {/* The answers read as written, not in the toolkit's capitals. */}
+          <Button onClick={() => closeConfirm(false)} sx={{ textTransform: 'none' }}>
+            No
+          </Button>
+          <Button onClick={() => platform().exit.exit()} sx={{ textTransform: 'none' }}>
+            Si
+          </Button>
         </DialogActions>
       </Dialog>
     </>
