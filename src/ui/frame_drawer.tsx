@@ -17,6 +17,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { AdmobHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
 import { platform } from '../platform/services';
+import { useCloseOnBack } from './back_handlers';
 import { BorderedTextCustom } from './bordered_text';
 import { CustomListTile } from './drag_menu';
 import { tapFeedback } from './haptics';
@@ -84,6 +85,10 @@ export default function FrameDrawer(props: {
     answer.current?.(value);
     answer.current = null;
   };
+
+  // The back key closes the exit dialog first, then the drawer.
+  useCloseOnBack(props.open, props.onClose);
+  useCloseOnBack(confirmOpen, () => closeConfirm(false));
 
   const onEntry = (entry: DrawerEntry) => {
     navigation.replaceMain(entry.route);
