@@ -380,7 +380,8 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
         aria-level={2}
         data-testid="past-strip"
         style={{
-          ...stripStyle(index % 2 === 0 ? PAST_STRIP_DARK : PAST_STRIP_LIGHT),
+          // Plain colours, without the picture that the screen's own bands carry.
+          backgroundColor: index % 2 === 0 ? PAST_STRIP_DARK : PAST_STRIP_LIGHT,
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
