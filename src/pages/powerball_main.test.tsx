@@ -328,6 +328,27 @@ describe('Powerball screen', () => {
     expect(listedNumbers()).toEqual(['2000', '1999', '1998']);
   });
 
+  it('asks for its interstitial before it starts its fetch', async () => {
+    const order: string[] = [];
+    const ads = new FakeAdsSdk();
+    const loadInterstitial = ads.loadInterstitial.bind(ads);
+    ads.loadInterstitial = (adUnitId, callbacks) => {
+      order.push('interstitial');
+      loadInterstitial(adUnitId, callbacks);
+    };
+    const { createHttpClient } = installTestPlatform({ ads });
+    installTestPlatform({
+      ads,
+      createHttpClient: () => {
+        order.push('fetch');
+        return createHttpClient();
+      },
+    });
+    await openScreen([documentOf(draws(1))]);
+    expect(await screen.findByText('Sorteo #: 2000')).toBeVisible();
+    expect(order).toEqual(['interstitial', 'fetch']);
+  });
+
   it('opens an empty past-draws list while no fetch has succeeded', async () => {
     await openScreen([BROKEN]);
     expect(await screen.findByRole('alert')).toHaveTextContent('Error al Descargar Data!');

@@ -68,8 +68,9 @@ export function listedDraws(drawList: readonly ReqresPowerball[]): readonly Reqr
 }
 
 export function Powerball() {
-  const powerballdata = useFetchedList(getpowerball);
+  // The interstitial starts loading before the document's fetch.
   const adHelper = useAdHelper();
+  const powerballdata = useFetchedList(getpowerball);
   const navigation = useAppNavigation();
   const userData = useLastRecords(powerballdata.snapshot);
   const context: PowerballPastContext = { drawList: userData ?? NO_DRAWS };
