@@ -349,11 +349,16 @@ describe('Powerball screen', () => {
     expect(order).toEqual(['interstitial', 'fetch']);
   });
 
-  it('opens an empty past-draws list while no fetch has succeeded', async () => {
-    await openScreen([BROKEN]);
+  it("shows the screen's failure on the past draws until a refresh there brings the list", async () => {
+    await openScreen([BROKEN, documentOf(draws(2))]);
     expect(await screen.findByRole('alert')).toHaveTextContent('Error al Descargar Data!');
     await userEvent.click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
-    expect(listedNumbers()).toEqual([]);
+    const past = screen.getByRole('region', { name: 'Sorteos Anteriores' });
+    expect(within(past).getByRole('alert')).toHaveTextContent('Error al Descargar Data!');
+
+    await userEvent.click(within(past).getByRole('button', { name: 'Refresh' }));
+    await within(past).findByRole('list', { name: 'Sorteos Anteriores' }, { timeout: 4000 });
+    expect(listedNumbers()).toEqual(['2000', '1999']);
   });
 
   it('keeps the result during a refresh, then shows a failure but keeps the last list', async () => {
