@@ -1,6 +1,7 @@
 // The browser's test ads in the built app: the banner in every screen's bottom slot and the
 // interstitial that a drawer move shows.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, pullDown, test } from './support';
 
 async function openDrawerEntry(page: Page, name: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -62,4 +63,87 @@ test('moving to the prize lists shows no interstitial', async ({ page }) => {
   await expect(page).toHaveURL(/\/tradicionallista$/);
   await expect(page.getByTestId('banner-slot').getByText('Test ad')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Anuncio de prueba' })).toHaveCount(0);
+});
+
+// A new banner (on a phone, a new ad request) belongs to each build of the screen, never to
+// the drawer's moves or to a fetch completing in the body. Builds per action:
+//
+// | action                                   | screen's builds                          | loads |
+// |------------------------------------------|------------------------------------------|-------|
+// | screen created, drawer code arrives,     | the creation                             | 1     |
+// | first fetch completes                    |                                          |       |
+// | pull on Electrónica                      | the pull's rebuild, the new fetch's      | 2     |
+// | pull on Powerball, Tradicional, lists    | the new fetch's (after the 2 s)          | 1     |
+// | the error view's "Refresh"               | the tap's rebuild, the new fetch's       | 2     |
+// | rotation or resize                       | the rebuild with the new metrics         | 1     |
+// | a fetch completing                       | none (only the body)                     | 0     |
+// | opening and closing the drawer           | none (the toolkit keeps its state)       | 0     |
+test.describe('banner loads per action', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const counter = window as unknown as { bannerLoads: number };
+      counter.bannerLoads = 0;
+      window.addEventListener('testadbannerload', () => (counter.bannerLoads += 1));
+    });
+  });
+
+  const loads = (page: Page) =>
+    page.evaluate(() => (window as unknown as { bannerLoads: number }).bannerLoads);
+
+  /** Opens the screen and waits until its first fetch and the drawer's code are in. */
+  async function openScreen(page: Page, path: string, shown: RegExp) {
+    await page.goto(path);
+    await expect(page.getByText(shown).first()).toBeVisible();
+    await expect(page.locator('.PrivateSwipeArea-root')).toBeAttached();
+    await page.waitForTimeout(300);
+    expect(await loads(page)).toBe(1);
+  }
+
+  /** Waits for the refresh's new fetch to complete, and a moment for any rebuild after it. */
+  async function refetched(page: Page, document: string) {
+    await page.waitForResponse((r) => r.url().endsWith(`/api/${document}`));
+    await page.waitForTimeout(500);
+  }
+
+  const pulls = [
+    { path: '/', document: 'elecMain.json', shown: /^Dia$/, loads: 2 },
+    { path: '/powerball', document: 'power.json', shown: /^Fecha:/, loads: 1 },
+    { path: '/tradicional', document: 'tradi.json', shown: /^Fecha:/, loads: 1 },
+    { path: '/tradicionallista', document: 'tradiList.json', shown: /^Fecha:/, loads: 1 },
+  ];
+  for (const c of pulls) {
+    test(`a pull on ${c.path} loads ${c.loads} banner(s)`, async ({ page }) => {
+      await openScreen(page, c.path, c.shown);
+      const answered = refetched(page, c.document);
+      await pullDown(page, page.getByTestId('frame-scroll'));
+      await answered;
+      expect(await loads(page)).toBe(1 + c.loads);
+    });
+  }
+
+  test('the error view\'s "Refresh" loads 2, a resize 1, the drawer none', async ({
+    page,
+    demoHost,
+  }) => {
+    await demoHost.setFault('refuse');
+    await openScreen(page, '/powerball', /^¡Sin conexión a Internet!$/);
+
+    await demoHost.setFault(null);
+    const answered = refetched(page, 'power.json');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await answered;
+    await expect(page.getByText(/^Fecha:/).first()).toBeVisible();
+    expect(await loads(page)).toBe(3);
+
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation')).toBeHidden();
+    await page.waitForTimeout(300);
+    expect(await loads(page)).toBe(3);
+
+    await page.setViewportSize({ width: 800, height: 360 });
+    await expect(page.getByTestId('banner-slot').getByText('Test ad')).toBeVisible();
+    expect(await loads(page)).toBe(4);
+  });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { touchDrag } from './support';
 
 // The shared frame of the main screens, measured as a user's phone and tablet lay it out.
 
@@ -96,11 +97,31 @@ test.describe('frame on a 360 x 800 phone', () => {
     await drawer.getByText('Salir').click();
     const dialog = page.getByRole('dialog', { name: 'Alerta!' });
     await expect(dialog).toContainText('Desea salir de la aplicación?');
+    // The buttons read as written, not in the toolkit's capitals.
+    await expect(dialog.getByRole('button')).toHaveText(['No', 'Si'], { useInnerText: true });
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toBeHidden();
     await expect(drawer).toBeVisible();
     await expect(page).toHaveURL(/\/powerball$/);
   });
+
+  for (const startX of [2, 10, 18]) {
+    test(`a swipe from ${startX} px off the leading edge opens the drawer and stays on the screen`, async ({
+      page,
+    }) => {
+      await page.goto('/powerball');
+      await expect(page.getByRole('heading', { name: /^Fecha:/ }).first()).toBeVisible();
+      // The drawer's code arrives after the first paint, with its edge strip.
+      await expect(page.locator('.PrivateSwipeArea-root')).toBeAttached();
+
+      await touchDrag(page, { x: startX, y: 400 }, { x: startX + 220, y: 410 }, 12);
+      const drawer = page.getByRole('navigation');
+      await expect(drawer).toBeVisible();
+      await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+      await expect(page).toHaveURL(/\/powerball$/);
+      if (startX === 10) await saveScreenshot(page, 'phone-edge-swipe-drawer');
+    });
+  }
 
   test('the floating button pushes the past draws and back returns to the same screen', async ({
     page,

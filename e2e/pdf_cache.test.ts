@@ -447,6 +447,102 @@ test.describe('cache rules', () => {
   });
 });
 
+/** Resolves once every stored copy was downloaded within the last minute. */
+async function waitForFreshCopies(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve, reject) => {
+            const request = indexedDB.open('tempPdf');
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              const db = request.result;
+              const all = db.transaction('files').objectStore('files').getAll();
+              all.onsuccess = () => {
+                db.close();
+                const records = all.result as { downloadedAt: number }[];
+                resolve(records.every((r) => Date.now() - r.downloadedAt < 60_000));
+              };
+            };
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
+test.describe('a stale copy replaced while it is read', () => {
+  /** Shows a stale copy of 6 pages whose refresh (`next`) waits for the returned gate. */
+  async function readStaleCopy(page: Page, next: (old: Uint8Array) => Promise<Uint8Array>) {
+    const old = await makePdf(6, 'Vieja');
+    const link = host({ body: old });
+    await openList(page, link);
+    await expectDrawn(page);
+    await ageStoredCopies(page, 8);
+    const hold = gate();
+    replies.set(new URL(link).pathname, { body: await next(old), gate: hold.promise });
+    await openList(page, link);
+    await expect(pageBox(page, 1)).toHaveAccessibleName('Página 1 de 6');
+    await expectDrawn(page);
+    return { link, hold, viewer: page.getByRole('document', { name: 'Lista de premios' }) };
+  }
+
+  /** How far below the viewer's top page n starts. */
+  async function offsetOf(page: Page, n: number): Promise<number> {
+    const [box, view] = await Promise.all([
+      pageBox(page, n).boundingBox(),
+      page.getByRole('document', { name: 'Lista de premios' }).boundingBox(),
+    ]);
+    if (!box || !view) throw new Error('viewer not laid out');
+    return box.y - view.y;
+  }
+
+  for (const c of [
+    { copy: 'a longer copy', pages: 8, readAt: 4, into: 120, then: { page: 4, into: 120 } },
+    { copy: 'a shorter copy', pages: 3, readAt: 5, into: 120, then: { page: 3, into: 0 } },
+  ]) {
+    test(`${c.copy} keeps the zoom and the reader's place`, async ({ page }) => {
+      const { hold, viewer } = await readStaleCopy(page, () => makePdf(c.pages, 'Nueva'));
+      const box = await viewer.boundingBox();
+      if (!box) throw new Error('viewer not laid out');
+      await page.mouse.move(box.x + box.width / 2, box.y + 100);
+      // Zoomed so far that a page is taller than the view.
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -200);
+      await page.mouse.wheel(0, -200);
+      await page.keyboard.up('Control');
+      await expect
+        .poll(async () => Number(await viewer.getAttribute('data-zoom')))
+        .toBeGreaterThan(1.5);
+      const zoom = await viewer.getAttribute('data-zoom');
+      const target = (await offsetOf(page, c.readAt)) + c.into;
+      await viewer.evaluate((element, by) => element.scrollBy(0, by), target);
+      await expect.poll(() => offsetOf(page, c.readAt)).toBeCloseTo(-c.into, -1);
+
+      hold.open();
+      await expect(pageBox(page, 1)).toHaveAccessibleName(`Página 1 de ${c.pages}`);
+      await expect(viewer).toHaveAttribute('data-zoom', zoom ?? '');
+      expect(await offsetOf(page, c.then.page)).toBeCloseTo(-c.then.into, -1);
+      await expectDrawn(page, c.then.page);
+    });
+  }
+
+  test('a copy with the same bytes is not reopened', async ({ page }) => {
+    const { hold, viewer } = await readStaleCopy(page, async (old) => old.slice());
+    await viewer.evaluate((element) => {
+      element.scrollBy(0, 900);
+      element.dataset.reader = 'here';
+    });
+    const scrolled = await viewer.evaluate((element) => element.scrollTop);
+
+    hold.open();
+    await waitForFreshCopies(page);
+    await page.waitForTimeout(300);
+    await expect(viewer).toHaveAttribute('data-reader', 'here');
+    expect(await viewer.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  });
+});
+
 test.describe('page viewer', () => {
   test('pages fill the width one below the other, and a pinch zooms', async ({ page }) => {
     await openList(page, host({ body: await makePdf(2) }));

@@ -134,6 +134,10 @@ test.describe('Tradicional screen', () => {
       const strips = past.getByTestId('past-strip');
       await expect(strips.nth(0)).toHaveCSS('background-color', DARK_STRIP);
       await expect(strips.nth(1)).toHaveCSS('background-color', LIGHT_STRIP);
+      // Plain colours: the past cards' strips carry no background picture.
+      for (const strip of [strips.nth(0), strips.nth(1)]) {
+        await expect(strip).toHaveCSS('background-image', 'none');
+      }
       const firstPrize = `1er: ${second.premios[0]?.play.replaceAll('-', '')}`;
       await expect(cards.first().getByText(firstPrize)).toBeVisible();
       await saveScreenshot(page, testInfo, 'tradicional-past');

@@ -136,13 +136,15 @@ function setWindowSize(width: number, height: number) {
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
 }
 
-/** A screen whose own state changes re-render it, as a refresh does. */
+/** A screen that counts a refresh as a build, and re-renders for a drawer without one. */
 function Screen({ sdk }: { sdk: FakeAdsSdk }) {
   const [builds, setBuilds] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <main>
       <button onClick={() => setBuilds(builds + 1)}>Refresh</button>
-      <BannerSlot sdk={sdk} />
+      <button onClick={() => setDrawerOpen(!drawerOpen)}>Menú</button>
+      <BannerSlot sdk={sdk} build={builds} />
     </main>
   );
 }
@@ -161,11 +163,15 @@ describe('BannerSlot', () => {
     expect(slot.style.height).toBe(`${high}px`);
   });
 
-  it('loads a new banner in a new ad view at every render of its screen', async () => {
+  it('loads a new banner in a new ad view at every build of its screen, not at other renders', async () => {
     setWindowSize(360, 800);
     const sdk = new FakeAdsSdk();
     render(<Screen sdk={sdk} />);
     const slot = screen.getByTestId('banner-slot');
+    expect(sdk.banners).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Menú' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Menú' }));
     expect(sdk.banners).toHaveLength(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));

@@ -84,19 +84,21 @@ export function useAdHelper(sdk?: AdsSdk): AdmobHelper {
 
 /**
  * The bottom bar of every screen: a box as wide as the screen and 7 % (phone) or 8 % (tablet)
- * of its height high, holding the banner of this render.
+ * of its height high, holding the banner of the screen's current build.
  *
- * The slot has no props and is not memoised, so it renders each time its screen does, and on
- * every resize or rotation through useResponsive(). Its effect has no dependency list, so it
- * runs once per committed render: it makes a new banner, loads it at once, and puts it into a
- * new ad view element, which the previous render's cleanup removed together with its banner.
- * Doing this in an effect rather than during render keeps renders free of side effects, and
- * renders that React throws away make no banner.
+ * A banner belongs to a build of the screen: its creation, each rebuild the screen counts in
+ * `build` (a refresh), and each resize or rotation. Other renders of the screen, such as a
+ * fetch completing in the body or the drawer opening, keep the banner: each new banner is an
+ * ad request, and the slot would stand empty while it loads. For each build the effect makes
+ * a new banner, loads it at once and puts it into a new ad view element; the previous build's
+ * cleanup removed the old view together with its banner. Doing this in an effect rather than
+ * during render keeps renders free of side effects, and renders React throws away make none.
  */
-export function BannerSlot(props: { sdk?: AdsSdk }) {
+export function BannerSlot(props: { sdk?: AdsSdk; build?: string | number }) {
   const responsive = useResponsive();
   const box = useRef<HTMLDivElement>(null);
-  const { sdk } = props;
+  const { sdk, build } = props;
+  const { width, height } = responsive;
 
   useEffect(() => {
     const slot = box.current;
@@ -113,7 +115,7 @@ export function BannerSlot(props: { sdk?: AdsSdk }) {
       banner.dispose();
       view.remove();
     };
-  });
+  }, [sdk, build, width, height]);
 
   return (
     <div

@@ -3,7 +3,8 @@
 // pending result. Only the newest fetch is ever shown: an older one that completes later is
 // dropped. Until the newest completes, the snapshot keeps what the previous one gave.
 // When the screen ends, its fetches still pending are closed, so that no connection outlives
-// the screen; what they would have given is dropped.
+// the screen; what they would have given is dropped. Starting a fetch is a rebuild of the
+// screen (`fetchesStarted` counts them); a fetch that completes changes only the snapshot.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { closingFetchesOn } from './fetch_document';
 
@@ -18,7 +19,12 @@ export interface FetchedList<T> {
   readonly snapshot: FetchSnapshot<T>;
   /** True while the newest fetch has not completed. */
   readonly pending: boolean;
-  /** Waits 2 s, then fetches again; resolves when that fetch has completed (or was dropped). */
+  /** How many fetches the screen has started: 1 at creation, one more per refresh. */
+  readonly fetchesStarted: number;
+  /**
+   * Waits 2 s, then starts a new fetch. Resolves once that fetch has started, without
+   * waiting for it: a pull indicator spins for the 2 s only.
+   */
   readonly refreshList: () => Promise<void>;
 }
 
@@ -31,6 +37,7 @@ function delay(ms: number): Promise<void> {
 export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedList<T> {
   const [snapshot, setSnapshot] = useState<FetchSnapshot<T>>({ kind: 'waiting' });
   const [pending, setPending] = useState(true);
+  const [fetchesStarted, setFetchesStarted] = useState(1);
   const latest = useRef(0);
   const ended = useRef(false);
   // Aborted when the screen ends; every fetch of the screen closes its client on it.
@@ -71,8 +78,9 @@ export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedLis
     await delay(REFRESH_DELAY_MS);
     if (ended.current) return;
     setPending(true);
-    await awaitFetch(++latest.current);
+    setFetchesStarted((count) => count + 1);
+    void awaitFetch(++latest.current);
   }, [awaitFetch]);
 
-  return { snapshot, pending, refreshList };
+  return { snapshot, pending, fetchesStarted, refreshList };
 }

@@ -1,9 +1,11 @@
-// What every route shares: the platform's back key (Android pops a pushed page or leaves the
-// app), and an error view in place of a blank page when rendering fails.
+// What every route shares: the platform's back key (on Android it closes an open dialog or
+// drawer, else pops a pushed page, else leaves the app), and an error view in place of a
+// blank page when rendering fails.
 import { useEffect, useRef } from 'react';
 import { Outlet, useLocation, useRouteError } from 'react-router';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import { platform } from '../platform/services';
+import { closeTopmost, hasOpenOverlay } from '../ui/back_handlers';
 import { isPushedPagePath, useAppNavigation } from '../ui/navigation';
 
 export function AppShell() {
@@ -16,8 +18,10 @@ export function AppShell() {
   useEffect(
     () =>
       platform().backKey.listen(
-        () => isPushedPagePath(state.current.pathname),
-        () => state.current.pop(),
+        () => hasOpenOverlay() || isPushedPagePath(state.current.pathname),
+        () => {
+          if (!closeTopmost()) state.current.pop();
+        },
       ),
     [],
   );

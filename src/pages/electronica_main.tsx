@@ -40,8 +40,10 @@ export function Electronica() {
       fetched={electronicadata}
       adHelper={adHelper}
       renderResults={(records) => <ElectronicaBody results={records} />}
-      // The indicator goes away at once; the cards keep the old results until the new fetch.
-      onPullRefresh={() => {
+      // The pull rebuilds the screen and refreshes without waiting: the indicator goes away at
+      // once, and the cards keep the old results until the new fetch completes.
+      onPullRefresh={(rebuild) => {
+        rebuild();
         void electronicadata.refreshList();
       }}
       onOpenPast={() => navigation.push(PAST_PAGE)}

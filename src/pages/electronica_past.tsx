@@ -11,6 +11,7 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useReducer,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -117,6 +118,9 @@ export function ElectronicaPast() {
   const { electronicadataPast, refreshList } = useElectronicaPastState();
   const r = useResponsive();
   const [selected, setSelected] = useState(0);
+  // The screen's builds that bring a new banner: "Refresh" rebuilds it, and so does each
+  // fetch it starts. Changing tab does not.
+  const [rebuilds, rebuild] = useReducer((count: number) => count + 1, 0);
   const swipeRef = useSideSwipe((step) =>
     setSelected((tab) => Math.min(PAST_TABS.length - 1, Math.max(0, tab + step))),
   );
@@ -147,7 +151,15 @@ export function ElectronicaPast() {
       </div>
     );
   } else if (snapshot.kind === 'error') {
-    body = <CustomErrorLottie error={snapshot.error} onRefresh={() => void refreshList()} />;
+    body = (
+      <CustomErrorLottie
+        error={snapshot.error}
+        onRefresh={() => {
+          rebuild();
+          void refreshList();
+        }}
+      />
+    );
   } else {
     body = (
       <div
@@ -169,7 +181,7 @@ export function ElectronicaPast() {
       title={PAST_TITLE}
       color={PAST_PURPLE}
       appBarBottom={<PastTabBar r={r} selected={selected} onSelect={setSelected} />}
-      bottom={<BannerSlot />}
+      bottom={<BannerSlot build={`${rebuilds}/${electronicadataPast.fetchesStarted}`} />}
     >
       {body}
     </PushedPage>

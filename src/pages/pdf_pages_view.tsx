@@ -5,7 +5,7 @@
 import * as pdfjs from 'pdfjs-dist';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -26,6 +26,19 @@ interface OpenedDocument {
   readonly pdf: PDFDocumentProxy;
   /** Width ÷ height of the first page, the shape of pages not yet measured. */
   readonly firstRatio: number;
+  /** Counts the documents this viewer opened, so that each gets a fresh scroller. */
+  readonly serial: number;
+  /** Where the reader was in the copy this one replaces; null for the first. */
+  readonly startAt: ReaderPlace | null;
+}
+
+/** Where the reader is: the page at the top of the view, how far into it, and the zoom. */
+export interface ReaderPlace {
+  readonly zoom: number;
+  readonly pageIndex: number;
+  /** How far the view's top is into that page, as a share of the page's height. */
+  readonly intoPage: number;
+  readonly scrollLeft: number;
 }
 
 // What pdf.js raises about the bytes it was given (the worker's own errors arrive under these
@@ -49,8 +62,15 @@ export interface PdfPagesViewProps {
   readonly onUnreadable?: () => void;
 }
 
+/**
+ * Opens `data` and shows its pages from page 1. When `data` is replaced (a newer copy of the
+ * same list), the open document stays on screen until the new one has opened, which then
+ * takes the reader's place: the same page, offset and zoom, or the last page if it is shorter.
+ */
 export default function PdfPagesView({ data, onError, onUnreadable }: PdfPagesViewProps) {
   const [opened, setOpened] = useState<OpenedDocument | null>(null);
+  const place = useRef<ReaderPlace | null>(null);
+  const serial = useRef(0);
   // The latest callbacks, without reopening the document when only a callback changed.
   const report = useRef({ onError, onUnreadable });
   useEffect(() => {
@@ -62,13 +82,21 @@ export default function PdfPagesView({ data, onError, onUnreadable }: PdfPagesVi
     const task = pdfjs.getDocument({ data: data.slice(), isEvalSupported: false });
     let live = true;
     let parsed = false;
+    let shown = false;
     task.promise
       .then(async (pdf) => {
         parsed = true;
         // A document without a first page has nothing to show either.
         const first = await pdf.getPage(1);
         const { width, height } = first.getViewport({ scale: 1 });
-        if (live) setOpened({ pdf, firstRatio: width / height });
+        if (!live) return;
+        shown = true;
+        setOpened({
+          pdf,
+          firstRatio: width / height,
+          serial: ++serial.current,
+          startAt: place.current,
+        });
       })
       .catch((error: unknown) => {
         if (!live) return;
@@ -77,13 +105,19 @@ export default function PdfPagesView({ data, onError, onUnreadable }: PdfPagesVi
       });
     return () => {
       live = false;
-      setOpened(null);
-      void task.destroy();
+      // A shown document is closed once the next one has replaced it (below).
+      if (!shown) void task.destroy();
     };
   }, [data]);
 
+  // Closes each shown document when a newer one replaces it or the viewer goes away.
+  useEffect(() => {
+    if (!opened) return;
+    return () => void opened.pdf.destroy();
+  }, [opened]);
+
   if (!opened) return <div aria-busy="true" style={{ width: '100%', height: '100%' }} />;
-  return <PagesScroller document={opened} />;
+  return <PagesScroller key={opened.serial} document={opened} placeRef={place} />;
 }
 
 interface Gesture {
@@ -98,11 +132,28 @@ function touchDistance(a: Touch, b: Touch): number {
   return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
 }
 
-function PagesScroller({ document: { pdf, firstRatio } }: { document: OpenedDocument }) {
+/** The top of page `index` and its height, in the scroller's content, laid out as shown. */
+function pageSpan(index: number, pageWidth: number, ratioOf: (index: number) => number) {
+  const outer = (i: number) => pageWidth / ratioOf(i) + 2 * PAGE_PADDING;
+  let top = 0;
+  for (let i = 0; i < index; i++) top += outer(i);
+  return { top, height: outer(index) };
+}
+
+function PagesScroller({
+  document: { pdf, firstRatio, startAt },
+  placeRef,
+}: {
+  document: OpenedDocument;
+  /** The reader's place, kept up to date here; a new scroller starts from it. */
+  placeRef: RefObject<ReaderPlace | null>;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [viewWidth, setViewWidth] = useState(0);
-  const [zoom, setZoom] = useState(1);
+  const [zoom, setZoom] = useState(startAt?.zoom ?? MIN_ZOOM);
+  // The place to go back to once the pages are laid out; none for a first document.
+  const restore = useRef(startAt);
   const [ratios, setRatios] = useState<ReadonlyMap<number, number>>(new Map());
   const [near, setNear] = useState<ReadonlySet<number>>(new Set());
   const zoomRef = useRef(zoom);
@@ -260,6 +311,43 @@ function PagesScroller({ document: { pdf, firstRatio } }: { document: OpenedDocu
   const contentWidth = viewWidth * zoom;
   const pageWidth = Math.max(0, contentWidth - 2 * PAGE_PADDING);
   const pages = Array.from({ length: pdf.numPages }, (_, index) => index);
+  const ratioOf = (index: number) => ratios.get(index) ?? firstRatio;
+
+  // Puts a replacing copy where the reader was, once its pages have their width.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const target = restore.current;
+    if (!element || !target || pageWidth <= 0) return;
+    restore.current = null;
+    const last = pdf.numPages - 1;
+    const pageIndex = Math.min(target.pageIndex, last);
+    const intoPage = target.pageIndex > last ? 0 : target.intoPage;
+    const span = pageSpan(pageIndex, pageWidth, ratioOf);
+    element.scrollTop = span.top + intoPage * span.height;
+    element.scrollLeft = target.scrollLeft;
+  });
+
+  const notePlace = () => {
+    const element = scroller.current;
+    if (!element || pageWidth <= 0 || restore.current) return;
+    let pageIndex = 0;
+    let span = pageSpan(0, pageWidth, ratioOf);
+    while (pageIndex < pdf.numPages - 1 && span.top + span.height <= element.scrollTop) {
+      pageIndex += 1;
+      span = {
+        top: span.top + span.height,
+        height: pageSpan(pageIndex, pageWidth, ratioOf).height,
+      };
+    }
+    placeRef.current = {
+      zoom: zoomRef.current,
+      pageIndex,
+      intoPage: Math.max(0, (element.scrollTop - span.top) / span.height),
+      scrollLeft: element.scrollLeft,
+    };
+  };
+  // Also after a zoom or a new layout that did not move the scroll position.
+  useEffect(() => notePlace());
 
   return (
     <div
@@ -267,6 +355,7 @@ function PagesScroller({ document: { pdf, firstRatio } }: { document: OpenedDocu
       role="document"
       aria-label="Lista de premios"
       data-zoom={zoom}
+      onScroll={notePlace}
       style={{
         width: '100%',
         height: '100%',
@@ -283,7 +372,7 @@ function PagesScroller({ document: { pdf, firstRatio } }: { document: OpenedDocu
               pdf={pdf}
               index={index}
               width={pageWidth}
-              ratio={ratios.get(index) ?? firstRatio}
+              ratio={ratioOf(index)}
               near={near.has(index)}
               register={registerPage}
               onRatio={reportRatio}

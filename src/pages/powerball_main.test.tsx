@@ -329,15 +329,43 @@ describe('Powerball screen', () => {
     expect(listedNumbers()).toEqual(['2000', '1999', '1998']);
   });
 
-  it('opens an empty past-draws list while no fetch has succeeded', async () => {
-    await openScreen([BROKEN]);
+  it('asks for its interstitial before it starts its fetch', async () => {
+    const order: string[] = [];
+    const ads = new FakeAdsSdk();
+    const loadInterstitial = ads.loadInterstitial.bind(ads);
+    ads.loadInterstitial = (adUnitId, callbacks) => {
+      order.push('interstitial');
+      loadInterstitial(adUnitId, callbacks);
+    };
+    const { createHttpClient } = installTestPlatform({ ads });
+    installTestPlatform({
+      ads,
+      createHttpClient: () => {
+        order.push('fetch');
+        return createHttpClient();
+      },
+    });
+    await openScreen([documentOf(draws(1))]);
+    expect(await screen.findByText('Sorteo #: 2000')).toBeVisible();
+    expect(order).toEqual(['interstitial', 'fetch']);
+  });
+
+  it("shows the screen's failure on the past draws until a refresh there brings the list", async () => {
+    await openScreen([BROKEN, documentOf(draws(2))]);
     expect(await screen.findByRole('alert')).toHaveTextContent('Error al Descargar Data!');
     await userEvent.click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
-    expect(listedNumbers()).toEqual([]);
+    const past = screen.getByRole('region', { name: 'Sorteos Anteriores' });
+    expect(within(past).getByRole('alert')).toHaveTextContent('Error al Descargar Data!');
+
+    await userEvent.click(within(past).getByRole('button', { name: 'Refresh' }));
+    await within(past).findByRole('list', { name: 'Sorteos Anteriores' }, { timeout: 4000 });
+    expect(listedNumbers()).toEqual(['2000', '1999']);
   });
 
   it('keeps the result during a refresh, then shows a failure but keeps the last list', async () => {
-    const server = await openScreen([documentOf(draws(2)), { ...BROKEN, delayMs: 300 }]);
+    // The failing reply takes long enough that a busy machine's late timers still look
+    // while the refresh's fetch is pending.
+    const server = await openScreen([documentOf(draws(2)), { ...BROKEN, delayMs: 1500 }]);
     expect(await screen.findByText('Sorteo #: 2000')).toBeVisible();
 
     pull();
@@ -349,7 +377,9 @@ describe('Powerball screen', () => {
     expect(server.requests[1]).toBeGreaterThanOrEqual(2000);
     expect(screen.getByText('Sorteo #: 2000')).toBeVisible();
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('Error al Descargar Data!');
+    expect(await screen.findByRole('alert', {}, { timeout: 4000 })).toHaveTextContent(
+      'Error al Descargar Data!',
+    );
     expect(screen.queryByText('Sorteo #: 2000')).toBeNull();
     expect(screen.queryByRole('progressbar', { name: 'Actualizando' })).toBeNull();
 

@@ -22,7 +22,8 @@ import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
-import { pastDrawsOf, useLastRecords } from './past_draws';
+import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
+import { PastDrawsBody } from './past_draws_view';
 
 export const POWERBALL_RED = '#F44336';
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
@@ -43,12 +44,7 @@ const DOUBLE_PLAY_BALL_COLORS: BallColors = ['#000000', '#000000'];
 const POWERBALL_COLORS: BallColors = ['#FFFFFF', POWERBALL_RED];
 
 /** What the past-draws page reads from the Powerball screen. */
-export interface PowerballPastContext {
-  /** The list the screen last showed; empty until a fetch has succeeded. */
-  readonly drawList: readonly ReqresPowerball[];
-}
-
-const NO_DRAWS: readonly ReqresPowerball[] = Object.freeze([]);
+export type PowerballPastContext = PastDrawsSource<ReqresPowerball>;
 
 // Shown when the document holds no draw: the layout stays, with empty texts and balls.
 const BLANK_DRAW = new ReqresPowerball({
@@ -69,11 +65,11 @@ export function listedDraws(drawList: readonly ReqresPowerball[]): readonly Reqr
 }
 
 export function Powerball() {
-  const powerballdata = useFetchedList(getpowerball);
+  // The interstitial starts loading before the document's fetch.
   const adHelper = useAdHelper();
+  const powerballdata = useFetchedList(getpowerball);
   const navigation = useAppNavigation();
-  const userData = useLastRecords(powerballdata.snapshot);
-  const context: PowerballPastContext = { drawList: userData ?? NO_DRAWS };
+  const context: PowerballPastContext = usePastDrawsSource(powerballdata);
   const outlet = useOutlet(context);
 
   return (
@@ -196,10 +192,14 @@ function NextDrawBlock({ draw }: { draw: ReqresPowerball }) {
 /** The page of earlier draws; without `drawList` it lists what the Powerball screen shows. */
 export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[] }) {
   const context = useOutletContext<PowerballPastContext | undefined>();
-  const drawList = props.drawList ?? context?.drawList ?? NO_DRAWS;
+  // Given a list, or outside a Powerball screen, the page lists it (or nothing).
+  const source: PowerballPastContext =
+    props.drawList || !context ? listSource(props.drawList) : context;
   return (
     <PushedPage title="Sorteos Anteriores" color={POWERBALL_RED} bottom={<BannerSlot />}>
-      <PastDrawList draws={listedDraws(drawList)} />
+      <PastDrawsBody source={source} color={POWERBALL_RED}>
+        {(drawList) => <PastDrawList draws={listedDraws(drawList)} />}
+      </PastDrawsBody>
     </PushedPage>
   );
 }

@@ -62,6 +62,7 @@ function renderResults(records: readonly ReqresTradicional[]) {
   const fetched: FetchedList<ReqresTradicional> = {
     snapshot: { kind: 'records', records },
     pending: false,
+    fetchesStarted: 1,
     refreshList: () => Promise.resolve(),
   };
   renderInRouter(

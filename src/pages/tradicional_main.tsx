@@ -26,7 +26,8 @@ import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
-import { pastDrawsOf, useLastRecords } from './past_draws';
+import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
+import { PastDrawsBody } from './past_draws_view';
 
 export const TRADICIONAL_GREEN = '#15A74E';
 export const PAST_STRIP_DARK = '#607D8B';
@@ -48,12 +49,7 @@ export const TRADICIONAL_SIZES = { text: 2, ball: 3.5, number: 2.2 } as const;
 export const ENTRANCE = { durationMs: 800, stepMs: 100, fromX: -100 } as const;
 
 /** What the past-draws page reads from the Tradicional screen. */
-export interface TradicionalPastContext {
-  /** The list the screen last showed; empty until a fetch has succeeded. */
-  readonly drawList: readonly ReqresTradicional[];
-}
-
-const NO_DRAWS: readonly ReqresTradicional[] = Object.freeze([]);
+export type TradicionalPastContext = PastDrawsSource<ReqresTradicional>;
 
 /**
  * A prize's label as text. The document may give any JSON value: a missing name or null shows
@@ -75,8 +71,7 @@ export function Tradicional() {
   const adHelper = useAdHelper();
   const tradicionaldata = useFetchedList(gettradicional);
   const navigation = useAppNavigation();
-  const userData = useLastRecords(tradicionaldata.snapshot);
-  const context: TradicionalPastContext = { drawList: userData ?? NO_DRAWS };
+  const context: TradicionalPastContext = usePastDrawsSource(tradicionaldata);
   const outlet = useOutlet(context);
 
   return (
@@ -320,10 +315,14 @@ function stripStyle(color: string): CSSProperties {
 /** The page of earlier draws; without `drawList` it lists what the Tradicional screen shows. */
 export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicional[] }) {
   const context = useOutletContext<TradicionalPastContext | undefined>();
-  const drawList = props.drawList ?? context?.drawList ?? NO_DRAWS;
+  // Given a list, or outside a Tradicional screen, the page lists it (or nothing).
+  const source: TradicionalPastContext =
+    props.drawList || !context ? listSource(props.drawList) : context;
   return (
     <PushedPage title="Sorteos Anteriores" color={TRADICIONAL_GREEN} bottom={<BannerSlot />}>
-      <PastDrawList draws={listedDraws(drawList)} />
+      <PastDrawsBody source={source} color={TRADICIONAL_GREEN}>
+        {(drawList) => <PastDrawList draws={listedDraws(drawList)} />}
+      </PastDrawsBody>
     </PushedPage>
   );
 }
@@ -384,7 +383,8 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
         aria-level={2}
         data-testid="past-strip"
         style={{
-          ...stripStyle(index % 2 === 0 ? PAST_STRIP_DARK : PAST_STRIP_LIGHT),
+          // Plain colours, without the picture that the screen's own bands carry.
+          backgroundColor: index % 2 === 0 ? PAST_STRIP_DARK : PAST_STRIP_LIGHT,
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',

@@ -106,7 +106,17 @@ export function CachedPDFView({
   const [shown, setShown] = useState<Shown>({ url, event: null });
   const [openError, setOpenError] = useState<{ bytes: Uint8Array; error: unknown } | null>(null);
 
-  useEffect(() => manager.getFileStream(url, (event) => setShown({ url, event })), [manager, url]);
+  useEffect(
+    () =>
+      manager.getFileStream(url, (event) =>
+        // A refreshed copy with the very bytes already shown changes nothing on screen: the
+        // viewer is not reopened and the reader stays where they are.
+        setShown((previous) =>
+          previous.url === url && sameFile(previous.event, event) ? previous : { url, event },
+        ),
+      ),
+    [manager, url],
+  );
 
   // Events of an earlier link are not this link's.
   const event = shown.url === url ? shown.event : null;
@@ -127,6 +137,16 @@ export function CachedPDFView({
       </Suspense>
     </ViewerBoundary>
   );
+}
+
+/** True when both events are stored files with equal bytes. */
+function sameFile(a: FileEvent | null, b: FileEvent): boolean {
+  if (a?.kind !== 'file' || b.kind !== 'file') return false;
+  const [x, y] = [a.file.bytes, b.file.bytes];
+  if (x === y) return true;
+  if (x.length !== y.length) return false;
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
 }
 
 /** The download's progress: a ring with the percent done in its centre. */

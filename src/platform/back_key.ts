@@ -1,10 +1,12 @@
 // The platform's back key. Browsers handle it themselves (history back); on Android the
-// adapter pops a pushed page or leaves the app from a main screen.
+// adapter lets the app go back (close a dialog or drawer, pop a pushed page) or, when there
+// is nothing to go back from, leaves the app.
 
 export interface BackKey {
   /**
-   * Starts listening. `canGoBack` tells whether a pushed page is shown; `goBack` pops it.
-   * Returns a function that stops listening.
+   * Starts listening. `canGoBack` tells whether the app has something to go back from (an
+   * open dialog or drawer, a pushed page); `goBack` does it. Returns a function that stops
+   * listening.
    */
   listen(canGoBack: () => boolean, goBack: () => void): () => void;
 }

@@ -1,27 +1,6 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { fakeAppPlugin as fakeApp } from '../test/fake_app_plugin';
 import { createNativeAppExit } from './native_app_exit';
-import { createNativeBackKey, type NativeAppPluginBack } from './native_back_key';
-
-/** The App plugin's back-button channel: press() fires the key as Android would. */
-function fakeApp() {
-  let listener: (() => void) | null = null;
-  const removed = vi.fn();
-  const exitApp = vi.fn(() => Promise.resolve());
-  const app = {
-    addListener: (_event: 'backButton', fn: () => void): Promise<PluginListenerHandle> => {
-      listener = fn;
-      return Promise.resolve({
-        remove: () => {
-          listener = null;
-          removed();
-          return Promise.resolve();
-        },
-      });
-    },
-    exitApp,
-  } as unknown as NativeAppPluginBack;
-  return { app, exitApp, removed, press: () => listener?.() };
-}
+import { createNativeBackKey } from './native_back_key';
 
 describe('native back key', () => {
   it.each([

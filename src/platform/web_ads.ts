@@ -28,6 +28,12 @@ export const TEST_AD_LABEL = 'Test ad';
 export const TEST_AD_LABEL_ES = 'Anuncio de prueba';
 export const CLOSE_LABEL = 'Cerrar';
 
+/**
+ * Fired on `window` each time a banner starts loading: on a phone each load is an ad request,
+ * so a browser test counts these to see how often the screens ask for one.
+ */
+export const BANNER_LOAD_EVENT = 'testadbannerload';
+
 export function createWebAds(options: WebAdsOptions): AdsSdk {
   const { mode } = options;
   const latencyMs = options.latencyMs ?? 300;
@@ -151,6 +157,7 @@ class TestBanner implements BannerAd {
 
   load(): void {
     if (this.disposed || this.cancelLoad) return;
+    window.dispatchEvent(new Event(BANNER_LOAD_EVENT));
     this.cancelLoad = this.settleLater((ok, error) => {
       if (this.disposed) return;
       if (ok) {

@@ -17,6 +17,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { AdmobHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
 import { platform } from '../platform/services';
+import { useCloseOnBack } from './back_handlers';
 import { BorderedTextCustom } from './bordered_text';
 import { CustomListTile } from './drag_menu';
 import { tapFeedback } from './haptics';
@@ -55,6 +56,9 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { title: 'Powerball', iconKey: 'cash', route: MAIN_ROUTES.powerball, showsInterstitial: true },
 ];
 
+/** How far from the leading edge a touch may start and still open the drawer by a swipe. */
+export const DRAWER_EDGE_WIDTH = 20;
+
 export default function FrameDrawer(props: {
   settings: FrameSettings;
   r: Responsive;
@@ -82,6 +86,10 @@ export default function FrameDrawer(props: {
     answer.current = null;
   };
 
+  // The back key closes the exit dialog first, then the drawer.
+  useCloseOnBack(props.open, props.onClose);
+  useCloseOnBack(confirmOpen, () => closeConfirm(false));
+
   const onEntry = (entry: DrawerEntry) => {
     navigation.replaceMain(entry.route);
     if (entry.showsInterstitial) adHelper.showInterstitialAd();
@@ -95,8 +103,13 @@ export default function FrameDrawer(props: {
         onOpen={props.onOpen}
         onClose={props.onClose}
         disableBackdropTransition
-        swipeAreaWidth={20}
-        slotProps={{ paper: { style: { width: r.wp(75) }, 'aria-label': 'Menú' } }}
+        swipeAreaWidth={DRAWER_EDGE_WIDTH}
+        slotProps={{
+          paper: { style: { width: r.wp(75) }, 'aria-label': 'Menú' },
+          // Sideways moves that start on the edge strip open the drawer; the browser keeps
+          // only the vertical ones (scrolling).
+          swipeArea: { style: { touchAction: 'pan-y' } },
+        }}
       >
         <nav style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div
@@ -168,8 +181,13 @@ export default function FrameDrawer(props: {
           <DialogContentText id="exit-text">Desea salir de la aplicación?</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => closeConfirm(false)}>No</Button>
-          <Button onClick={() => platform().exit.exit()}>Si</Button>
+          {/* The answers read as written, not in the toolkit's capitals. */}
+          <Button onClick={() => closeConfirm(false)} sx={{ textTransform: 'none' }}>
+            No
+          </Button>
+          <Button onClick={() => platform().exit.exit()} sx={{ textTransform: 'none' }}>
+            Si
+          </Button>
         </DialogActions>
       </Dialog>
     </>

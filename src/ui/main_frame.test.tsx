@@ -15,6 +15,7 @@ function fakeAdHelper() {
 const loaded: FetchedList<string> = {
   snapshot: { kind: 'records', records: ['uno'] },
   pending: false,
+  fetchesStarted: 1,
   refreshList: () => Promise.resolve(),
 };
 
@@ -134,6 +135,7 @@ describe('MainScreenFrame body slot', () => {
     renderFrame('electronica', fakeAdHelper(), {
       snapshot: { kind: 'error', error: new TypeError('x') },
       pending: false,
+      fetchesStarted: 1,
       refreshList,
     });
     await act(() => userEvent.click(screen.getByRole('button', { name: /Refresh/ })));

@@ -11,6 +11,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useReducer,
   useRef,
   useState,
   type ReactNode,
@@ -113,9 +114,10 @@ export interface MainScreenFrameProps<T> {
   readonly renderResults: (records: readonly T[]) => ReactNode;
   /**
    * Run by a pull on the results. Return the refresh's promise to keep the indicator
-   * spinning until it completes; return nothing to remove it at once.
+   * spinning until it completes; return nothing to remove it at once. `rebuild` rebuilds the
+   * screen (a new banner) for screens whose pull does that before refreshing.
    */
-  readonly onPullRefresh: () => unknown;
+  readonly onPullRefresh: (rebuild: () => void) => unknown;
   /** Opens the past draws; without it the screen has no floating button. */
   readonly onOpenPast?: () => void;
   /** The page pushed on top of this screen, if any (`useOutlet()`); the screen is inert under it. */
@@ -131,8 +133,16 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   const extrasReady = useAfterFirstPaint();
   const expandedHeight = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
   const { refreshList } = fetched;
+  // The screen's builds, which each bring a new banner: the rebuilds the screen asks for
+  // here, and one per fetch it starts. Drawer moves and a fetch completing are not builds.
+  const [rebuilds, rebuild] = useReducer((count: number) => count + 1, 0);
+  const build = `${rebuilds}/${fetched.fetchesStarted}`;
 
-  const retry = useCallback(() => void refreshList(), [refreshList]);
+  // The error view's "Refresh" rebuilds the screen, then refreshes it.
+  const retry = useCallback(() => {
+    rebuild();
+    void refreshList();
+  }, [refreshList]);
 
   let body: ReactNode;
   if (fetched.snapshot.kind === 'records') {
@@ -186,7 +196,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
           </div>
           <PullToRefresh
             scrollRef={scrollRef}
-            onRefresh={props.onPullRefresh}
+            onRefresh={() => props.onPullRefresh(rebuild)}
             topOffset={expandedHeight}
             disabled={fetched.snapshot.kind !== 'records'}
           />
@@ -209,7 +219,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
             </Tooltip>
           )}
         </div>
-        <BannerSlot />
+        <BannerSlot build={build} />
         {(extrasReady || drawerOpen) && (
           <Suspense fallback={null}>
             <FrameDrawer
