@@ -23,6 +23,7 @@ import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../ui
 import { useAppNavigation } from '../ui/navigation';
 import { PushedPage } from '../ui/pushed_page';
 import { useResponsive, type Responsive } from '../ui/responsive';
+import { useSafeAreaInsets } from '../ui/safe_area';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 import { pastDrawsOf, useLastRecords } from './past_draws';
@@ -103,6 +104,7 @@ const slideIn = keyframes`
  */
 export function TradicionalResults({ records }: { records: readonly ReqresTradicional[] }) {
   const r = useResponsive();
+  const insets = useSafeAreaInsets();
   const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
   const draw = records[0];
   return (
@@ -110,7 +112,7 @@ export function TradicionalResults({ records }: { records: readonly ReqresTradic
       data-testid="tradicional-result"
       style={{
         backgroundColor: RESULT_BACKGROUND,
-        minHeight: r.height - expandedAppBar - r.hpBy(8, 7),
+        minHeight: r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom,
         paddingBottom: 96,
         boxSizing: 'border-box',
       }}
@@ -126,6 +128,7 @@ export function TradicionalResults({ records }: { records: readonly ReqresTradic
 }
 
 function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
+  const insets = useSafeAreaInsets();
   const text: CSSProperties = {
     color: BLACK,
     fontWeight: 700,
@@ -139,7 +142,7 @@ function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
       style={{
         // Stays under the collapsed app bar while the prizes scroll.
         position: 'sticky',
-        top: COLLAPSED_APP_BAR_HEIGHT,
+        top: COLLAPSED_APP_BAR_HEIGHT + insets.top,
         zIndex: 2,
         backgroundColor: RESULT_BACKGROUND,
         display: 'flex',
