@@ -129,18 +129,26 @@ describe('readAndroidSettings', () => {
   });
 });
 
-describe('npm run android:release', () => {
-  it('stops before any build step, with one line per refusal', () => {
-    const root = join(import.meta.dirname, '..', '..');
-    const result = spawnSync(process.execPath, ['scripts/android/build.mjs', 'release'], {
+describe('the Android build command', () => {
+  const root = join(import.meta.dirname, '..', '..');
+  const build = (kind: string, env: Environment) =>
+    spawnSync(process.execPath, ['scripts/android/build.mjs', kind], {
       cwd: root,
       encoding: 'utf8',
-      env: {
-        PATH: process.env.PATH,
-        HOME: home,
-        VITE_RESULTS_HOST: 'http://127.0.0.1:8787',
-        VITE_ADMOB_INTERSTITIAL_ID: TEST_INTERSTITIAL_ID,
-      },
+      env: { PATH: process.env.PATH, HOME: home, ANDROID_HOME: join(home, 'no-sdk'), ...env },
+    });
+
+  it('debug: takes the development settings and stops at the missing SDK, before building', () => {
+    const result = build('debug', { VITE_RESULTS_HOST: 'http://127.0.0.1:8787' });
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toMatch(/^android:build needs the Android SDK/);
+  });
+
+  it('release: stops before any build step, with one line per refusal', () => {
+    const result = build('release', {
+      VITE_RESULTS_HOST: 'http://127.0.0.1:8787',
+      VITE_ADMOB_INTERSTITIAL_ID: TEST_INTERSTITIAL_ID,
     });
     expect(result.status).toBe(1);
     // Nothing was built: the web build and Gradle would have written to stdout.
