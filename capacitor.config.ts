@@ -15,6 +15,16 @@ const config: CapacitorConfig = {
     // Only our native HTTP adapter uses the plugin directly; window.fetch stays the web view's
     // own so nothing else is rerouted behind our back.
     CapacitorHttp: { enabled: false },
+    // Android 15+ draws the app edge to edge. The web view gets the system bars' insets as
+    // env(safe-area-inset-*) and as --safe-area-inset-* properties (src/ui/safe_area.ts),
+    // and the app pads its bars with them. Every screen has a coloured app bar under the
+    // status bar and a white banner slot over the navigation bar: "DARK" gives light status
+    // bar icons on the colours; the navigation bar's buttons are drawn by the system.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      style: 'DARK',
+    },
   },
 };
 

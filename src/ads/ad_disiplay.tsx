@@ -6,6 +6,7 @@ import { config } from '../config';
 import type { AdsSdk, BannerAd, InterstitialAd } from '../platform/ads';
 import { platform } from '../platform/services';
 import { useResponsive } from '../ui/responsive';
+import { useSafeAreaInsets } from '../ui/safe_area';
 
 /** A fixed full banner; the slot may be lower than 60 and the SDK fits it as it can. */
 export const BANNER_SIZE = Object.freeze({ width: 468, height: 60 });
@@ -96,6 +97,7 @@ export function useAdHelper(sdk?: AdsSdk): AdmobHelper {
  */
 export function BannerSlot(props: { sdk?: AdsSdk; build?: string | number }) {
   const responsive = useResponsive();
+  const insets = useSafeAreaInsets();
   const box = useRef<HTMLDivElement>(null);
   const { sdk, build } = props;
   const { width, height } = responsive;
@@ -123,7 +125,10 @@ export function BannerSlot(props: { sdk?: AdsSdk; build?: string | number }) {
       data-testid="banner-slot"
       style={{
         width: responsive.width,
-        height: responsive.hpBy(8, 7),
+        // Edge to edge, the navigation bar's inset is added beneath the banner's box.
+        height: responsive.hpBy(8, 7) + insets.bottom,
+        paddingBottom: insets.bottom,
+        boxSizing: 'border-box',
         flexShrink: 0,
         overflow: 'hidden',
         position: 'relative',

@@ -79,9 +79,34 @@ export class FakeAdsSdk implements AdsSdk {
   readonly interstitialRequests: InterstitialRequest[] = [];
   readonly banners: FakeBanner[] = [];
 
+  /** What the consent service answers; set before the screen under test asks. */
+  privacyRequired = false;
+  privacyFormsShown = 0;
+  /** How many coverBanners() are not released. */
+  covers = 0;
+
   initialize(): Promise<void> {
     this.initialized += 1;
     return Promise.resolve();
+  }
+
+  privacyOptionsRequired(): Promise<boolean> {
+    return Promise.resolve(this.privacyRequired);
+  }
+
+  showPrivacyOptions(): Promise<void> {
+    this.privacyFormsShown += 1;
+    return Promise.resolve();
+  }
+
+  coverBanners(): () => void {
+    this.covers += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.covers -= 1;
+    };
   }
 
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {

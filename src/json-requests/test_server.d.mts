@@ -24,6 +24,8 @@ export interface TestServer {
   readonly requests: readonly { readonly method: string; readonly path: string }[];
   readonly openConnections: number;
   readonly closedConnections: number;
+  /** Whether the connection that carried the request at `index` of `requests` has closed. */
+  requestConnectionClosed(index: number): boolean;
   close(): Promise<void>;
 }
 

@@ -43,8 +43,11 @@ export async function startTestServer(routes) {
   const requests = [];
   const openSockets = new Set();
   let closedSockets = 0;
+  /** The socket of each request, in the order of `requests`. */
+  const requestSockets = [];
   const server = createServer((req, res) => {
     requests.push({ method: req.method ?? '', path: req.url ?? '' });
+    requestSockets.push(req.socket);
     const reply = routes[req.url ?? ''] ?? {
       kind: 'document',
       status: 404,
@@ -71,6 +74,10 @@ export async function startTestServer(routes) {
     },
     get closedConnections() {
       return closedSockets;
+    },
+    requestConnectionClosed(index) {
+      const socket = requestSockets[index];
+      return socket !== undefined && socket.destroyed && !openSockets.has(socket);
     },
     close() {
       server.closeAllConnections();

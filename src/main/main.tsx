@@ -9,7 +9,8 @@ import { MyApp } from './my_app';
 
 function start(services: PlatformServices): void {
   setPlatformServices(services);
-  // The ads SDK's result is never awaited nor shown: ads are optional to the app.
+  // The ads SDK's start (the consent service's flow first) is never awaited nor shown: ads
+  // are optional to the app, and the ads adapter holds the loads asked for meanwhile.
   platform()
     .ads.initialize()
     .catch(() => {});

@@ -20,6 +20,7 @@ import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
+import { useSafeAreaInsets } from '../ui/safe_area';
 import { PAST_PAGE } from '../ui/route_names';
 
 export const DAY_BLUE = '#2196F3';
@@ -178,13 +179,14 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   }
 
   // The grey fills the body down to the banner, also when the cards are shorter.
+  const insets = useSafeAreaInsets();
   const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
   return (
     <div
       data-testid="electronica-list"
       style={{
         backgroundColor: LIST_GREY,
-        minHeight: r.height - expandedAppBar - r.hpBy(8, 7),
+        minHeight: r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom,
         boxSizing: 'border-box',
         padding: `${r.hp(1)}px ${r.wp(r.isTablet ? 4 : 2.5)}px ${r.hp(12)}px`,
         display: 'flex',

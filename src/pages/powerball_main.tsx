@@ -20,6 +20,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { PushedPage } from '../ui/pushed_page';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
+import { useSafeAreaInsets } from '../ui/safe_area';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
@@ -89,13 +90,14 @@ export function Powerball() {
 /** The result view of a document: its first record, the latest draw. */
 export function PowerballBody({ records }: { records: readonly ReqresPowerball[] }) {
   const r = useResponsive();
+  const insets = useSafeAreaInsets();
   const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
   return (
     <div
       data-testid="powerball-result"
       style={{
         backgroundColor: RESULT_BACKGROUND,
-        minHeight: r.height - expandedAppBar - r.hpBy(8, 7),
+        minHeight: r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom,
         padding: '8px 0 96px',
         boxSizing: 'border-box',
       }}

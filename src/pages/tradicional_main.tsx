@@ -24,6 +24,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { PushedPage } from '../ui/pushed_page';
 import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
+import { useSafeAreaInsets } from '../ui/safe_area';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
@@ -99,6 +100,7 @@ const slideIn = keyframes`
  */
 export function TradicionalResults({ records }: { records: readonly ReqresTradicional[] }) {
   const r = useResponsive();
+  const insets = useSafeAreaInsets();
   const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
   const draw = records[0];
   return (
@@ -106,7 +108,7 @@ export function TradicionalResults({ records }: { records: readonly ReqresTradic
       data-testid="tradicional-result"
       style={{
         backgroundColor: RESULT_BACKGROUND,
-        minHeight: r.height - expandedAppBar - r.hpBy(8, 7),
+        minHeight: r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom,
         paddingBottom: 96,
         boxSizing: 'border-box',
       }}
@@ -122,6 +124,7 @@ export function TradicionalResults({ records }: { records: readonly ReqresTradic
 }
 
 function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
+  const insets = useSafeAreaInsets();
   const text: CSSProperties = {
     color: BLACK,
     fontWeight: 700,
@@ -137,7 +140,7 @@ function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
       style={{
         // Stays under the collapsed app bar while the prizes scroll.
         position: 'sticky',
-        top: COLLAPSED_APP_BAR_HEIGHT,
+        top: COLLAPSED_APP_BAR_HEIGHT + insets.top,
         zIndex: 2,
         backgroundColor: RESULT_BACKGROUND,
         display: 'flex',

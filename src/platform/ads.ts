@@ -65,8 +65,24 @@ export interface BannerAd {
 }
 
 export interface AdsSdk {
-  /** Starts the SDK; start-up does not wait for it. */
+  /**
+   * Runs the consent service's flow (asks whether the user's consent is needed and shows its
+   * form when it is), then starts the SDK; start-up does not wait for it. Loads asked for
+   * before the flow has ended wait for it; a load that the service does not allow fails.
+   */
   initialize(): Promise<void>;
+  /**
+   * Whether the consent service requires a way for the user to change their choices (the
+   * drawer's "Privacidad"). Known once the consent flow of initialize() has ended.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the consent service's privacy options form; resolves when it is closed. */
+  showPrivacyOptions(): Promise<void>;
+  /**
+   * Something now covers the bottom of the app (the drawer, a dialog): banners drawn over
+   * the app are hidden until every returned release has been called.
+   */
+  coverBanners(): () => void;
   /** Loads one interstitial with the default request; the outcome goes to `callbacks`. */
   loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void;
   /** Makes a new, unloaded banner with the default request. */

@@ -1,9 +1,11 @@
 import {
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
   type AdLoadInfo,
+  type AdmobConsentInfo,
   type AdOptions,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
@@ -23,9 +25,32 @@ class FakeAdMob {
   readonly prepares: (Deferred<AdLoadInfo> & { options: AdOptions })[] = [];
   readonly banners: BannerAdOptions[] = [];
   showInterstitialResult: Promise<void> = Promise.resolve();
+  /** What the consent service answers; the test may hold it with a promise of its own. */
+  consentInfo: Promise<AdmobConsentInfo> = Promise.resolve(consentInfo({}));
+  consentFormResult: AdmobConsentInfo = consentInfo({});
 
   initialize() {
     this.calls.push('initialize');
+    return Promise.resolve();
+  }
+  requestConsentInfo() {
+    this.calls.push('requestConsentInfo');
+    return this.consentInfo;
+  }
+  showConsentForm() {
+    this.calls.push('showConsentForm');
+    return Promise.resolve(this.consentFormResult);
+  }
+  showPrivacyOptionsForm() {
+    this.calls.push('showPrivacyOptionsForm');
+    return Promise.resolve();
+  }
+  hideBanner() {
+    this.calls.push('hideBanner');
+    return Promise.resolve();
+  }
+  resumeBanner() {
+    this.calls.push('resumeBanner');
     return Promise.resolve();
   }
   showBanner(options: BannerAdOptions) {
@@ -62,6 +87,28 @@ class FakeAdMob {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A consent answer: by default consent is not needed and ads may be requested. */
+function consentInfo(info: {
+  status?: AdmobConsentStatus;
+  formAvailable?: boolean;
+  canRequestAds?: boolean;
+  privacyOptions?: 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN';
+}): AdmobConsentInfo {
+  return {
+    status: info.status ?? AdmobConsentStatus.NOT_REQUIRED,
+    isConsentFormAvailable: info.formAvailable ?? false,
+    canRequestAds: info.canRequestAds ?? true,
+    privacyOptionsRequirementStatus: (info.privacyOptions ??
+      'NOT_REQUIRED') as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+  };
+}
+
+function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
 function setup() {
   const plugin = new FakeAdMob();
   const ads = createNativeAds(plugin as unknown as NativeAdMob);
@@ -94,7 +141,181 @@ describe('native ads: start-up', () => {
     await ads.initialize();
     expect(plugin.listeners.has(InterstitialAdPluginEvents.Dismissed)).toBe(true);
     expect(plugin.listeners.has(BannerAdPluginEvents.FailedToLoad)).toBe(true);
-    expect(plugin.calls).toEqual(['initialize']);
+    expect(plugin.calls).toEqual(['requestConsentInfo', 'initialize']);
+  });
+});
+
+describe('native ads: consent', () => {
+  const banner = (ads: ReturnType<typeof setup>['ads'], listener: BannerListener = {}) =>
+    ads.createBanner({ adUnitId: 'ca-app-pub-1/3', size: { width: 468, height: 60 }, listener });
+
+  it('holds the loads asked for until the consent flow and the start have ended, then forwards them in order', async () => {
+    const { plugin, ads } = setup();
+    const answer = held<AdmobConsentInfo>();
+    plugin.consentInfo = answer.promise;
+    const started = ads.initialize();
+    ads.loadInterstitial('ca-app-pub-1/2', { onLoaded: vi.fn(), onFailedToLoad: vi.fn() });
+    banner(ads).load();
+    await flush();
+    expect(plugin.calls).toEqual(['requestConsentInfo']);
+
+    answer.release(consentInfo({}));
+    await started;
+    await flush();
+    expect(plugin.calls).toEqual([
+      'requestConsentInfo',
+      'initialize',
+      'prepareInterstitial',
+      'showBanner',
+    ]);
+  });
+
+  it.each([
+    [
+      'shows the form when consent is required and takes its answer',
+      consentInfo({
+        status: AdmobConsentStatus.REQUIRED,
+        formAvailable: true,
+        canRequestAds: false,
+      }),
+      consentInfo({ status: AdmobConsentStatus.OBTAINED, canRequestAds: true }),
+      { form: true, allowed: true },
+    ],
+    [
+      'fails the loads when the form ends without consent to ads',
+      consentInfo({
+        status: AdmobConsentStatus.REQUIRED,
+        formAvailable: true,
+        canRequestAds: false,
+      }),
+      consentInfo({ status: AdmobConsentStatus.OBTAINED, canRequestAds: false }),
+      { form: true, allowed: false },
+    ],
+    [
+      'shows no form when none is available',
+      consentInfo({
+        status: AdmobConsentStatus.REQUIRED,
+        formAvailable: false,
+        canRequestAds: false,
+      }),
+      consentInfo({}),
+      { form: false, allowed: false },
+    ],
+    [
+      'shows no form when consent was obtained before',
+      consentInfo({ status: AdmobConsentStatus.OBTAINED, formAvailable: true }),
+      consentInfo({}),
+      { form: false, allowed: true },
+    ],
+  ])('%s', async (_label, info, afterForm, expected) => {
+    const { plugin, ads } = setup();
+    plugin.consentInfo = Promise.resolve(info);
+    plugin.consentFormResult = afterForm;
+    void ads.initialize();
+    const interstitial = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+    const bannerEvents = { onFailedToLoad: vi.fn() };
+    ads.loadInterstitial('ca-app-pub-1/2', interstitial);
+    banner(ads, bannerEvents).load();
+    await flush();
+
+    expect(plugin.count('showConsentForm')).toBe(expected.form ? 1 : 0);
+    expect(plugin.count('prepareInterstitial')).toBe(expected.allowed ? 1 : 0);
+    expect(plugin.count('showBanner')).toBe(expected.allowed ? 1 : 0);
+    expect(plugin.count('initialize')).toBe(expected.allowed ? 1 : 0);
+    expect(interstitial.onFailedToLoad).toHaveBeenCalledTimes(expected.allowed ? 0 : 1);
+    expect(bannerEvents.onFailedToLoad).toHaveBeenCalledTimes(expected.allowed ? 0 : 1);
+  });
+
+  it('keeps the retry rule when ads are not allowed: four failed loads, then none', async () => {
+    const { plugin, ads } = setup();
+    plugin.consentInfo = Promise.resolve(consentInfo({ canRequestAds: false }));
+    void ads.initialize();
+    const helper = new AdmobHelper(ads);
+    helper.createInterstitialAd();
+    await flush();
+    expect(helper.failedLoads).toBe(4);
+    expect(plugin.count('prepareInterstitial')).toBe(0);
+  });
+
+  it('lets the loads go on when the consent flow breaks', async () => {
+    const { plugin, ads } = setup();
+    plugin.consentInfo = Promise.reject(new Error('offline'));
+    await ads.initialize();
+    ads.loadInterstitial('ca-app-pub-1/2', { onLoaded: vi.fn(), onFailedToLoad: vi.fn() });
+    await flush();
+    expect(plugin.count('prepareInterstitial')).toBe(1);
+    expect(await ads.privacyOptionsRequired()).toBe(false);
+  });
+
+  it.each([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+    ['UNKNOWN', false],
+  ] as const)('privacy options %s: the entry is required %s', async (status, required) => {
+    const { plugin, ads } = setup();
+    plugin.consentInfo = Promise.resolve(consentInfo({ privacyOptions: status }));
+    void ads.initialize();
+    expect(await ads.privacyOptionsRequired()).toBe(required);
+    await ads.showPrivacyOptions();
+    expect(plugin.count('showPrivacyOptionsForm')).toBe(1);
+  });
+});
+
+describe('native ads: covers over the banner', () => {
+  const slotWithInset = (inset: number) => {
+    const slot = document.createElement('div');
+    slot.style.paddingBottom = `${inset}px`;
+    const view = document.createElement('div');
+    slot.append(view);
+    return view;
+  };
+
+  it('hides the banner while anything covers it and shows it when the last cover goes', async () => {
+    const { plugin, ads } = setup();
+    const shown = ads.createBanner({
+      adUnitId: 'ca-app-pub-1/3',
+      size: { width: 468, height: 60 },
+      listener: {},
+    });
+    shown.load();
+    await flush();
+    const drawer = ads.coverBanners();
+    const dialog = ads.coverBanners();
+    drawer();
+    drawer();
+    expect(plugin.count('hideBanner')).toBe(1);
+    expect(plugin.count('resumeBanner')).toBe(0);
+    dialog();
+    expect(plugin.count('resumeBanner')).toBe(1);
+  });
+
+  it('hides a banner that arrives while covered, right after showing it', async () => {
+    const { plugin, ads } = setup();
+    const release = ads.coverBanners();
+    const banner = ads.createBanner({
+      adUnitId: 'ca-app-pub-1/3',
+      size: { width: 468, height: 60 },
+      listener: {},
+    });
+    banner.load();
+    banner.attach(slotWithInset(0));
+    await flush();
+    expect(plugin.calls.slice(-2)).toEqual(['showBanner', 'hideBanner']);
+    release();
+    expect(plugin.calls.at(-1)).toBe('resumeBanner');
+  });
+
+  it('keeps the banner above the navigation bar beneath the slot', async () => {
+    const { plugin, ads } = setup();
+    const banner = ads.createBanner({
+      adUnitId: 'ca-app-pub-1/3',
+      size: { width: 468, height: 60 },
+      listener: {},
+    });
+    banner.load();
+    banner.attach(slotWithInset(48));
+    await flush();
+    expect(plugin.banners[0]).toMatchObject({ margin: 48 });
   });
 });
 

@@ -12,9 +12,15 @@
 //   which only reserves the space. The most recently loaded live banner is the one on
 //   screen and receives the plugin's banner events. When it is disposed (its slot re-rendered
 //   or went away), the newest banner still live is shown again; with none left the native
-//   banner is removed.
+//   banner is removed. While something covers the bottom of the app (the drawer, a dialog)
+//   the native banner is hidden, since it would be drawn over it.
+// - Consent: initialize() first runs the consent service's flow and only then starts the SDK.
+//   Loads asked for in the meantime are held and forwarded, in order, once the flow has
+//   ended; when the service does not allow ads they fail as failed loads. A flow that breaks
+//   (no network) lets the loads go on: the SDK itself then decides.
 import {
   AdMob,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
@@ -36,7 +42,12 @@ import type {
 export type NativeAdMob = Pick<
   AdMobPlugin,
   | 'initialize'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
   | 'showBanner'
+  | 'hideBanner'
+  | 'resumeBanner'
   | 'removeBanner'
   | 'prepareInterstitial'
   | 'showInterstitial'
@@ -49,6 +60,12 @@ const SUPERSEDED: AdError = {
 };
 const ALREADY_USED: AdError = { code: -2, message: 'The interstitial was already shown' };
 const BUSY: AdError = { code: -3, message: 'Another interstitial is being shown' };
+const NOT_ALLOWED: AdError = { code: -4, message: 'The consent service does not allow ads' };
+
+interface ConsentOutcome {
+  readonly canRequestAds: boolean;
+  readonly privacyOptionsRequired: boolean;
+}
 
 function toAdError(reason: unknown): AdError {
   if (reason && typeof reason === 'object') {
@@ -69,6 +86,38 @@ function pluginSize(options: BannerOptions): BannerAdSize {
 
 export function createNativeAds(plugin: NativeAdMob = AdMob): AdsSdk {
   let listeners: Promise<unknown> | null = null;
+
+  // --- Consent ---
+  /** The consent flow's end, once initialize() has started it. */
+  let consent: Promise<ConsentOutcome> | null = null;
+
+  async function runConsentFlow(): Promise<ConsentOutcome> {
+    try {
+      let info = await plugin.requestConsentInfo();
+      if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
+        info = await plugin.showConsentForm();
+      }
+      return {
+        canRequestAds: info.canRequestAds,
+        // The plugin does not export this enum; its values are these strings.
+        privacyOptionsRequired: (info.privacyOptionsRequirementStatus as string) === 'REQUIRED',
+      };
+    } catch {
+      return { canRequestAds: true, privacyOptionsRequired: false };
+    }
+  }
+
+  /** Runs `request` once the consent flow allows it, or `refused` when it does not. */
+  function whenAllowed(request: () => void, refused: () => void): void {
+    if (!consent) {
+      request();
+      return;
+    }
+    void consent.then((outcome) => (outcome.canRequestAds ? request() : refused()));
+  }
+
+  // --- Covers over the banner ---
+  let covers = 0;
 
   // --- Interstitials ---
   let prepareCount = 0;
@@ -178,22 +227,38 @@ export function createNativeAds(plugin: NativeAdMob = AdMob): AdsSdk {
     present(): void {
       showNext(this);
       this.reported = false;
-      void ensureListeners()
-        .then(() =>
-          plugin.showBanner({
-            adId: this.adUnitId,
-            adSize: pluginSize(this.options),
-            position: BannerAdPosition.BOTTOM_CENTER,
-            margin: 0,
-          }),
-        )
-        .catch((reason: unknown) => {
-          if (current === this) this.failed(toAdError(reason));
-        });
+      whenAllowed(
+        () => {
+          void ensureListeners()
+            .then(() =>
+              plugin.showBanner({
+                adId: this.adUnitId,
+                adSize: pluginSize(this.options),
+                position: BannerAdPosition.BOTTOM_CENTER,
+                margin: this.margin,
+              }),
+            )
+            // A banner that arrives while the drawer is open waits under it.
+            .then(() => (covers > 0 ? plugin.hideBanner() : undefined))
+            .catch((reason: unknown) => {
+              if (current === this) this.failed(toAdError(reason));
+            });
+        },
+        () => {
+          if (current === this) this.failed(NOT_ALLOWED);
+        },
+      );
     }
 
-    attach(): void {
-      // Drawn natively over the slot; the slot's box keeps the space free for it.
+    /** Space below the slot (the navigation bar, edge to edge), so the banner sits in the slot. */
+    private margin = 0;
+
+    attach(view: HTMLElement): void {
+      // Drawn natively over the slot; the slot's box keeps the space free for it. The slot
+      // lies at the bottom of the screen, and its padding is the navigation bar's inset
+      // beneath the banner's box (edge to edge), which the banner keeps clear of.
+      const slot = view.parentElement ?? view;
+      this.margin = Math.round(parseFloat(getComputedStyle(slot).paddingBottom) || 0);
     }
 
     loaded(): void {
@@ -240,23 +305,65 @@ export function createNativeAds(plugin: NativeAdMob = AdMob): AdsSdk {
     });
   }
 
+  function prepare(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
+    const ad = new NativeInterstitial(adUnitId);
+    const request = ++prepareCount;
+    // The plugin's next prepared ad belongs to this request; the older one is superseded.
+    prepared = null;
+    plugin.prepareInterstitial({ adId: adUnitId }).then(
+      () => {
+        if (request === prepareCount) prepared = ad;
+        callbacks.onLoaded(ad);
+      },
+      (reason: unknown) => callbacks.onFailedToLoad(toAdError(reason)),
+    );
+  }
+
   return {
-    async initialize(): Promise<void> {
-      await ensureListeners();
-      await plugin.initialize({});
+    initialize(): Promise<void> {
+      // Held loads go on once the SDK has started too: the plugin's banners need it.
+      let failure: { reason: unknown } | null = null;
+      const flow = (async () => {
+        const outcome = await runConsentFlow();
+        try {
+          await ensureListeners();
+          // Without consent the SDK is not started at all; every load then fails.
+          if (outcome.canRequestAds) await plugin.initialize({});
+        } catch (reason) {
+          failure = { reason };
+        }
+        return outcome;
+      })();
+      consent ??= flow;
+      return flow.then(() => {
+        if (failure) throw failure.reason;
+      });
+    },
+
+    async privacyOptionsRequired(): Promise<boolean> {
+      return consent ? (await consent).privacyOptionsRequired : false;
+    },
+
+    async showPrivacyOptions(): Promise<void> {
+      await plugin.showPrivacyOptionsForm();
+    },
+
+    coverBanners(): () => void {
+      covers += 1;
+      if (covers === 1 && current) void plugin.hideBanner().catch(() => {});
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        covers -= 1;
+        if (covers === 0 && current) void plugin.resumeBanner().catch(() => {});
+      };
     },
 
     loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
-      const ad = new NativeInterstitial(adUnitId);
-      const request = ++prepareCount;
-      // The plugin's next prepared ad belongs to this request; the older one is superseded.
-      prepared = null;
-      plugin.prepareInterstitial({ adId: adUnitId }).then(
-        () => {
-          if (request === prepareCount) prepared = ad;
-          callbacks.onLoaded(ad);
-        },
-        (reason: unknown) => callbacks.onFailedToLoad(toAdError(reason)),
+      whenAllowed(
+        () => prepare(adUnitId, callbacks),
+        () => callbacks.onFailedToLoad(NOT_ALLOWED),
       );
     },
 

@@ -1,10 +1,17 @@
-// The Android store over a fake of the Filesystem plugin's interface: a map of paths to
-// base64 data, and downloads scripted per test.
-import type { DownloadFileOptions, ProgressListener } from '@capacitor/filesystem';
+// The Android store over fakes of the Filesystem and FileTransfer plugins' interfaces: a map
+// of paths to base64 data, and downloads scripted per test.
+import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 import { vi } from 'vitest';
 import type { DownloadProgress } from './file_storage';
 import { SocketException } from './http';
-import { createNativeFileStorage, type FilesystemApi } from './native_file_storage';
+import {
+  createNativeFileStorage,
+  type FileTransferApi,
+  type FilesystemApi,
+} from './native_file_storage';
+
+/** Where the fake puts the cache directory, as the plugins' native paths show it. */
+const CACHE_URI = 'file:///data/cache/';
 
 type Script = (
   options: DownloadFileOptions,
@@ -12,22 +19,37 @@ type Script = (
   files: Map<string, string>,
 ) => Promise<void>;
 
+type ProgressListener = (status: ProgressStatus) => void;
+
 function fakeFilesystem(script: Script) {
   const files = new Map<string, string>();
   const listeners = new Set<ProgressListener>();
   const missing = () => Promise.reject(new Error('File does not exist.'));
-  const fs = {
+  const transfer = {
     addListener: vi.fn(async (_event: 'progress', listener: ProgressListener) => {
       listeners.add(listener);
       return { remove: async () => void listeners.delete(listener) };
     }),
     downloadFile: vi.fn(async (options: DownloadFileOptions) => {
       const emit = (bytes: number, contentLength: number, url = options.url) => {
-        for (const listener of listeners) listener({ url, bytes, contentLength });
+        for (const listener of listeners) {
+          listener({
+            type: 'download',
+            url,
+            bytes,
+            contentLength,
+            lengthComputable: contentLength > 0,
+          });
+        }
       };
-      await script(options, emit, files);
+      // The script sees the path inside the cache directory, as the other calls name it.
+      await script({ ...options, path: options.path.replace(CACHE_URI, '') }, emit, files);
       return { path: options.path };
     }),
+  };
+  const fs = {
+    getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `${CACHE_URI}${path}` })),
+    mkdir: vi.fn(async () => undefined),
     readFile: vi.fn(async ({ path }: { path: string }) =>
       files.has(path) ? { data: files.get(path) ?? '' } : missing(),
     ),
@@ -52,27 +74,35 @@ function fakeFilesystem(script: Script) {
       files.has(path) ? { size: atob(files.get(path) ?? '').length } : missing(),
     ),
   };
-  return { fs: fs as unknown as FilesystemApi, files, listeners, calls: fs };
+  const storage = () =>
+    createNativeFileStorage(fs as unknown as FilesystemApi, transfer as unknown as FileTransferApi);
+  return {
+    storage,
+    fs: fs as unknown as FilesystemApi,
+    files,
+    listeners,
+    calls: { ...fs, ...transfer },
+  };
 }
 
 const URL_A = 'https://listas.example.org/a.pdf';
 
 describe('native file storage', () => {
   it('downloads into the cache folder and maps the plugin progress to bytes and total', async () => {
-    const { fs, files, calls } = fakeFilesystem(async (options, emit, stored) => {
+    const { storage, files, calls } = fakeFilesystem(async (options, emit, stored) => {
       emit(1, 4);
       emit(2, 4);
       emit(999, 4000, 'https://listas.example.org/other.pdf');
       stored.set(options.path, btoa('%PDF'));
       emit(4, 4);
     });
-    const store = await createNativeFileStorage(fs).open('tempPdf');
+    const store = await storage().open('tempPdf');
     const seen: DownloadProgress[] = [];
 
     const outcome = await store.download(URL_A, 'a.part', (p) => seen.push(p));
 
     expect(calls.downloadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ url: URL_A, path: 'tempPdf/a.part', progress: true }),
+      expect.objectContaining({ url: URL_A, path: `${CACHE_URI}tempPdf/a.part`, progress: true }),
     );
     expect(seen).toEqual([
       { received: 1, total: 4 },
@@ -88,11 +118,11 @@ describe('native file storage', () => {
     { case: 'not given', contentLength: 0 },
     { case: 'reported as unknown', contentLength: -1 },
   ])('reports the total as unknown when the size is $case', async ({ contentLength }) => {
-    const { fs } = fakeFilesystem(async (options, emit, stored) => {
+    const { storage } = fakeFilesystem(async (options, emit, stored) => {
       stored.set(options.path, btoa('%PDF'));
       emit(4, contentLength);
     });
-    const store = await createNativeFileStorage(fs).open('tempPdf');
+    const store = await storage().open('tempPdf');
     const seen: DownloadProgress[] = [];
     const outcome = await store.download(URL_A, 'a.part', (p) => seen.push(p));
     expect(seen).toEqual([{ received: 4, total: null }]);
@@ -100,12 +130,12 @@ describe('native file storage', () => {
   });
 
   it('stores nothing when the download fails part way, and stops listening', async () => {
-    const { fs, files, listeners } = fakeFilesystem(async (options, emit, stored) => {
+    const { storage, files, listeners } = fakeFilesystem(async (options, emit, stored) => {
       stored.set(options.path, btoa('%PD'));
       emit(3, 10);
       throw new Error('Connection reset');
     });
-    const store = await createNativeFileStorage(fs).open('tempPdf');
+    const store = await storage().open('tempPdf');
 
     await expect(store.download(URL_A, 'a.part', () => {})).rejects.toBeInstanceOf(SocketException);
     expect(files.size).toBe(0);
@@ -113,9 +143,30 @@ describe('native file storage', () => {
     expect(await store.read('a.part')).toBeNull();
   });
 
+  it.each([
+    { case: 'on the error', error: { httpStatus: 404 } },
+    {
+      case: 'in its data',
+      error: Object.assign(new Error('HTTP error'), { data: { httpStatus: 503 } }),
+    },
+  ])('hands back the status of a reply that is not 2xx, given $case', async ({ error }) => {
+    const { storage, files } = fakeFilesystem(async (options, _emit, stored) => {
+      stored.set(options.path, btoa('<html>'));
+      throw error;
+    });
+    const store = await storage().open('tempPdf');
+    const outcome = await store.download(URL_A, 'a.part', () => {});
+    expect(outcome).toEqual({
+      status: 'httpStatus' in error ? error.httpStatus : error.data.httpStatus,
+      contentLength: null,
+      bytesWritten: 0,
+    });
+    expect(files.size).toBe(0);
+  });
+
   it('commits, lists, removes and keeps an index that survives reopening', async () => {
-    const { fs } = fakeFilesystem(async () => {});
-    const storage = createNativeFileStorage(fs);
+    const { storage: makeStorage, fs } = fakeFilesystem(async () => {});
+    const storage = makeStorage();
     const store = await storage.open('tempPdf');
     await fs.writeFile({ path: 'tempPdf/a.part', data: btoa('%PDF-1') });
 

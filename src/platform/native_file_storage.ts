@@ -1,6 +1,7 @@
 // Files on Android: each store is a folder of the app's cache directory, its index a JSON
-// file beside it. Downloads go through the Filesystem plugin's native client, which does not
-// depend on the PDF host's CORS headers.
+// file beside it. Downloads go through the FileTransfer plugin's native client, which writes
+// straight to the file and does not depend on the PDF host's CORS headers.
+import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type {
   DownloadOutcome,
@@ -14,15 +15,22 @@ import { SocketException } from './http';
 /** The part of the Filesystem plugin that the store uses. */
 export type FilesystemApi = Pick<
   FilesystemPlugin,
-  | 'downloadFile'
-  | 'addListener'
-  | 'readFile'
-  | 'writeFile'
-  | 'rename'
-  | 'deleteFile'
-  | 'readdir'
-  | 'stat'
+  'getUri' | 'mkdir' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'readdir' | 'stat'
 >;
+
+/** The part of the FileTransfer plugin that the store uses. */
+export type FileTransferApi = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+
+/**
+ * The HTTP status of a failed transfer, when the server did answer. The plugin rejects with
+ * the error's details in `data`.
+ */
+function httpStatusOf(error: unknown): number | null {
+  if (!error || typeof error !== 'object') return null;
+  const { httpStatus, data } = error as { httpStatus?: unknown; data?: { httpStatus?: unknown } };
+  const status = httpStatus ?? data?.httpStatus;
+  return typeof status === 'number' && status > 0 ? status : null;
+}
 
 function base64ToBytes(base64: string): Uint8Array {
   const binary = atob(base64);
@@ -42,6 +50,7 @@ class NativeFileStore implements FileStore {
 
   constructor(
     private readonly fs: FilesystemApi,
+    private readonly transfer: FileTransferApi,
     private readonly folder: string,
   ) {}
 
@@ -61,24 +70,26 @@ class NativeFileStore implements FileStore {
   ): Promise<DownloadOutcome> {
     let announced: number | null = null;
     let received = 0;
-    const handle = await this.fs.addListener('progress', (status) => {
-      if (status.url !== url) return;
-      announced = status.contentLength > 0 ? status.contentLength : null;
+    const handle = await this.transfer.addListener('progress', (status) => {
+      if (status.type !== 'download' || status.url !== url) return;
+      announced = status.lengthComputable && status.contentLength > 0 ? status.contentLength : null;
       received = status.bytes;
       onProgress({ received, total: announced });
     });
     try {
       if (signal?.aborted) throw signal.reason;
-      await this.fs.downloadFile({
-        url,
-        path: this.path(name),
-        directory: Directory.Cache,
-        progress: true,
-        recursive: true,
-      });
+      // The plugin writes to a native path and does not make the folder itself.
+      await this.fs
+        .mkdir({ path: this.folder, directory: Directory.Cache, recursive: true })
+        .catch(() => {});
+      const { uri } = await this.fs.getUri({ path: this.path(name), directory: Directory.Cache });
+      await this.transfer.downloadFile({ url, path: uri, progress: true });
     } catch (error) {
       await this.remove(name);
       if (signal?.aborted) throw error;
+      // The plugin rejects a reply that is not 2xx; the cache wants its status instead.
+      const status = httpStatusOf(error);
+      if (status !== null) return { status, contentLength: null, bytesWritten: 0 };
       throw new SocketException(error instanceof Error ? error.message : String(error));
     } finally {
       await handle.remove();
@@ -181,10 +192,13 @@ class NativeFileStore implements FileStore {
   }
 }
 
-export function createNativeFileStorage(fs: FilesystemApi): FileStorage {
+export function createNativeFileStorage(
+  fs: FilesystemApi,
+  transfer: FileTransferApi = FileTransfer,
+): FileStorage {
   return {
     open(storeName: string): Promise<FileStore> {
-      return Promise.resolve(new NativeFileStore(fs, storeName));
+      return Promise.resolve(new NativeFileStore(fs, transfer, storeName));
     },
   } satisfies FileStorage;
 }

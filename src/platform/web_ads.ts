@@ -49,6 +49,13 @@ export function createWebAds(options: WebAdsOptions): AdsSdk {
   return {
     initialize: () => Promise.resolve(),
 
+    // There is no consent service on the web: nothing to offer.
+    privacyOptionsRequired: () => Promise.resolve(false),
+    showPrivacyOptions: () => Promise.resolve(),
+
+    // The test banner lies in the page, under whatever covers it.
+    coverBanners: () => () => {},
+
     loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
       settleLater((ok, error) => {
         if (ok) callbacks.onLoaded(new TestInterstitial(adUnitId));

@@ -150,7 +150,7 @@ describe('createWebHttpClient', () => {
 
     expect(await pending).toMatchObject({ name: 'AbortError' });
     // The connection that carried the request is gone (the runtime may open a fresh idle one).
-    await vi.waitFor(() => expect(server?.closedConnections).toBe(1));
+    await vi.waitFor(() => expect(server?.requestConnectionClosed(0)).toBe(true));
   });
 
   it('can be closed after its GET completed, and is not used again', async () => {

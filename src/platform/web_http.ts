@@ -100,7 +100,11 @@ function classifyNodeError(error: unknown): unknown {
   const chain = errorChain(error);
   const codes = chain.map(codeOf).filter((code): code is string => code !== undefined);
   if (codes.some(isTlsCode)) return error;
-  const protocol = codes.some((code) => code.startsWith('HPE_') || PROTOCOL_CODES.has(code));
+  // Node 20's parser errors carry an HPE_* code; Node 24's leave the code unset, so their
+  // name is what tells them apart.
+  const protocol =
+    codes.some((code) => code.startsWith('HPE_') || PROTOCOL_CODES.has(code)) ||
+    chain.some((link) => link instanceof Error && link.name === 'HTTPParserError');
   if (protocol) return new HttpProtocolException(messageOf(chain.at(-1)), { cause: error });
   // A body cut off mid-way surfaces as TypeError "terminated", whatever undici says beneath.
   const terminated = error instanceof TypeError && error.message === 'terminated';

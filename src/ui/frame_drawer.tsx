@@ -13,7 +13,7 @@ import {
   DialogTitle,
   SwipeableDrawer,
 } from '@mui/material';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AdmobHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
 import { platform } from '../platform/services';
@@ -26,6 +26,7 @@ import type { MdiIconKey } from './mdi_icons';
 import { useAppNavigation } from './navigation';
 import type { Responsive } from './responsive';
 import { MAIN_ROUTES, type MainRouteName } from './route_names';
+import { useSafeAreaInsets } from './safe_area';
 
 export interface DrawerEntry {
   readonly title: string;
@@ -59,6 +60,22 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 /** How far from the leading edge a touch may start and still open the drawer by a swipe. */
 export const DRAWER_EDGE_WIDTH = 20;
 
+/** Whether the ads' consent service asks for the "Privacidad" entry; false until it has said. */
+function usePrivacyOptionsRequired(): boolean {
+  const [required, setRequired] = useState(false);
+  useEffect(() => {
+    let live = true;
+    platform()
+      .ads.privacyOptionsRequired()
+      .then((value) => live && setRequired(value))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+  return required;
+}
+
 export default function FrameDrawer(props: {
   settings: FrameSettings;
   r: Responsive;
@@ -71,6 +88,13 @@ export default function FrameDrawer(props: {
   const navigation = useAppNavigation();
   const [confirmOpen, setConfirmOpen] = useState(false);
   const answer = useRef<((value: boolean) => void) | null>(null);
+  const privacyOptions = usePrivacyOptionsRequired();
+  const insets = useSafeAreaInsets();
+
+  // A native banner is drawn over the app, so over the drawer and the dialog too: it stays
+  // hidden while either is open.
+  const covered = props.open || confirmOpen;
+  useEffect(() => (covered ? platform().ads.coverBanners() : undefined), [covered]);
 
   /** Asks whether to leave the app; resolves with the answer, false when dismissed. */
   const onWillPop = useCallback((): Promise<boolean> => {
@@ -111,11 +135,20 @@ export default function FrameDrawer(props: {
           swipeArea: { style: { touchAction: 'pan-y' } },
         }}
       >
-        <nav style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <nav
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+            // Edge to edge, "Salir" stays above the navigation bar.
+            paddingBottom: insets.bottom,
+            boxSizing: 'border-box',
+          }}
+        >
           <div
             data-testid="drawer-header"
             style={{
-              height: r.hp(19),
+              height: r.hp(19) + insets.top,
               flexShrink: 0,
               backgroundColor: settings.accent,
               backgroundImage: `url(${bk})`,
@@ -144,6 +177,17 @@ export default function FrameDrawer(props: {
                 onTap={() => onEntry(entry)}
               />
             ))}
+            {privacyOptions && (
+              <CustomListTile
+                iconKey="shieldAccountOutline"
+                title="Privacidad"
+                onTap={() =>
+                  void platform()
+                    .ads.showPrivacyOptions()
+                    .catch(() => {})
+                }
+              />
+            )}
           </div>
           <ButtonBase
             data-testid="exit-bar"

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import type { AdmobHelper } from '../ads/ad_disiplay';
+import { FakeAdsSdk } from '../ads/fake_ads_sdk';
 import type { FetchedList } from '../json-requests/use_fetched_list';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { MainScreenFrame } from './main_frame';
@@ -103,6 +104,52 @@ describe('MainScreenFrame drawer', () => {
     dialog = await screen.findByRole('dialog', { name: 'Alerta!' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Si' }));
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MainScreenFrame drawer and the ads consent service', () => {
+  beforeEach(() => setScreenSize(360, 800));
+
+  it.each([
+    { required: true, entries: 5 },
+    { required: false, entries: 4 },
+  ])('privacy options required $required: $entries entries', async ({ required, entries }) => {
+    const ads = new FakeAdsSdk();
+    ads.privacyRequired = required;
+    installTestPlatform({ ads });
+    renderFrame('electronica');
+    const drawer = await openDrawer();
+    await waitFor(() => expect(within(drawer).getAllByRole('button')).toHaveLength(entries + 1));
+    const names = within(drawer)
+      .getAllByRole('button')
+      .map((button) => button.textContent);
+    expect(names.slice(0, 4)).toEqual([
+      'Lotería Electrónica',
+      'Lotería Tradicional',
+      'Lista Lotería Tradicional',
+      'Powerball',
+    ]);
+    if (!required) return;
+    expect(names[4]).toBe('Privacidad');
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Privacidad' }));
+    expect(ads.privacyFormsShown).toBe(1);
+  });
+
+  it('covers the banners while the drawer or the exit dialog is open', async () => {
+    const ads = new FakeAdsSdk();
+    installTestPlatform({ ads });
+    renderFrame('electronica');
+    const drawer = await openDrawer();
+    await waitFor(() => expect(ads.covers).toBe(1));
+    await userEvent.click(within(drawer).getByText('Salir'));
+    await screen.findByRole('dialog', { name: 'Alerta!' });
+    expect(ads.covers).toBe(1);
+    await userEvent.click(screen.getByRole('button', { name: 'No' }));
+    expect(ads.covers).toBe(1);
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (!backdrop) throw new Error('the drawer has no backdrop');
+    await userEvent.click(backdrop);
+    await waitFor(() => expect(ads.covers).toBe(0));
   });
 });
 

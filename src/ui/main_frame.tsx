@@ -24,6 +24,7 @@ import type { FetchedList } from '../json-requests/use_fetched_list';
 import { BorderedTextCustom } from './bordered_text';
 import { PullToRefresh } from './pull_to_refresh';
 import { useResponsive, type Responsive } from './responsive';
+import { useSafeAreaInsets } from './safe_area';
 import type { MainRouteName } from './route_names';
 
 // The drawer (with its dialog) is not needed for the first frame; it loads right after it,
@@ -95,6 +96,10 @@ interface FrameScroll {
   readonly scrollRef: RefObject<HTMLDivElement | null>;
   /** Height of the expanded app bar above the body, for lists that virtualise against the scroller. */
   readonly bodyOffset: number;
+  /** Height of the collapsed app bar, status bar included: where sticky parts of the body stop. */
+  readonly pinnedHeight: number;
+  /** The height between the expanded app bar and the banner slot. */
+  readonly bodyHeight: number;
 }
 
 const FrameScrollContext = createContext<FrameScroll | null>(null);
@@ -131,7 +136,11 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const extrasReady = useAfterFirstPaint();
-  const expandedHeight = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
+  // Edge to edge, the app bar reaches under the status bar and the banner slot over the
+  // navigation bar: both grow by their inset, so that their content stays clear of the bars.
+  const insets = useSafeAreaInsets();
+  const expandedHeight = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15)) + insets.top;
+  const bodyHeight = r.height - expandedHeight - r.hpBy(8, 7) - insets.bottom;
   const { refreshList } = fetched;
   // The screen's builds, which each bring a new banner: the rebuilds the screen asks for
   // here, and one per fetch it starts. Drawer moves and a fetch completing are not builds.
@@ -149,7 +158,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
     body = props.renderResults(fetched.snapshot.records);
   } else if (fetched.snapshot.kind === 'error') {
     body = (
-      <div style={{ height: r.height - expandedHeight - r.hpBy(8, 7) }}>
+      <div style={{ height: bodyHeight }}>
         <CustomErrorLottie error={fetched.snapshot.error} onRefresh={retry} />
       </div>
     );
@@ -160,7 +169,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'center',
-          height: r.height - expandedHeight - r.hpBy(8, 7),
+          height: bodyHeight,
         }}
       >
         <CircularProgress thickness={4.4} aria-label="Cargando" sx={{ color: settings.accent }} />
@@ -169,7 +178,14 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   }
 
   return (
-    <FrameScrollContext.Provider value={{ scrollRef, bodyOffset: expandedHeight }}>
+    <FrameScrollContext.Provider
+      value={{
+        scrollRef,
+        bodyOffset: expandedHeight,
+        pinnedHeight: COLLAPSED_APP_BAR_HEIGHT + insets.top,
+        bodyHeight,
+      }}
+    >
       <div
         inert={props.children != null}
         style={{
@@ -190,6 +206,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
               settings={settings}
               r={r}
               expandedHeight={expandedHeight}
+              collapsedHeight={COLLAPSED_APP_BAR_HEIGHT + insets.top}
               onMenu={() => setDrawerOpen(true)}
             />
             <main aria-label={settings.title}>{body}</main>
@@ -242,16 +259,19 @@ function CollapsingAppBar(props: {
   settings: FrameSettings;
   r: Responsive;
   expandedHeight: number;
+  /** The pinned height: 56 plus the status bar. */
+  collapsedHeight: number;
   onMenu: () => void;
 }) {
   const { settings, r, expandedHeight } = props;
-  // Sticky with a negative top: the bar scrolls away until only its bottom 56 px remain,
-  // which then stay pinned. The toolbar sits in those 56 px, so it is always visible.
+  // Sticky with a negative top: the bar scrolls away until only its bottom 56 px (and the
+  // status bar's strip above them) remain, which then stay pinned. The toolbar sits in those
+  // 56 px, so it is always visible and never under the status bar.
   return (
     <header
       style={{
         position: 'sticky',
-        top: COLLAPSED_APP_BAR_HEIGHT - expandedHeight,
+        top: props.collapsedHeight - expandedHeight,
         zIndex: 4,
         height: expandedHeight,
         backgroundColor: settings.appBarColor,

@@ -10,6 +10,7 @@ import {
   mdiFilePdfBox,
   mdiMenu,
   mdiRefresh,
+  mdiShieldAccountOutline,
   mdiWeatherNight,
   mdiWeatherSunny,
 } from '@mdi/js';
@@ -24,6 +25,7 @@ export const MDI_ICONS = {
   filePdfBox: mdiFilePdfBox,
   menu: mdiMenu,
   refresh: mdiRefresh,
+  shieldAccountOutline: mdiShieldAccountOutline,
   weatherNight: mdiWeatherNight,
   weatherSunny: mdiWeatherSunny,
 } as const;

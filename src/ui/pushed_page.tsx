@@ -6,6 +6,7 @@ import { Icon } from '@mdi/react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from './navigation';
+import { useSafeAreaInsets } from './safe_area';
 
 export interface PushedPageProps {
   readonly title: string;
@@ -20,6 +21,7 @@ export interface PushedPageProps {
 
 export function PushedPage({ title, color, appBarBottom, bottom, children }: PushedPageProps) {
   const { pop } = useAppNavigation();
+  const insets = useSafeAreaInsets();
   return (
     <div
       role="region"
@@ -33,7 +35,12 @@ export function PushedPage({ title, color, appBarBottom, bottom, children }: Pus
         background: '#fff',
       }}
     >
-      <AppBar position="static" elevation={4} sx={{ backgroundColor: color, color: '#fff' }}>
+      {/* Edge to edge, the bar's colour reaches under the status bar, its content below it. */}
+      <AppBar
+        position="static"
+        elevation={4}
+        sx={{ backgroundColor: color, color: '#fff', paddingTop: `${insets.top}px` }}
+      >
         <Toolbar>
           <IconButton edge="start" aria-label="Atrás" onClick={pop} sx={{ color: '#fff', mr: 2 }}>
             <Icon path={mdiArrowLeft} size={1} color="#fff" />
