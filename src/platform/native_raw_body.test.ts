@@ -1,7 +1,8 @@
-// The raw-body reader over a fake of the Filesystem plugin: files are base64 in a map, and
-// each download is scripted.
-import { Directory, type DownloadFileOptions } from '@capacitor/filesystem';
-import { filesystemRawBody, type RawBodyFilesystem } from './native_raw_body';
+// The raw-body reader over fakes of the Filesystem and FileTransfer plugins: files are base64
+// in a map under their native address, and each download is scripted.
+import { Directory } from '@capacitor/filesystem';
+import type { DownloadFileOptions } from '@capacitor/file-transfer';
+import { filesystemRawBody, type RawBodyFilesystem, type RawBodyTransfer } from './native_raw_body';
 
 const URL_ = 'https://results.example.org/api/elecMain.json';
 
@@ -10,13 +11,17 @@ function fakeFilesystem(
 ) {
   const files = new Map<string, string>();
   const downloads: DownloadFileOptions[] = [];
-  const key = (path: string, directory?: Directory) => `${directory}:${path}`;
-  const fs: RawBodyFilesystem = {
+  const key = (path: string, directory?: Directory) => `file:///${directory}/${path}`;
+  const transfer: RawBodyTransfer = {
     downloadFile: async (options) => {
       downloads.push(options);
       download(options, files);
       return { path: options.path };
     },
+  };
+  const fs: RawBodyFilesystem = {
+    mkdir: async () => {},
+    getUri: async ({ path, directory }) => ({ uri: key(path, directory) }),
     readFile: async ({ path, directory }) => {
       const data = files.get(key(path, directory));
       if (data === undefined) throw new Error('File does not exist.');
@@ -27,8 +32,8 @@ function fakeFilesystem(
     },
   };
   const write = (options: DownloadFileOptions, bytes: number[]) =>
-    files.set(key(options.path, options.directory), btoa(String.fromCharCode(...bytes)));
-  return { fs, files, downloads, write };
+    files.set(options.path, btoa(String.fromCharCode(...bytes)));
+  return { fs, transfer, files, downloads, write };
 }
 
 describe('raw body reader', () => {
@@ -36,18 +41,23 @@ describe('raw body reader', () => {
     // Bytes that no text decoding keeps: Latin-1 "í", an invalid UTF-8 lead, a NUL.
     const bytes = [0x5b, 0x22, 0xed, 0xff, 0x00, 0x22, 0x5d];
     const fake = fakeFilesystem((options) => fake.write(options, bytes));
-    const read = filesystemRawBody(fake.fs);
+    const read = filesystemRawBody(fake.fs, fake.transfer);
 
     expect(Array.from(await read(URL_))).toEqual(bytes);
     expect(fake.downloads).toEqual([
-      expect.objectContaining({ url: URL_, directory: Directory.Cache, disableRedirects: true }),
+      expect.objectContaining({
+        url: URL_,
+        path: expect.stringMatching(`^file:///${Directory.Cache}/http-bodies/`),
+        disableRedirects: true,
+        headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+      }),
     ]);
     expect(fake.files.size).toBe(0);
   });
 
   it('gives each read a file of its own', async () => {
     const fake = fakeFilesystem((options) => fake.write(options, [0x5b, 0x5d]));
-    const read = filesystemRawBody(fake.fs);
+    const read = filesystemRawBody(fake.fs, fake.transfer);
     await Promise.all([read(URL_), read(URL_)]);
     const [first, second] = fake.downloads;
     expect(first?.path).not.toBe(second?.path);
@@ -59,7 +69,7 @@ describe('raw body reader', () => {
       fake.write(options, [0x5b]);
       throw lost;
     });
-    await expect(filesystemRawBody(fake.fs)(URL_)).rejects.toBe(lost);
+    await expect(filesystemRawBody(fake.fs, fake.transfer)(URL_)).rejects.toBe(lost);
     expect(fake.files.size).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
 // The raw bytes of a GET on Android, for the replies whose body the native HTTP plugin decodes
-// itself (see native_http.ts): the Filesystem plugin's download writes the body to a file of
-// the cache directory untouched, and the file is read back as base64 and deleted. This is the
-// one place that knows how the bytes are fetched.
+// itself (see native_http.ts): the FileTransfer plugin's download writes the body untouched to
+// a file of the cache directory, which is read back as base64 and deleted. This is the one
+// place that knows how the bytes are fetched.
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { base64ToBytes } from './base64';
 
 /**
@@ -11,21 +12,26 @@ import { base64ToBytes } from './base64';
  */
 export type RawBodyReader = (url: string) => Promise<Uint8Array>;
 
-/** The part of the Filesystem plugin that the reader uses. */
-export type RawBodyFilesystem = Pick<FilesystemPlugin, 'downloadFile' | 'readFile' | 'deleteFile'>;
+/** The parts of the Filesystem and FileTransfer plugins that the reader uses. */
+export type RawBodyFilesystem = Pick<
+  FilesystemPlugin,
+  'mkdir' | 'getUri' | 'readFile' | 'deleteFile'
+>;
+export type RawBodyTransfer = Pick<FileTransferPlugin, 'downloadFile'>;
 
 const FOLDER = 'http-bodies';
 let counter = 0;
 
-export function filesystemRawBody(fs: RawBodyFilesystem): RawBodyReader {
+export function filesystemRawBody(fs: RawBodyFilesystem, transfer: RawBodyTransfer): RawBodyReader {
   return async (url) => {
     const path = `${FOLDER}/${Date.now().toString(36)}-${++counter}.body`;
     try {
-      await fs.downloadFile({
+      // The plugin writes to a native path and does not make the folder itself.
+      await fs.mkdir({ path: FOLDER, directory: Directory.Cache, recursive: true }).catch(() => {});
+      const { uri } = await fs.getUri({ path, directory: Directory.Cache });
+      await transfer.downloadFile({
         url,
-        path,
-        directory: Directory.Cache,
-        recursive: true,
+        path: uri,
         disableRedirects: true,
         // As for the first request: no cache on the way may answer with an old document.
         headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
@@ -39,4 +45,4 @@ export function filesystemRawBody(fs: RawBodyFilesystem): RawBodyReader {
   };
 }
 
-export const readRawBody = filesystemRawBody(Filesystem) satisfies RawBodyReader;
+export const readRawBody = filesystemRawBody(Filesystem, FileTransfer) satisfies RawBodyReader;
