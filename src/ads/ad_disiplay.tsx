@@ -95,7 +95,7 @@ export function useAdHelper(sdk?: AdsSdk): AdmobHelper {
  */
 export function BannerSlot(props: { sdk?: AdsSdk }) {
   const responsive = useResponsive();
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const { sdk } = props;
 
   useEffect(() => {
@@ -116,8 +116,9 @@ export function BannerSlot(props: { sdk?: AdsSdk }) {
   });
 
   return (
-    <div
+    <aside
       ref={box}
+      aria-label="Publicidad"
       data-testid="banner-slot"
       style={{
         width: responsive.width,

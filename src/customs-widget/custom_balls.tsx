@@ -91,8 +91,9 @@ export function CustomNumBall({
     lineHeight: 1,
     whiteSpace: 'nowrap',
   };
+  // Hidden from screen readers: the row around the balls names them all at once.
   return (
-    <span className="num-ball" style={style}>
+    <span className="num-ball" aria-hidden="true" style={style}>
       {label}
     </span>
   );
@@ -269,6 +270,7 @@ export function WildBall({ number }: { number: string }) {
       style={centredRow}
     >
       <BorderedTextCustom
+        ariaHidden
         text="WILD BALL"
         fontSize={r.dpBy(BALL_SIZES.wildLabelTablet, BALL_SIZES.wildLabelPhone)}
         fillColor="#FFFFFF"
@@ -338,6 +340,7 @@ export function LottoCash({ numbers, multiplier, caption, jackpot }: LottoCashPr
         style={{ ...centredRow, paddingBottom: 5 }}
       >
         <span
+          aria-hidden="true"
           style={{ color: '#000000', fontWeight: 700, fontSize: r.dp(BALL_SIZES.multiplierLabel) }}
         >
           Multiplicador:

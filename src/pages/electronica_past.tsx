@@ -167,6 +167,7 @@ export function ElectronicaPast() {
   return (
     <PushedPage
       title={PAST_TITLE}
+      screenName="Lotería Electrónica"
       color={PAST_PURPLE}
       appBarBottom={<PastTabBar r={r} selected={selected} onSelect={setSelected} />}
       bottom={<BannerSlot />}
@@ -344,6 +345,7 @@ function PastList(props: {
     <div
       ref={_scrollController}
       data-testid="past-scroll"
+      tabIndex={0}
       data-scroll-position={_scrollPosition}
       onScroll={_scrollListener}
       style={{

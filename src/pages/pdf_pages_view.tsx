@@ -246,6 +246,8 @@ function PagesScroller({ document: { pdf, firstRatio } }: { document: OpenedDocu
       ref={scroller}
       role="document"
       aria-label="Lista de premios"
+      // Focusable, so that PageDown, the arrows and Home/End scroll the pages.
+      tabIndex={0}
       data-zoom={zoom}
       style={{
         width: '100%',

@@ -3,6 +3,7 @@ import {
   act,
   fireEvent,
   getDefaultNormalizer,
+  isInaccessible,
   render,
   screen,
   within,
@@ -93,6 +94,9 @@ describe('PowerballBody', () => {
       });
       const balls = ballsOf(row);
       expect(balls.map((ball) => ball.textContent)).toEqual(['04', '15', '23', '42', '61', '09']);
+      // Read once, with the red ball named for what it is rather than by its colour.
+      expect(row).toHaveAccessibleName(`${group}: 04, 15, 23, 42, 61, Powerball: 09`);
+      expect(balls.every((ball) => isInaccessible(ball))).toBe(true);
       for (const ball of balls.slice(0, 5)) {
         expect(ball.style.background).toContain(colours.body);
         expect(ball).toHaveStyle({ color: colours.text });

@@ -195,7 +195,12 @@ export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[]
   const context = useOutletContext<PowerballPastContext | undefined>();
   const drawList = props.drawList ?? context?.drawList ?? NO_DRAWS;
   return (
-    <PushedPage title="Sorteos Anteriores" color={POWERBALL_RED} bottom={<BannerSlot />}>
+    <PushedPage
+      title="Sorteos Anteriores"
+      screenName="PowerBall"
+      color={POWERBALL_RED}
+      bottom={<BannerSlot />}
+    >
       <PastDrawList draws={listedDraws(drawList)} />
     </PushedPage>
   );
@@ -235,6 +240,11 @@ export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; inde
   );
 }
 
+/** A row's spoken name: the five numbers, then the red ball named as the Powerball. */
+export function powerballRowName(name: string, parts: readonly string[]): string {
+  return `${name}: ${parts.slice(0, 5).join(', ')}, Powerball: ${parts[5] ?? ''}`;
+}
+
 /**
  * Six balls from a numbers text split at "-", each part unchanged; the sixth is the red
  * Powerball. Parts after the sixth are not shown, and missing ones give empty balls.
@@ -247,7 +257,7 @@ export function PowerballRow(props: { name: string; numbers: string; doublePlay?
   return (
     <div
       role="group"
-      aria-label={`${props.name}: ${parts.join(', ')}`}
+      aria-label={powerballRowName(props.name, parts)}
       style={{ ...centred, padding: '8px 0 10px' }}
     >
       {parts.map((part, i) => (

@@ -318,7 +318,12 @@ export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicion
   const context = useOutletContext<TradicionalPastContext | undefined>();
   const drawList = props.drawList ?? context?.drawList ?? NO_DRAWS;
   return (
-    <PushedPage title="Sorteos Anteriores" color={TRADICIONAL_GREEN} bottom={<BannerSlot />}>
+    <PushedPage
+      title="Sorteos Anteriores"
+      screenName="Lotería Tradicional"
+      color={TRADICIONAL_GREEN}
+      bottom={<BannerSlot />}
+    >
       <PastDrawList draws={listedDraws(drawList)} />
     </PushedPage>
   );

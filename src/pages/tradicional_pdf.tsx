@@ -12,6 +12,7 @@ import { CustomErrorLottieLista } from '../customs-widget/custom_errors';
 import type { DownloadProgress } from '../platform/file_storage';
 import { useAppNavigation } from '../ui/navigation';
 import { useResponsive } from '../ui/responsive';
+import { useScreenHeading } from '../ui/screen_heading';
 
 // pdf.js is large; it is fetched the first time a list is shown, never at start-up.
 const PdfPagesView = lazy(() => import('./pdf_pages_view'));
@@ -35,6 +36,8 @@ export interface PDFViewerCachedFromUrlProps {
 export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCachedFromUrlProps) {
   const responsive = useResponsive();
   const { pop } = useAppNavigation();
+  const title = `Lista de Sorteo # ${sorteoNumber}`;
+  const heading = useScreenHeading<HTMLHeadingElement>(title);
   return (
     <Box
       sx={{
@@ -53,11 +56,18 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
             <Icon path={mdiArrowLeft} size={1} />
           </IconButton>
           <Typography
+            ref={heading}
+            tabIndex={-1}
             component="h1"
             noWrap
-            sx={{ color: '#fff', fontWeight: 500, fontSize: responsive.dpBy(2.1, 2.0) }}
+            sx={{
+              color: '#fff',
+              fontWeight: 500,
+              fontSize: responsive.dpBy(2.1, 2.0),
+              outline: 'none',
+            }}
           >
-            {`Lista de Sorteo # ${sorteoNumber}`}
+            {title}
           </Typography>
         </Toolbar>
       </AppBar>

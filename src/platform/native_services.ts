@@ -5,6 +5,7 @@ import { nativeBackKey } from './native_back_key';
 import { nativeFileStorage } from './native_file_storage';
 import { createNativeHttpClient } from './native_http';
 import { nativePreferences } from './native_preferences';
+import { nativeShare } from './native_share';
 import type { PlatformServices } from './services';
 
 export function nativeServices(): PlatformServices {
@@ -15,5 +16,6 @@ export function nativeServices(): PlatformServices {
     ads: nativeAds,
     exit: nativeAppExit,
     backKey: nativeBackKey,
+    share: nativeShare,
   };
 }

@@ -6,6 +6,7 @@ import type { BackKey } from './back_key';
 import type { FileStorage } from './file_storage';
 import type { CreateHttpClient } from './http';
 import type { PreferencesStore } from './preferences';
+import type { TextShare } from './share';
 
 export interface PlatformServices {
   readonly createHttpClient: CreateHttpClient;
@@ -14,6 +15,7 @@ export interface PlatformServices {
   readonly ads: AdsSdk;
   readonly exit: AppExit;
   readonly backKey: BackKey;
+  readonly share: TextShare;
 }
 
 let current: PlatformServices | undefined;

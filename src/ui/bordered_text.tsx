@@ -34,6 +34,8 @@ export interface BorderedTextCustomProps {
   fontSize: number;
   fillColor: string;
   strokeColor: string;
+  /** Leaves the text out of what screen readers read, where a label around it says it. */
+  ariaHidden?: boolean;
 }
 
 export function BorderedTextCustom({
@@ -41,6 +43,7 @@ export function BorderedTextCustom({
   fontSize,
   fillColor,
   strokeColor,
+  ariaHidden,
 }: BorderedTextCustomProps) {
   const layer: CSSProperties = {
     gridArea: '1 / 1',
@@ -53,6 +56,7 @@ export function BorderedTextCustom({
   return (
     <span
       className="bordered-text"
+      aria-hidden={ariaHidden ? 'true' : undefined}
       style={{ display: 'inline-grid', position: 'relative', flex: 'none' }}
     >
       <span

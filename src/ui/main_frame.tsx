@@ -22,8 +22,10 @@ import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import type { FetchedList } from '../json-requests/use_fetched_list';
 import { BorderedTextCustom } from './bordered_text';
 import { PullToRefresh } from './pull_to_refresh';
+import { RefreshAnnouncer } from './refresh_announcer';
 import { useResponsive, type Responsive } from './responsive';
 import type { MainRouteName } from './route_names';
+import { useScreenHeading } from './screen_heading';
 
 // The drawer (with its dialog) is not needed for the first frame; it loads right after it,
 // so it never holds up the results.
@@ -131,6 +133,8 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   const extrasReady = useAfterFirstPaint();
   const expandedHeight = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
   const { refreshList } = fetched;
+  // Under a pushed page the screen is out of view; it takes the title back when the page goes.
+  const heading = useScreenHeading<HTMLHeadingElement>(settings.title, props.children == null);
 
   const retry = useCallback(() => void refreshList(), [refreshList]);
 
@@ -180,9 +184,13 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
               settings={settings}
               r={r}
               expandedHeight={expandedHeight}
+              heading={heading}
               onMenu={() => setDrawerOpen(true)}
             />
-            <main aria-label={settings.title}>{body}</main>
+            <main aria-label={settings.title}>
+              <RefreshAnnouncer snapshot={fetched.snapshot} />
+              {body}
+            </main>
           </div>
           <PullToRefresh
             scrollRef={scrollRef}
@@ -232,6 +240,7 @@ function CollapsingAppBar(props: {
   settings: FrameSettings;
   r: Responsive;
   expandedHeight: number;
+  heading: RefObject<HTMLHeadingElement | null>;
   onMenu: () => void;
 }) {
   const { settings, r, expandedHeight } = props;
@@ -266,7 +275,11 @@ function CollapsingAppBar(props: {
         <IconButton aria-label="Abrir menú" onClick={props.onMenu} sx={{ color: '#fff' }}>
           <Icon path={mdiMenu} size={1} color="#fff" />
         </IconButton>
-        <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+        <h1
+          ref={props.heading}
+          tabIndex={-1}
+          style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit', outline: 'none' }}
+        >
           <BorderedTextCustom
             text={settings.title}
             fontSize={r.dpBy(...settings.titleSize)}

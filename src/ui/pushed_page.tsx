@@ -6,9 +6,12 @@ import { Icon } from '@mdi/react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from './navigation';
+import { useScreenHeading } from './screen_heading';
 
 export interface PushedPageProps {
   readonly title: string;
+  /** The main screen underneath, named after the title in the window's title. */
+  readonly screenName: string;
   /** App bar colour, e.g. "#9C27B0". */
   readonly color: string;
   /** Extra content of the app bar under the toolbar (tabs). */
@@ -18,12 +21,12 @@ export interface PushedPageProps {
   readonly children: ReactNode;
 }
 
-export function PushedPage({ title, color, appBarBottom, bottom, children }: PushedPageProps) {
+export function PushedPage(props: PushedPageProps) {
+  const { title, color, appBarBottom, bottom, children } = props;
   const { pop } = useAppNavigation();
+  const heading = useScreenHeading<HTMLHeadingElement>(`${title} · ${props.screenName}`);
   return (
     <div
-      role="region"
-      aria-label={title}
       style={{
         position: 'fixed',
         inset: 0,
@@ -38,13 +41,22 @@ export function PushedPage({ title, color, appBarBottom, bottom, children }: Pus
           <IconButton edge="start" aria-label="Atrás" onClick={pop} sx={{ color: '#fff', mr: 2 }}>
             <Icon path={mdiArrowLeft} size={1} color="#fff" />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography
+            ref={heading}
+            tabIndex={-1}
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ outline: 'none' }}
+          >
             {title}
           </Typography>
         </Toolbar>
         {appBarBottom}
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
+      <main aria-label={title} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {children}
+      </main>
       {bottom}
     </div>
   );
