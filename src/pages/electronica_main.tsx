@@ -20,6 +20,9 @@ import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
 import { useResponsive } from '../ui/responsive';
 import { PAST_PAGE } from '../ui/route_names';
+import { ShareButton } from '../ui/share_button';
+import type { SharedText } from '../platform/share';
+import { lotoCashShare, pegaDayShare, pegaNightShare, revanchaShare } from './share_texts';
 
 export const DAY_BLUE = '#2196F3';
 export const NIGHT_BLACK = '#000000';
@@ -55,6 +58,8 @@ export function ResultCard(props: {
   stripColor: string;
   left: string;
   right: string;
+  /** What the card's share action sends. */
+  share: () => SharedText;
   children: ReactNode;
 }) {
   const r = useResponsive();
@@ -81,7 +86,8 @@ export function ResultCard(props: {
         }}
       >
         <span style={text}>{props.left}</span>
-        <span style={{ ...text, textAlign: 'right' }}>{props.right}</span>
+        <span style={{ ...text, textAlign: 'right', marginLeft: 'auto' }}>{props.right}</span>
+        <ShareButton content={props.share} size={r.dp(2.4)} />
       </div>
       <div style={{ padding: '4px 12px 8px' }}>{props.children}</div>
     </Paper>
@@ -120,7 +126,13 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   const cards: ReactNode[] = [];
   if (d) {
     cards.push(
-      <ResultCard key="day" stripColor={DAY_BLUE} left="Dia" right={d.day}>
+      <ResultCard
+        key="day"
+        stripColor={DAY_BLUE}
+        left="Dia"
+        right={d.day}
+        share={() => pegaDayShare(d)}
+      >
         <Blocks divided>
           {[
             <Pega2Balls numbers={splitBalls(d.pega2, 2)} caption={SORTEO_PREFIX + d.sorteo} />,
@@ -134,7 +146,13 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   }
   if (n) {
     cards.push(
-      <ResultCard key="night" stripColor={NIGHT_BLACK} left="Noche" right={n.day}>
+      <ResultCard
+        key="night"
+        stripColor={NIGHT_BLACK}
+        left="Noche"
+        right={n.day}
+        share={() => pegaNightShare(n)}
+      >
         <Blocks divided>
           {[
             <Pega2Balls numbers={splitBalls(n.pega2, 2)} caption={SORTEO_PREFIX + n.sorteo2} />,
@@ -148,7 +166,13 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   }
   if (l) {
     cards.push(
-      <ResultCard key="loto" stripColor={NIGHT_BLACK} left="LotoCash" right={l.day}>
+      <ResultCard
+        key="loto"
+        stripColor={NIGHT_BLACK}
+        left="LotoCash"
+        right={l.day}
+        share={() => lotoCashShare(l)}
+      >
         <Blocks divided={false}>
           {[
             <LottoCash
@@ -160,7 +184,13 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
           ]}
         </Blocks>
       </ResultCard>,
-      <ResultCard key="revancha" stripColor={NIGHT_BLACK} left="Revancha X2" right={l.day}>
+      <ResultCard
+        key="revancha"
+        stripColor={NIGHT_BLACK}
+        left="Revancha X2"
+        right={l.day}
+        share={() => revanchaShare(l)}
+      >
         <Blocks divided={false}>
           {[
             <RevanchaX2

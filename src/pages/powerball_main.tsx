@@ -22,6 +22,9 @@ import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 import { pastDrawsOf, useLastRecords } from './past_draws';
+import { ShareButton } from '../ui/share_button';
+import type { SharedText } from '../platform/share';
+import { doublePlayShare, powerballShare } from './share_texts';
 
 export const POWERBALL_RED = '#F44336';
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
@@ -118,6 +121,7 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
           <span style={textStyle(r, WHITE)}>Fecha: {draw.field_draw_date}</span>
           <span style={textStyle(r, WHITE)}>Sorteo #: {draw.field_number_draw}</span>
         </Strip>
+        <CardShare share={() => powerballShare(draw)} />
         <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
         <div style={{ ...centred, paddingBottom: 4 }}>
           <span style={{ ...text, whiteSpace: 'pre' }}>Power Play: </span>
@@ -132,6 +136,7 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
           <span style={startText(r)}>Double Play</span>
           <span style={endText(r)}>Fecha: {draw.field_draw_date}</span>
         </Strip>
+        <CardShare share={() => doublePlayShare(draw)} />
         <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
       </ResultCard>
       <NextDrawBlock draw={draw} />
@@ -270,6 +275,16 @@ export function PowerballRow(props: { name: string; numbers: string; doublePlay?
           fontSize={r.dp(POWERBALL_SIZES.number)}
         />
       ))}
+    </div>
+  );
+}
+
+/** A card's share action, at the top end of its body, under the strip's texts. */
+function CardShare({ share }: { share: () => SharedText }) {
+  const r = useResponsive();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '2px 8px 0' }}>
+      <ShareButton content={share} size={r.dp(2.4)} color="#000000" />
     </div>
   );
 }

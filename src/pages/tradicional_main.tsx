@@ -26,6 +26,9 @@ import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 import { pastDrawsOf, useLastRecords } from './past_draws';
+import { ShareButton } from '../ui/share_button';
+import type { SharedText } from '../platform/share';
+import { tradicionalPrizeShare } from './share_texts';
 
 export const TRADICIONAL_GREEN = '#15A74E';
 export const PAST_STRIP_DARK = '#607D8B';
@@ -118,7 +121,7 @@ export function TradicionalResults({ records }: { records: readonly ReqresTradic
       {draw && (
         <>
           <DrawBar draw={draw} r={r} />
-          <PrizeList premios={draw.premios} />
+          <PrizeList draw={draw} />
         </>
       )}
     </div>
@@ -160,7 +163,8 @@ function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
  * The prizes, built lazily against the frame's scroller: a card that scrolls far out of view
  * is let go, and its entrance plays again when it comes back.
  */
-function PrizeList({ premios }: { premios: readonly Premio[] }) {
+function PrizeList({ draw }: { draw: ReqresTradicional }) {
+  const { premios } = draw;
   const r = useResponsive();
   const { scrollRef, bodyOffset } = useFrameScroll();
   const listRef = useRef<HTMLDivElement>(null);
@@ -235,6 +239,7 @@ function PrizeList({ premios }: { premios: readonly Premio[] }) {
                 play3={play3}
                 play4={play4}
                 play5={play5}
+                share={() => tradicionalPrizeShare(draw, premio, prizeLabel(premio.name))}
               />
             </div>
           </Box>
@@ -251,6 +256,8 @@ export interface TradicionalBodyProps {
   readonly play3: string;
   readonly play4: string;
   readonly play5: string;
+  /** What the card's share action sends; without it the card has none. */
+  readonly share?: () => SharedText;
 }
 
 /** One prize: its label in a green band, and its winning number as five balls. */
@@ -274,9 +281,16 @@ export function TradicionalBody(props: TradicionalBodyProps) {
           fontSize: r.dp(TRADICIONAL_SIZES.text),
           lineHeight: 1.2,
           minHeight: '1.2em',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
         }}
       >
-        {prizeName}
+        <span>{prizeName}</span>
+        {props.share && (
+          <ShareButton content={props.share} size={r.dp(TRADICIONAL_SIZES.text) * 1.2} />
+        )}
       </div>
       <div
         role="group"

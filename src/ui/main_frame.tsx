@@ -184,7 +184,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
               settings={settings}
               r={r}
               expandedHeight={expandedHeight}
-              heading={heading}
+              headingRef={heading}
               onMenu={() => setDrawerOpen(true)}
             />
             <main aria-label={settings.title}>
@@ -240,10 +240,10 @@ function CollapsingAppBar(props: {
   settings: FrameSettings;
   r: Responsive;
   expandedHeight: number;
-  heading: RefObject<HTMLHeadingElement | null>;
+  headingRef: RefObject<HTMLHeadingElement | null>;
   onMenu: () => void;
 }) {
-  const { settings, r, expandedHeight } = props;
+  const { settings, r, expandedHeight, headingRef, onMenu } = props;
   // Sticky with a negative top: the bar scrolls away until only its bottom 56 px remain,
   // which then stay pinned. The toolbar sits in those 56 px, so it is always visible.
   return (
@@ -272,11 +272,11 @@ function CollapsingAppBar(props: {
           padding: '0 4px',
         }}
       >
-        <IconButton aria-label="Abrir menú" onClick={props.onMenu} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: '#fff' }}>
           <Icon path={mdiMenu} size={1} color="#fff" />
         </IconButton>
         <h1
-          ref={props.heading}
+          ref={headingRef}
           tabIndex={-1}
           style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit', outline: 'none' }}
         >

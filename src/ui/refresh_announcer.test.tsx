@@ -2,7 +2,10 @@ import { render, screen } from '@testing-library/react';
 import type { FetchSnapshot } from '../json-requests/use_fetched_list';
 import { RefreshAnnouncer, RESULTS_UPDATED } from './refresh_announcer';
 
-const records = (...items: string[]): FetchSnapshot<string> => ({ kind: 'records', records: items });
+const records = (...items: string[]): FetchSnapshot<string> => ({
+  kind: 'records',
+  records: items,
+});
 
 describe('RefreshAnnouncer', () => {
   it('stays silent for the first results and announces each later arrival anew', () => {
