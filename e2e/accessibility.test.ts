@@ -26,6 +26,7 @@ interface AxeViolation {
  * colour axe reads under the text; `ratio` what it measures.
  */
 const KEPT_COLOURS: readonly { name: string; bg: string; ratio: number }[] = [
+  { name: "Powerball red #F44336 of its past draws' app bar", bg: '#f44336', ratio: 3.68 },
   {
     name: "the prize lists green #15A74E of the pushed pages' app bars",
     bg: '#15a74e',

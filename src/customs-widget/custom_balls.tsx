@@ -160,7 +160,8 @@ function BallRow(props: {
     <div
       role="group"
       aria-label={`${props.name}: ${spokenList(props.parts)}`}
-      style={{ ...centredRow, paddingBottom: 5 }}
+      // At a large text size the balls take more than a line and wrap, never overflow.
+      style={{ ...centredRow, flexWrap: 'wrap', rowGap: 8, paddingBottom: 5 }}
     >
       {props.parts.map((part, i) => (
         <CustomNumBall
@@ -203,12 +204,15 @@ function PegaBalls(props: {
             fontSize={r.dp(BALL_SIZES.badgeDigit)}
           />
         </div>
-        <BallRow
-          name={props.game}
-          parts={parts}
-          colorsOf={() => PLAIN_BALL_COLORS}
-          textColorOf={() => PLAIN_BALL_TEXT}
-        />
+        {/* Kept clear of the badge on both sides, so that the row stays centred. */}
+        <div style={{ padding: `0 ${r.dp(BALL_SIZES.badge)}px` }}>
+          <BallRow
+            name={props.game}
+            parts={parts}
+            colorsOf={() => PLAIN_BALL_COLORS}
+            textColorOf={() => PLAIN_BALL_TEXT}
+          />
+        </div>
       </div>
     </div>
   );

@@ -15,6 +15,7 @@ import {
 import { getpowerball, ReqresPowerball } from '../json-requests/regres_powerball';
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { BorderPainter } from '../ui/border_painter';
+import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
 import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
 import { PushedPage } from '../ui/pushed_page';
@@ -227,11 +228,13 @@ function PastDrawList({ draws }: { draws: readonly ReqresPowerball[] }) {
 /** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */
 export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; index: number }) {
   const r = useResponsive();
+  const light = index % 2 === 1;
+  const legible = light ? LIGHT_STRIP_TEXT : undefined;
   return (
     <ResultCard label={`Sorteo #: ${draw.field_number_draw}`}>
-      <Strip color={index % 2 === 0 ? POWERBALL_RED : PAST_STRIP_LIGHT_RED} justify="space-between">
-        <span style={startText(r)}>Fecha: {draw.field_draw_date}</span>
-        <span style={endText(r)}>Sorteo #: {draw.field_number_draw}</span>
+      <Strip color={light ? PAST_STRIP_LIGHT_RED : POWERBALL_RED} justify="space-between">
+        <span style={{ ...startText(r), ...legible }}>Fecha: {draw.field_draw_date}</span>
+        <span style={{ ...endText(r), ...legible }}>Sorteo #: {draw.field_number_draw}</span>
       </Strip>
       <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
       <div style={{ ...textStyle(r, '#000000'), textAlign: 'center', paddingBottom: 4 }}>
@@ -263,7 +266,7 @@ export function PowerballRow(props: { name: string; numbers: string; doublePlay?
     <div
       role="group"
       aria-label={powerballRowName(props.name, parts)}
-      style={{ ...centred, padding: '8px 0 10px' }}
+      style={{ ...centred, flexWrap: 'wrap', rowGap: 8, padding: '8px 0 10px' }}
     >
       {parts.map((part, i) => (
         <CustomNumBall

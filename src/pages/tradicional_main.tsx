@@ -21,6 +21,7 @@ import {
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
+import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
 import { PushedPage } from '../ui/pushed_page';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
@@ -299,6 +300,8 @@ export function TradicionalBody(props: TradicionalBodyProps) {
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'center',
+          flexWrap: 'wrap',
+          rowGap: 8,
           padding: '10px 0 14px',
         }}
       >
@@ -386,6 +389,8 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
     fontSize: r.dp(TRADICIONAL_SIZES.text),
     lineHeight: 1.3,
   });
+  const light = index % 2 === 1;
+  const legible = light ? LIGHT_STRIP_TEXT : undefined;
   const rows = pastPrizeRows(draw.premios).filter(([start, end]) => start !== null || end !== null);
   return (
     <Card
@@ -399,7 +404,7 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
         aria-level={2}
         data-testid="past-strip"
         style={{
-          ...stripStyle(index % 2 === 0 ? PAST_STRIP_DARK : PAST_STRIP_LIGHT),
+          ...stripStyle(light ? PAST_STRIP_LIGHT : PAST_STRIP_DARK),
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
@@ -408,8 +413,8 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
         }}
       >
         {/* One row: a long date wraps within its own end, the number stays whole. */}
-        <span style={{ ...text(WHITE), minWidth: 0 }}>Fecha: {draw.date}</span>
-        <span style={{ ...text(WHITE), flex: 'none', whiteSpace: 'nowrap' }}>
+        <span style={{ ...text(WHITE), ...legible, minWidth: 0 }}>Fecha: {draw.date}</span>
+        <span style={{ ...text(WHITE), ...legible, flex: 'none', whiteSpace: 'nowrap' }}>
           Sorteo #: {draw.sorteo}
         </span>
       </div>

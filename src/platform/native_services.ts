@@ -6,6 +6,7 @@ import { nativeFileStorage } from './native_file_storage';
 import { createNativeHttpClient } from './native_http';
 import { nativePreferences } from './native_preferences';
 import { nativeShare } from './native_share';
+import { nativeTextSize } from './native_text_size';
 import type { PlatformServices } from './services';
 
 export function nativeServices(): PlatformServices {
@@ -17,5 +18,6 @@ export function nativeServices(): PlatformServices {
     exit: nativeAppExit,
     backKey: nativeBackKey,
     share: nativeShare,
+    textSize: nativeTextSize,
   };
 }

@@ -7,6 +7,7 @@ import type { FileStorage } from './file_storage';
 import type { CreateHttpClient } from './http';
 import type { PreferencesStore } from './preferences';
 import type { TextShare } from './share';
+import type { TextSizePreference } from './text_size';
 
 export interface PlatformServices {
   readonly createHttpClient: CreateHttpClient;
@@ -16,6 +17,7 @@ export interface PlatformServices {
   readonly exit: AppExit;
   readonly backKey: BackKey;
   readonly share: TextShare;
+  readonly textSize: TextSizePreference;
 }
 
 let current: PlatformServices | undefined;

@@ -7,7 +7,7 @@ const content: SharedText = { title: 'PowerBall', text: 'Números ganadores: 01-
 const COPIED = 'PowerBall\nNúmeros ganadores: 01-02';
 
 function clipboard() {
-  return { writeText: vi.fn((_text: string) => Promise.resolve()) };
+  return { writeText: vi.fn((text: string) => Promise.resolve(void text)) };
 }
 
 describe('web share', () => {

@@ -7,6 +7,7 @@ import { webFileStorage } from './web_file_storage';
 import { createWebHttpClient } from './web_http';
 import { webPreferences } from './web_preferences';
 import { webShare } from './web_share';
+import { webTextSize } from './web_text_size';
 
 export function webServices(): PlatformServices {
   return {
@@ -17,5 +18,6 @@ export function webServices(): PlatformServices {
     exit: webAppExit,
     backKey: webBackKey,
     share: webShare,
+    textSize: webTextSize,
   };
 }

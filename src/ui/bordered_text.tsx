@@ -77,3 +77,9 @@ export function BorderedTextCustom({
     </span>
   );
 }
+
+/**
+ * White text on a light strip colour (about 2:1 against white) gets a thin black outline:
+ * the glyphs then stand 21:1 against their edge and the edge about 10:1 against the strip.
+ */
+export const LIGHT_STRIP_TEXT: CSSProperties = { textShadow: outlineShadow(2.5, '#000000') };
