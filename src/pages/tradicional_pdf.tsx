@@ -13,6 +13,9 @@ import type { DownloadProgress } from '../platform/file_storage';
 import { useAppNavigation } from '../ui/navigation';
 import { useResponsive } from '../ui/responsive';
 import { useScreenHeading } from '../ui/screen_heading';
+import { SearchAction, useSearchToggle } from '../ui/search_bar';
+import { PdfFinder } from './pdf_finder';
+import { PdfSearchBar } from './pdf_search_bar';
 
 // pdf.js is large; it is fetched the first time a list is shown, never at start-up.
 const PdfPagesView = lazy(() => import('./pdf_pages_view'));
@@ -38,6 +41,8 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
   const { pop } = useAppNavigation();
   const title = `Lista de Sorteo # ${sorteoNumber}`;
   const heading = useScreenHeading<HTMLHeadingElement>(title);
+  const [finder] = useState(() => new PdfFinder());
+  const search = useSearchToggle();
   return (
     <Box
       sx={{
@@ -69,7 +74,9 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
           >
             {title}
           </Typography>
+          <SearchAction ref={search.action} expanded={search.open} onClick={search.show} />
         </Toolbar>
+        {search.open && <PdfSearchBar finder={finder} onClose={search.close} />}
       </AppBar>
       <Box
         component="main"
@@ -86,6 +93,7 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
           cacheKey={PDF_CACHE_KEY}
           maxAgeCacheObject={PDF_MAX_AGE}
           maxNrOfCacheObjects={PDF_MAX_FILES}
+          finder={finder}
         />
       </Box>
       <BannerSlot />
@@ -99,6 +107,8 @@ export interface CachedPDFViewProps {
   /** Stale period in milliseconds. */
   readonly maxAgeCacheObject: number;
   readonly maxNrOfCacheObjects: number;
+  /** The screen's search of the shown document, if it has one. */
+  readonly finder?: PdfFinder;
 }
 
 interface Shown {
@@ -111,6 +121,7 @@ export function CachedPDFView({
   cacheKey,
   maxAgeCacheObject,
   maxNrOfCacheObjects,
+  finder,
 }: CachedPDFViewProps) {
   const manager = CustomCacheManger.of(cacheKey, maxAgeCacheObject, maxNrOfCacheObjects);
   const [shown, setShown] = useState<Shown>({ url, event: null });
@@ -127,7 +138,11 @@ export function CachedPDFView({
   return (
     <ViewerBoundary key={url}>
       <Suspense fallback={<Box aria-busy="true" sx={{ width: 1, height: 1 }} />}>
-        <PdfPagesView data={bytes} onError={(error) => setOpenError({ bytes, error })} />
+        <PdfPagesView
+          data={bytes}
+          finder={finder}
+          onError={(error) => setOpenError({ bytes, error })}
+        />
       </Suspense>
     </ViewerBoundary>
   );
