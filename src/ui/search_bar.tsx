@@ -34,52 +34,57 @@ export function SearchBar(props: SearchBarProps) {
   };
   return (
     <Box role="search" sx={{ px: 2, pb: 1 }}>
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      <InputBase
-        autoFocus
-        value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
-        onKeyDown={onKeyDown}
-        placeholder={props.placeholder}
-        startAdornment={<Icon path={mdiMagnify} size={0.9} color="#616161" />}
-        inputProps={{
-          'aria-label': props.label,
-          inputMode: 'numeric',
-          enterKeyHint: onNext ? 'next' : 'search',
-          autoComplete: 'off',
-        }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          bgcolor: '#fff',
-          color: '#000',
-          borderRadius: 1,
-          px: 1,
-          gap: 0.5,
-          fontSize: 16,
-        }}
-      />
-      <Typography
-        component="output"
-        aria-live="polite"
-        sx={{ color: '#fff', fontSize: 15, fontWeight: 500, whiteSpace: 'nowrap', px: 0.5 }}
-      >
-        {props.status}
-      </Typography>
-      {onPrevious && (
-        <IconButton color="inherit" size="small" aria-label="Anterior" onClick={onPrevious}>
-          <Icon path={mdiChevronUp} size={1} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <InputBase
+          autoFocus
+          value={props.value}
+          onChange={(event) => props.onChange(event.target.value)}
+          onKeyDown={onKeyDown}
+          placeholder={props.placeholder}
+          startAdornment={<Icon path={mdiMagnify} size={0.9} color="#616161" />}
+          inputProps={{
+            'aria-label': props.label,
+            inputMode: 'numeric',
+            enterKeyHint: onNext ? 'next' : 'search',
+            autoComplete: 'off',
+          }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            bgcolor: '#fff',
+            color: '#000',
+            borderRadius: 1,
+            px: 1,
+            gap: 0.5,
+            fontSize: 16,
+          }}
+        />
+        <Typography
+          component="output"
+          aria-live="polite"
+          sx={{ color: '#fff', fontSize: 15, fontWeight: 500, whiteSpace: 'nowrap', px: 0.5 }}
+        >
+          {props.status}
+        </Typography>
+        {onPrevious && (
+          <IconButton color="inherit" size="small" aria-label="Anterior" onClick={onPrevious}>
+            <Icon path={mdiChevronUp} size={1} />
+          </IconButton>
+        )}
+        {onNext && (
+          <IconButton color="inherit" size="small" aria-label="Siguiente" onClick={onNext}>
+            <Icon path={mdiChevronDown} size={1} />
+          </IconButton>
+        )}
+        <IconButton
+          color="inherit"
+          size="small"
+          aria-label="Cerrar búsqueda"
+          onClick={props.onClose}
+        >
+          <Icon path={mdiClose} size={1} />
         </IconButton>
-      )}
-      {onNext && (
-        <IconButton color="inherit" size="small" aria-label="Siguiente" onClick={onNext}>
-          <Icon path={mdiChevronDown} size={1} />
-        </IconButton>
-      )}
-      <IconButton color="inherit" size="small" aria-label="Cerrar búsqueda" onClick={props.onClose}>
-        <Icon path={mdiClose} size={1} />
-      </IconButton>
-    </Box>
+      </Box>
       <Typography aria-live="polite" sx={{ color: '#fff', fontSize: 15, fontWeight: 500 }}>
         {props.message}
       </Typography>
