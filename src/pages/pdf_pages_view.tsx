@@ -361,7 +361,8 @@ function PdfPage(props: PdfPageProps) {
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(false);
   const height = width / ratio;
-  const text = usePageText(props, box);
+  const layer = useRef<HTMLDivElement>(null);
+  const textShown = usePageText(props, layer);
 
   const setBox = useCallback(
     (element: HTMLDivElement | null) => {
@@ -434,10 +435,11 @@ function PdfPage(props: PdfPageProps) {
           aria-label={`Página ${index + 1} de ${pdf.numPages}`}
           data-page-index={index}
           data-drawn={drawn}
+          data-text-shown={textShown}
           style={{ width, height, background: '#fff', overflow: 'hidden' }}
         />
         {/* Beside the drawing, not in it: an image's content is hidden from screen readers. */}
-        <div ref={text} className="pdf-text-layer" />
+        <div ref={layer} className="pdf-text-layer" />
       </div>
     </div>
   );
@@ -448,16 +450,14 @@ function PdfPage(props: PdfPageProps) {
  * a page that leaves the neighbourhood drops it, like its canvas. Brings the current match
  * into view once per move.
  */
-function usePageText(props: PdfPageProps, box: RefObject<HTMLDivElement | null>) {
+function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null>): boolean {
   const { pdf, index, width, near, digits, selected, move } = props;
-  const layer = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<ShownText | null>(null);
   const broughtIntoView = useRef(0);
 
   useEffect(() => {
     const container = layer.current;
-    const page = box.current;
-    if (!near || !container || !page || width <= 0) return;
+    if (!near || !container || width <= 0) return;
     const signal: { cancelled: boolean; cancel?: () => void } = { cancelled: false };
     void (async () => {
       const proxy = await pdf.getPage(index + 1);
@@ -470,20 +470,17 @@ function usePageText(props: PdfPageProps, box: RefObject<HTMLDivElement | null>)
         proxy.getViewport({ scale: width / base.width }),
         signal,
       );
-      if (!laidOut) return;
-      page.dataset.textShown = 'true';
-      setShown(laidOut);
+      if (laidOut) setShown(laidOut);
     })().catch(() => {
       // A cancelled layout, or a page whose text cannot be read: the drawing stays.
     });
     return () => {
       signal.cancelled = true;
       signal.cancel?.();
-      delete page.dataset.textShown;
       container.replaceChildren();
       setShown(null);
     };
-  }, [pdf, index, width, near, box]);
+  }, [pdf, index, width, near, layer]);
 
   useEffect(() => {
     if (!shown) return;
@@ -494,5 +491,5 @@ function usePageText(props: PdfPageProps, box: RefObject<HTMLDivElement | null>)
     }
   }, [shown, digits, selected, move]);
 
-  return layer;
+  return shown !== null;
 }

@@ -74,7 +74,7 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
           >
             {title}
           </Typography>
-          <SearchAction ref={search.action} expanded={search.open} onClick={search.show} />
+          <SearchAction expanded={search.open} onClick={search.show} />
         </Toolbar>
         {search.open && <PdfSearchBar finder={finder} onClose={search.close} />}
       </AppBar>

@@ -4,7 +4,7 @@
 import { mdiChevronDown, mdiChevronUp, mdiClose, mdiMagnify } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
-import { useCallback, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 
 export interface SearchBarProps {
   readonly value: string;
@@ -92,30 +92,28 @@ export function SearchBar(props: SearchBarProps) {
   );
 }
 
-/**
- * Whether a screen's search row is open; closing it hands the focus back to the action that
- * opened it.
- */
+/** Whether a screen's search row is open. */
 export function useSearchToggle() {
   const [open, setOpen] = useState(false);
-  const action = useRef<HTMLButtonElement>(null);
   const show = useCallback(() => setOpen(true), []);
-  const close = useCallback(() => {
-    setOpen(false);
-    action.current?.focus();
-  }, []);
-  return { open, show, close, action };
+  const close = useCallback(() => setOpen(false), []);
+  return { open, show, close };
 }
 
-/** The app bar's action that opens the search row. */
-export function SearchAction(props: {
-  onClick: () => void;
-  ref?: Ref<HTMLButtonElement>;
-  expanded: boolean;
-}) {
+/**
+ * The app bar's action that opens the search row; when the row closes, the focus comes back
+ * here rather than being lost with the row's field.
+ */
+export function SearchAction(props: { onClick: () => void; expanded: boolean }) {
+  const button = useRef<HTMLButtonElement>(null);
+  const wasExpanded = useRef(props.expanded);
+  useEffect(() => {
+    if (wasExpanded.current && !props.expanded) button.current?.focus();
+    wasExpanded.current = props.expanded;
+  }, [props.expanded]);
   return (
     <IconButton
-      ref={props.ref}
+      ref={button}
       color="inherit"
       edge="end"
       aria-label="Buscar"
