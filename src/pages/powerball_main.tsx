@@ -23,6 +23,8 @@ import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 import { pastDrawsOf, useLastRecords } from './past_draws';
+import { ballsMatch } from './past_search';
+import { NothingFound, usePastSearch } from './past_search_bar';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { doublePlayShare, powerballShare } from './share_texts';
@@ -200,16 +202,33 @@ function NextDrawBlock({ draw }: { draw: ReqresPowerball }) {
 export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[] }) {
   const context = useOutletContext<PowerballPastContext | undefined>();
   const drawList = props.drawList ?? context?.drawList ?? NO_DRAWS;
+  const search = usePastSearch();
+  const draws = listedDraws(drawList).filter((draw) => powerballMatches(draw, search.query));
   return (
     <PushedPage
       title="Sorteos Anteriores"
       screenName="PowerBall"
       color={POWERBALL_RED}
+      actions={search.action}
+      appBarBottom={search.bar(draws.length)}
       bottom={<BannerSlot />}
     >
-      <PastDrawList draws={listedDraws(drawList)} />
+      {search.searching && draws.length === 0 ? (
+        <NothingFound />
+      ) : (
+        <PastDrawList key={search.query} draws={draws} />
+      )}
     </PushedPage>
   );
+}
+
+/** A draw's balls are the six of its numbers and the six of its Double Play. */
+function powerballMatches(draw: ReqresPowerball, query: string): boolean {
+  const balls = [
+    ...draw.field_winning_numbers.split('-'),
+    ...draw.field_winning_numbers_dp.split('-'),
+  ];
+  return ballsMatch(balls, query);
 }
 
 function PastDrawList({ draws }: { draws: readonly ReqresPowerball[] }) {

@@ -27,6 +27,8 @@ import { useResponsive, type Responsive } from '../ui/responsive';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 import { pastDrawsOf, useLastRecords } from './past_draws';
+import { prizesMatch } from './past_search';
+import { NothingFound, usePastSearch } from './past_search_bar';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { tradicionalPrizeShare } from './share_texts';
@@ -334,14 +336,28 @@ function stripStyle(color: string): CSSProperties {
 export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicional[] }) {
   const context = useOutletContext<TradicionalPastContext | undefined>();
   const drawList = props.drawList ?? context?.drawList ?? NO_DRAWS;
+  const search = usePastSearch();
+  const draws = listedDraws(drawList).filter((draw) =>
+    prizesMatch(
+      // The prizes that a card shows.
+      draw.premios.slice(0, 8).map((premio) => premio.play),
+      search.query,
+    ),
+  );
   return (
     <PushedPage
       title="Sorteos Anteriores"
       screenName="Lotería Tradicional"
       color={TRADICIONAL_GREEN}
+      actions={search.action}
+      appBarBottom={search.bar(draws.length)}
       bottom={<BannerSlot />}
     >
-      <PastDrawList draws={listedDraws(drawList)} />
+      {search.searching && draws.length === 0 ? (
+        <NothingFound />
+      ) : (
+        <PastDrawList key={search.query} draws={draws} />
+      )}
     </PushedPage>
   );
 }

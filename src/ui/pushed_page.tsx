@@ -14,7 +14,9 @@ export interface PushedPageProps {
   readonly screenName: string;
   /** App bar colour, e.g. "#9C27B0". */
   readonly color: string;
-  /** Extra content of the app bar under the toolbar (tabs). */
+  /** Buttons at the end of the toolbar (a search action). */
+  readonly actions?: ReactNode;
+  /** Extra content of the app bar under the toolbar (tabs, a search row). */
   readonly appBarBottom?: ReactNode;
   /** The page's bottom bar, usually the banner slot. */
   readonly bottom?: ReactNode;
@@ -51,6 +53,7 @@ export function PushedPage(props: PushedPageProps) {
           >
             {title}
           </Typography>
+          {props.actions}
         </Toolbar>
         {appBarBottom}
       </AppBar>
