@@ -620,3 +620,33 @@ test.describe('page viewer on a desktop', () => {
     await expectDrawn(page);
   });
 });
+
+test.describe('search in the page viewer', () => {
+  const field = (page: Page) => page.getByRole('textbox', { name: 'Buscar un número en la lista' });
+
+  test('a document without text says so', async ({ page }) => {
+    const doc = await PDFDocument.create();
+    doc
+      .addPage([300, 420])
+      .drawRectangle({ x: 20, y: 20, width: 260, height: 380, color: rgb(0.1, 0.1, 0.1) });
+    await openList(page, host({ body: await doc.save() }));
+    await expectDrawn(page);
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await field(page).fill('123');
+    await expect(page.getByText('Esta lista no tiene texto')).toBeVisible();
+    await expect(page.locator('output')).toHaveText('');
+  });
+
+  test('finds a number on the last of 352 pages with few pages drawn', async ({ page }) => {
+    await openList(page, host({ body: await makePdf(352) }));
+    await expectDrawn(page);
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await field(page).fill('352');
+    await expect(page.locator('output')).toHaveText('1 de 1', { timeout: 30_000 });
+    await expect(page.locator('mark[data-current="true"]')).toBeInViewport();
+    await expectDrawn(page, 352);
+    expect(await page.locator('canvas:not(.hiddenCanvasElement)').count()).toBeLessThan(15);
+    expect(await page.locator('.pdf-text-layer:not(:empty)').count()).toBeLessThan(15);
+    await expect(pageBox(page, 1).locator('canvas')).toHaveCount(0);
+  });
+});

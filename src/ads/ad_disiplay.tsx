@@ -98,7 +98,7 @@ export function useAdHelper(sdk?: AdsSdk): AdmobHelper {
 export function BannerSlot(props: { sdk?: AdsSdk; build?: string | number }) {
   const responsive = useResponsive();
   const insets = useSafeAreaInsets();
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const { sdk, build } = props;
   const { width, height } = responsive;
 
@@ -120,8 +120,9 @@ export function BannerSlot(props: { sdk?: AdsSdk; build?: string | number }) {
   }, [sdk, build, width, height]);
 
   return (
-    <div
+    <aside
       ref={box}
+      aria-label="Publicidad"
       data-testid="banner-slot"
       style={{
         width: responsive.width,

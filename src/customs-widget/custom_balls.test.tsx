@@ -20,6 +20,18 @@ function ballsOf(group: HTMLElement): HTMLElement[] {
   return [...group.querySelectorAll<HTMLElement>('.num-ball')];
 }
 
+/** The texts inside `element` that a screen reader reaches besides the element's own name. */
+function spokenTextsIn(element: HTMLElement): string[] {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const texts: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent?.trim() && !node.parentElement?.closest('[aria-hidden="true"]')) {
+      texts.push(node.textContent);
+    }
+  }
+  return texts;
+}
+
 function labelsOf(group: HTMLElement): string[] {
   return ballsOf(group).map((ball) => ball.textContent ?? '');
 }
@@ -118,14 +130,10 @@ describe('LottoCash and RevanchaX2', () => {
 });
 
 describe('WildBall', () => {
-  it('reads the label once and shows the number in green', () => {
+  it('reads the label once, in the name of its row, and shows the number in green', () => {
     render(<WildBall number="08" />);
     const group = screen.getByRole('group', { name: 'Wild Ball: 08' });
-    expect(
-      within(group)
-        .getAllByText('WILD BALL')
-        .filter((el) => !el.closest('[aria-hidden]')),
-    ).toHaveLength(1);
+    expect(spokenTextsIn(group)).toEqual([]);
     expect(ballsOf(group)[0]).toHaveTextContent('08');
     expect(ballsOf(group)[0]).toHaveStyle({ color: 'rgb(76, 175, 80)' });
   });
@@ -138,7 +146,7 @@ describe('WildBall', () => {
     render(<WildBall number="1" />);
     const fill = screen
       .getAllByText('WILD BALL')
-      .find((el) => !el.closest('[aria-hidden]')) as HTMLElement;
+      .find((el) => el.dataset.layer === 'fill') as HTMLElement;
     expect(fill.style.fontSize).toBe(labelSize);
   });
 });
@@ -163,5 +171,22 @@ describe('sizes from the screen diagonal', () => {
     render(<LottoCash numbers="" multiplier="5" caption="" jackpot="" />);
     const [ball] = ballsOf(screen.getByRole('group', { name: 'Multiplicador: 5' }));
     expect([ball?.style.width, ball?.style.fontSize]).toEqual(['35px', '25px']);
+  });
+});
+
+describe('ball rows are announced once, by their name', () => {
+  it.each<[string, ComponentType]>([
+    ['Pega 3', () => <Pega3Balls numbers="07-1-9" caption="" />],
+    ['LotoCash', () => <LottoCash numbers="1-2-3-4-5-6" multiplier="3" caption="" jackpot="" />],
+    ['Revancha X2', () => <RevanchaX2 numbers="1-2-3-4-5-6" caption="" jackpot="" />],
+    ['Wild Ball', () => <WildBall number="08" />],
+  ])("%s: no ball, badge or label is read again after the row's name", (_name, Block) => {
+    render(<Block />);
+    for (const group of screen.getAllByRole('group')) expect(spokenTextsIn(group)).toEqual([]);
+  });
+
+  it('names a Pega row with its digits as given', () => {
+    render(<Pega3Balls numbers="07-1-9" caption="" />);
+    expect(screen.getByRole('group')).toHaveAccessibleName('Pega 3: 07, 1, 9');
   });
 });

@@ -92,8 +92,9 @@ export function CustomNumBall({
     lineHeight: 1,
     whiteSpace: 'nowrap',
   };
+  // Hidden from screen readers: the row around the balls names them all at once.
   return (
-    <span className="num-ball" style={style}>
+    <span className="num-ball" aria-hidden="true" style={style}>
       {label}
     </span>
   );
@@ -167,7 +168,8 @@ function BallRow(props: {
     <div
       role="group"
       aria-label={`${props.name}: ${spokenList(props.parts)}`}
-      style={{ ...centredRow, paddingBottom: 5 }}
+      // At a large text size the balls take more than a line and wrap, never overflow.
+      style={{ ...centredRow, flexWrap: 'wrap', rowGap: 8, paddingBottom: 5 }}
     >
       {props.parts.map((part, i) => (
         <CustomNumBall
@@ -210,12 +212,15 @@ function PegaBalls(props: {
             fontSize={r.dp(BALL_SIZES.badgeDigit)}
           />
         </div>
-        <BallRow
-          name={props.game}
-          parts={parts}
-          colorsOf={() => PLAIN_BALL_COLORS}
-          textColorOf={() => PLAIN_BALL_TEXT}
-        />
+        {/* Kept clear of the badge on both sides, so that the row stays centred. */}
+        <div style={{ padding: `0 ${r.dp(BALL_SIZES.badge)}px` }}>
+          <BallRow
+            name={props.game}
+            parts={parts}
+            colorsOf={() => PLAIN_BALL_COLORS}
+            textColorOf={() => PLAIN_BALL_TEXT}
+          />
+        </div>
       </div>
     </div>
   );
@@ -277,6 +282,7 @@ export function WildBall({ number }: { number: string }) {
       style={centredRow}
     >
       <BorderedTextCustom
+        ariaHidden
         text="WILD BALL"
         fontSize={r.dpBy(BALL_SIZES.wildLabelTablet, BALL_SIZES.wildLabelPhone)}
         fillColor="#FFFFFF"
@@ -346,6 +352,7 @@ export function LottoCash({ numbers, multiplier, caption, jackpot }: LottoCashPr
         style={{ ...centredRow, paddingBottom: 5 }}
       >
         <span
+          aria-hidden="true"
           style={{ color: '#000000', fontWeight: 700, fontSize: r.dp(BALL_SIZES.multiplierLabel) }}
         >
           Multiplicador:

@@ -5,10 +5,12 @@ import { createRoot } from 'react-dom/client';
 import { config } from '../config';
 import { selectPlatformServices } from '../platform/select_services';
 import { platform, setPlatformServices, type PlatformServices } from '../platform/services';
+import { setTextSizePreference } from '../ui/responsive';
 import { MyApp } from './my_app';
 
 function start(services: PlatformServices): void {
   setPlatformServices(services);
+  setTextSizePreference(services.textSize);
   // The ads SDK's start (the consent service's flow first) is never awaited nor shown: ads
   // are optional to the app, and the ads adapter holds the loads asked for meanwhile.
   platform()

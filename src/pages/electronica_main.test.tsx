@@ -62,7 +62,7 @@ describe('ElectronicaBody', () => {
     { game: 'Pega 4', caption: 'Sorteo #: 1182' },
   ])('puts the night $game under its own draw number', ({ game, caption }) => {
     renderBody([record()]);
-    const block = balls(card('Noche'), game).parentElement?.parentElement as HTMLElement;
+    const block = balls(card('Noche'), game).closest('.pega-balls') as HTMLElement;
     expect(within(block).getByText(caption)).toBeVisible();
   });
 

@@ -22,6 +22,9 @@ import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { PAST_PAGE } from '../ui/route_names';
+import { ShareButton } from '../ui/share_button';
+import type { SharedText } from '../platform/share';
+import { lotoCashShare, pegaDayShare, pegaNightShare, revanchaShare } from './share_texts';
 
 export const DAY_BLUE = '#2196F3';
 export const NIGHT_BLACK = '#000000';
@@ -59,6 +62,8 @@ export function ResultCard(props: {
   stripColor: string;
   left: string;
   right: string;
+  /** What the card's share action sends. */
+  share: () => SharedText;
   children: ReactNode;
 }) {
   const r = useResponsive();
@@ -85,7 +90,10 @@ export function ResultCard(props: {
         }}
       >
         <span style={{ ...text, flex: 'none' }}>{props.left}</span>
-        <span style={{ ...text, textAlign: 'right', ...wrapsAnywhere }}>{props.right}</span>
+        <span style={{ ...text, textAlign: 'right', marginLeft: 'auto', ...wrapsAnywhere }}>
+          {props.right}
+        </span>
+        <ShareButton content={props.share} size={r.dp(2.4)} />
       </div>
       <div style={{ padding: '4px 12px 8px' }}>{props.children}</div>
     </Paper>
@@ -124,7 +132,13 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   const cards: ReactNode[] = [];
   if (d) {
     cards.push(
-      <ResultCard key="day" stripColor={DAY_BLUE} left="Dia" right={d.day}>
+      <ResultCard
+        key="day"
+        stripColor={DAY_BLUE}
+        left="Dia"
+        right={d.day}
+        share={() => pegaDayShare(d)}
+      >
         <Blocks divided>
           {[
             <Pega2Balls numbers={splitBalls(d.pega2, 2)} caption={SORTEO_PREFIX + d.sorteo} />,
@@ -138,7 +152,13 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   }
   if (n) {
     cards.push(
-      <ResultCard key="night" stripColor={NIGHT_BLACK} left="Noche" right={n.day}>
+      <ResultCard
+        key="night"
+        stripColor={NIGHT_BLACK}
+        left="Noche"
+        right={n.day}
+        share={() => pegaNightShare(n)}
+      >
         <Blocks divided>
           {[
             <Pega2Balls numbers={splitBalls(n.pega2, 2)} caption={SORTEO_PREFIX + n.sorteo2} />,
@@ -152,7 +172,13 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   }
   if (l) {
     cards.push(
-      <ResultCard key="loto" stripColor={NIGHT_BLACK} left="LotoCash" right={l.day}>
+      <ResultCard
+        key="loto"
+        stripColor={NIGHT_BLACK}
+        left="LotoCash"
+        right={l.day}
+        share={() => lotoCashShare(l)}
+      >
         <Blocks divided={false}>
           {[
             <LottoCash
@@ -164,7 +190,13 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
           ]}
         </Blocks>
       </ResultCard>,
-      <ResultCard key="revancha" stripColor={NIGHT_BLACK} left="Revancha X2" right={l.day}>
+      <ResultCard
+        key="revancha"
+        stripColor={NIGHT_BLACK}
+        left="Revancha X2"
+        right={l.day}
+        share={() => revanchaShare(l)}
+      >
         <Blocks divided={false}>
           {[
             <RevanchaX2

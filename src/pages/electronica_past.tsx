@@ -7,8 +7,10 @@ import { Icon } from '@mdi/react';
 import { CircularProgress, Paper, Tab, Tabs } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useReducer,
@@ -43,6 +45,8 @@ import { PushedPage } from '../ui/pushed_page';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { SORTEO_PREFIX } from './electronica_main';
 import { pastDrawsOf } from './past_draws';
+import { ballsMatch, pegaMatches } from './past_search';
+import { NothingFound, usePastSearch } from './past_search_bar';
 
 export const PAST_PURPLE = '#9C27B0';
 export const PAST_TITLE = 'Sorteos Anteriores';
@@ -81,18 +85,72 @@ interface TabSpec {
   readonly label: string;
   readonly icon: 'day' | 'night';
   readonly page: (draws: readonly ReqresElectronicaPast[]) => ReactNode;
+  /** Whether the tab's card of a draw holds a searched number. */
+  readonly matches: (draw: ReqresElectronicaPast, query: string) => boolean;
 }
 
+const pegaSearch =
+  (game: PegaGame, isDay: boolean) => (draw: ReqresElectronicaPast, query: string) => {
+    const numbers = pegaNumbers(isDay ? draw.pegaday[0] : draw.peganight[0], game);
+    return numbers !== undefined && pegaMatches(numbers, query);
+  };
+
 export const PAST_TABS: readonly TabSpec[] = [
-  { label: 'Pega2 Día', icon: 'day', page: (d) => <Pega2dPast draws={d} isDay /> },
-  { label: 'Pega3 Día', icon: 'day', page: (d) => <Pega3dPast draws={d} isDay /> },
-  { label: 'Pega4 Día', icon: 'day', page: (d) => <Pega4dPast draws={d} isDay /> },
-  { label: 'Pega2 Noche', icon: 'night', page: (d) => <Pega2dPast draws={d} isDay={false} /> },
-  { label: 'Pega3 Noche', icon: 'night', page: (d) => <Pega3dPast draws={d} isDay={false} /> },
-  { label: 'Pega4 Noche', icon: 'night', page: (d) => <Pega4dPast draws={d} isDay={false} /> },
-  { label: 'LotoCash', icon: 'night', page: (d) => <LotoPast draws={d} /> },
-  { label: 'Revancha X2', icon: 'night', page: (d) => <RevanchaPast draws={d} /> },
+  {
+    label: 'Pega2 Día',
+    icon: 'day',
+    page: (d) => <Pega2dPast draws={d} isDay />,
+    matches: pegaSearch(2, true),
+  },
+  {
+    label: 'Pega3 Día',
+    icon: 'day',
+    page: (d) => <Pega3dPast draws={d} isDay />,
+    matches: pegaSearch(3, true),
+  },
+  {
+    label: 'Pega4 Día',
+    icon: 'day',
+    page: (d) => <Pega4dPast draws={d} isDay />,
+    matches: pegaSearch(4, true),
+  },
+  {
+    label: 'Pega2 Noche',
+    icon: 'night',
+    page: (d) => <Pega2dPast draws={d} isDay={false} />,
+    matches: pegaSearch(2, false),
+  },
+  {
+    label: 'Pega3 Noche',
+    icon: 'night',
+    page: (d) => <Pega3dPast draws={d} isDay={false} />,
+    matches: pegaSearch(3, false),
+  },
+  {
+    label: 'Pega4 Noche',
+    icon: 'night',
+    page: (d) => <Pega4dPast draws={d} isDay={false} />,
+    matches: pegaSearch(4, false),
+  },
+  {
+    label: 'LotoCash',
+    icon: 'night',
+    page: (d) => <LotoPast draws={d} />,
+    matches: (draw, query) => ballsMatch(lotoBalls(lotoEntry(draw).loto), query),
+  },
+  {
+    label: 'Revancha X2',
+    icon: 'night',
+    page: (d) => <RevanchaPast draws={d} />,
+    matches: (draw, query) => ballsMatch(lotoBalls(lotoEntry(draw).revancha), query),
+  },
 ];
+
+/**
+ * True while a list shows the draws that a search found: such a list neither starts at the
+ * saved offset nor saves its own, so that the whole list comes back where the user left it.
+ */
+const SearchedList = createContext(false);
 
 /** How far a sideways swipe must travel, and how much flatter than steep, to change tab. */
 const SWIPE_DISTANCE = 60;
@@ -125,10 +183,15 @@ export function ElectronicaPast() {
     setSelected((tab) => Math.min(PAST_TABS.length - 1, Math.max(0, tab + step))),
   );
   const { snapshot } = electronicadataPast;
+  const search = usePastSearch();
+  const tab = PAST_TABS[selected];
+  let found = 0;
 
   let body: ReactNode;
   if (snapshot.kind === 'records') {
-    const draws = pastDrawsShown(snapshot.records);
+    const all = pastDrawsShown(snapshot.records);
+    const draws = search.searching && tab ? all.filter((d) => tab.matches(d, search.query)) : all;
+    found = draws.length;
     body = (
       <div
         role="tabpanel"
@@ -144,9 +207,12 @@ export function ElectronicaPast() {
           overscrollBehaviorX: 'none',
         }}
       >
-        {/* Keyed by tab: a page is created when its tab is shown and disposed when it leaves. */}
-        <div key={selected} style={{ position: 'absolute', inset: 0 }}>
-          {PAST_TABS[selected]?.page(draws)}
+        {/* Keyed by tab: a page is created when its tab is shown and disposed when it leaves;
+            likewise for each search, and the whole list comes back as a new page. */}
+        <div key={`${selected}:${search.query}`} style={{ position: 'absolute', inset: 0 }}>
+          <SearchedList value={search.searching}>
+            {search.searching && draws.length === 0 ? <NothingFound /> : tab?.page(draws)}
+          </SearchedList>
         </div>
       </div>
     );
@@ -179,8 +245,15 @@ export function ElectronicaPast() {
   return (
     <PushedPage
       title={PAST_TITLE}
+      screenName="Lotería Electrónica"
       color={PAST_PURPLE}
-      appBarBottom={<PastTabBar r={r} selected={selected} onSelect={setSelected} />}
+      actions={search.action}
+      appBarBottom={
+        <>
+          {search.bar(found)}
+          <PastTabBar r={r} selected={selected} onSelect={setSelected} />
+        </>
+      }
       bottom={<BannerSlot build={`${rebuilds}/${electronicadataPast.fetchesStarted}`} />}
     >
       {body}
@@ -296,11 +369,12 @@ const SECTION_PADDING = 8;
  * A page's scroll state: its list's scroller (`_scrollController`), the latest offset
  * (`_scrollPosition`, none before the first scroll event) and the scroll handler that saves it.
  */
-function usePastScroll() {
+function usePastScroll(remember: boolean) {
   const _scrollController = useRef<HTMLDivElement | null>(null);
   const [_scrollPosition, setScrollPosition] = useState<number | undefined>(undefined);
 
   useEffect(() => {
+    if (!remember) return;
     let shown = true;
     MySharedPreferences.instance.getDoubleValue().then(
       (offset) => {
@@ -315,15 +389,15 @@ function usePastScroll() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [remember]);
 
   const _scrollListener = useCallback(() => {
     const list = _scrollController.current;
     if (!list) return;
     const offset = list.scrollTop;
     setScrollPosition(offset);
-    void MySharedPreferences.instance.setDoubleValue(offset).catch(() => {});
-  }, []);
+    if (remember) void MySharedPreferences.instance.setDoubleValue(offset).catch(() => {});
+  }, [remember]);
 
   return { _scrollController, _scrollPosition, _scrollListener };
 }
@@ -336,7 +410,9 @@ function PastList(props: {
   renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }) {
   const r = useResponsive();
-  const { _scrollController, _scrollPosition, _scrollListener } = usePastScroll();
+  const { _scrollController, _scrollPosition, _scrollListener } = usePastScroll(
+    !useContext(SearchedList),
+  );
   const itemSize = props.cardHeight + CARD_GAP;
   // The list is never memoised: it re-renders on every scroll event anyway.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -356,6 +432,7 @@ function PastList(props: {
     <div
       ref={_scrollController}
       data-testid="past-scroll"
+      tabIndex={0}
       data-scroll-position={_scrollPosition}
       onScroll={_scrollListener}
       style={{

@@ -1,11 +1,23 @@
 // The prize-list page viewer: the pages of a PDF stacked down the full width, scrolled by the
 // user, zoomed by a two-finger pinch (or ctrl + wheel on a desktop). Only pages near the
 // visible area hold a canvas; the others are placeholders of the right shape, so that a list
-// of hundreds of pages stays light. This module pulls in pdf.js and is loaded on demand.
+// of hundreds of pages stays light. Those pages also hold their text, laid over the drawing,
+// with the matches of a search marked. This module pulls in pdf.js and is loaded on demand.
 import * as pdfjs from 'pdfjs-dist';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import type { PdfFinder, SearchableDocument } from './pdf_finder';
+import { markMatches, showText, type ShownText } from './pdf_text_layer';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -60,6 +72,19 @@ export interface PdfPagesViewProps {
   readonly onError: (error: unknown) => void;
   /** Called as well when the reason lies in the bytes: they are not a PDF that can be shown. */
   readonly onUnreadable?: () => void;
+  /** The search of the screen that shows the pages, if it has one. */
+  readonly finder?: PdfFinder;
+}
+
+/** The document as the search reads it: page by page, text only. */
+function searchable(pdf: PDFDocumentProxy): SearchableDocument {
+  return {
+    numPages: pdf.numPages,
+    pageText: async (index) => {
+      const content = await (await pdf.getPage(index + 1)).getTextContent();
+      return content.items.filter((item): item is TextItem => 'str' in item);
+    },
+  };
 }
 
 /**
@@ -67,7 +92,7 @@ export interface PdfPagesViewProps {
  * same list), the open document stays on screen until the new one has opened, which then
  * takes the reader's place: the same page, offset and zoom, or the last page if it is shorter.
  */
-export default function PdfPagesView({ data, onError, onUnreadable }: PdfPagesViewProps) {
+export default function PdfPagesView({ data, onError, onUnreadable, finder }: PdfPagesViewProps) {
   const [opened, setOpened] = useState<OpenedDocument | null>(null);
   const place = useRef<ReaderPlace | null>(null);
   const serial = useRef(0);
@@ -116,9 +141,17 @@ export default function PdfPagesView({ data, onError, onUnreadable }: PdfPagesVi
     return () => void opened.pdf.destroy();
   }, [opened]);
 
+  useEffect(() => {
+    if (opened && finder) return finder.attach(searchable(opened.pdf));
+  }, [opened, finder]);
+
   if (!opened) return <div aria-busy="true" style={{ width: '100%', height: '100%' }} />;
-  return <PagesScroller key={opened.serial} document={opened} placeRef={place} />;
+  return <PagesScroller key={opened.serial} document={opened} placeRef={place} finder={finder} />;
 }
+
+const NO_SEARCH = { digits: '', current: null, move: 0 } as const;
+const noSearch = () => NO_SEARCH;
+const noSubscription = () => () => {};
 
 interface Gesture {
   readonly startDistance: number;
@@ -143,10 +176,12 @@ function pageSpan(index: number, pageWidth: number, ratioOf: (index: number) => 
 function PagesScroller({
   document: { pdf, firstRatio, startAt },
   placeRef,
+  finder,
 }: {
   document: OpenedDocument;
   /** The reader's place, kept up to date here; a new scroller starts from it. */
   placeRef: RefObject<ReaderPlace | null>;
+  finder: PdfFinder | undefined;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -160,6 +195,17 @@ function PagesScroller({
   const pendingScroll = useRef<{ left: number; top: number } | null>(null);
   const pageElements = useRef(new Map<number, HTMLDivElement>());
   const observer = useRef<IntersectionObserver | null>(null);
+  const target = useSyncExternalStore(
+    finder?.subscribe ?? noSubscription,
+    finder?.target ?? noSearch,
+  );
+
+  // A move to a match on a page whose text is not laid out yet brings the page into view; the
+  // page brings the match itself into view once its text is there.
+  useEffect(() => {
+    const page = target.current && pageElements.current.get(target.current.page);
+    if (page && page.dataset.textShown !== 'true') page.scrollIntoView({ block: 'center' });
+  }, [target]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -354,6 +400,8 @@ function PagesScroller({
       ref={scroller}
       role="document"
       aria-label="Lista de premios"
+      // Focusable, so that PageDown, the arrows and Home/End scroll the pages.
+      tabIndex={0}
       data-zoom={zoom}
       onScroll={notePlace}
       style={{
@@ -376,6 +424,9 @@ function PagesScroller({
               near={near.has(index)}
               register={registerPage}
               onRatio={reportRatio}
+              digits={target.digits}
+              selected={target.current?.page === index ? target.current.index : -1}
+              move={target.move}
             />
           ))}
       </div>
@@ -391,6 +442,11 @@ interface PdfPageProps {
   readonly near: boolean;
   readonly register: (index: number, element: HTMLDivElement | null) => void;
   readonly onRatio: (index: number, ratio: number) => void;
+  /** The digits to mark, the current match among this page's (-1: none on this page), and
+   * the count of moves between matches. */
+  readonly digits: string;
+  readonly selected: number;
+  readonly move: number;
 }
 
 function releaseCanvas(canvas: HTMLCanvasElement): void {
@@ -405,10 +461,13 @@ function forgetPage(pdf: PDFDocumentProxy, index: number): void {
   void (async () => (await pdf.getPage(index + 1)).cleanup())().catch(() => {});
 }
 
-function PdfPage({ pdf, index, width, ratio, near, register, onRatio }: PdfPageProps) {
+function PdfPage(props: PdfPageProps) {
+  const { pdf, index, width, ratio, near, register, onRatio } = props;
   const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState(false);
   const height = width / ratio;
+  const layer = useRef<HTMLDivElement>(null);
+  const textShown = usePageText(props, layer);
 
   const setBox = useCallback(
     (element: HTMLDivElement | null) => {
@@ -474,14 +533,68 @@ function PdfPage({ pdf, index, width, ratio, near, register, onRatio }: PdfPageP
 
   return (
     <div style={{ padding: PAGE_PADDING }}>
-      <div
-        ref={setBox}
-        role="img"
-        aria-label={`Página ${index + 1} de ${pdf.numPages}`}
-        data-page-index={index}
-        data-drawn={drawn}
-        style={{ width, height, background: '#fff', overflow: 'hidden' }}
-      />
+      <div style={{ position: 'relative', width, height }}>
+        <div
+          ref={setBox}
+          role="img"
+          aria-label={`Página ${index + 1} de ${pdf.numPages}`}
+          data-page-index={index}
+          data-drawn={drawn}
+          data-text-shown={textShown}
+          style={{ width, height, background: '#fff', overflow: 'hidden' }}
+        />
+        {/* Beside the drawing, not in it: an image's content is hidden from screen readers. */}
+        <div ref={layer} className="pdf-text-layer" />
+      </div>
     </div>
   );
+}
+
+/**
+ * The text of a page near the view, laid over its drawing, with the search's matches marked;
+ * a page that leaves the neighbourhood drops it, like its canvas. Brings the current match
+ * into view once per move.
+ */
+function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null>): boolean {
+  const { pdf, index, width, near, digits, selected, move } = props;
+  const [shown, setShown] = useState<ShownText | null>(null);
+  const broughtIntoView = useRef(0);
+
+  useEffect(() => {
+    const container = layer.current;
+    if (!near || !container || width <= 0) return;
+    const signal: { cancelled: boolean; cancel?: () => void } = { cancelled: false };
+    void (async () => {
+      const proxy = await pdf.getPage(index + 1);
+      const content = await proxy.getTextContent();
+      if (signal.cancelled) return;
+      const base = proxy.getViewport({ scale: 1 });
+      const laidOut = await showText(
+        container,
+        content,
+        proxy.getViewport({ scale: width / base.width }),
+        signal,
+      );
+      if (laidOut) setShown(laidOut);
+    })().catch(() => {
+      // A cancelled layout, or a page whose text cannot be read: the drawing stays.
+    });
+    return () => {
+      signal.cancelled = true;
+      signal.cancel?.();
+      container.replaceChildren();
+      setShown(null);
+    };
+  }, [pdf, index, width, near, layer]);
+
+  useEffect(() => {
+    if (!shown) return;
+    const current = markMatches(shown, digits, selected);
+    if (current && broughtIntoView.current !== move) {
+      broughtIntoView.current = move;
+      current.scrollIntoView({ block: 'center', inline: 'center' });
+    }
+  }, [shown, digits, selected, move]);
+
+  return shown !== null;
 }

@@ -33,7 +33,7 @@ export function PlaceholderScreen<T>(props: {
 
 export function PlaceholderPage(props: { title: string; color: string }) {
   return (
-    <PushedPage title={props.title} color={props.color}>
+    <PushedPage title={props.title} screenName="Lotería" color={props.color}>
       <p>…</p>
     </PushedPage>
   );

@@ -3,6 +3,7 @@ import {
   act,
   fireEvent,
   getDefaultNormalizer,
+  isInaccessible,
   render,
   screen,
   within,
@@ -93,6 +94,9 @@ describe('PowerballBody', () => {
       });
       const balls = ballsOf(row);
       expect(balls.map((ball) => ball.textContent)).toEqual(['04', '15', '23', '42', '61', '09']);
+      // Read once, with the red ball named for what it is rather than by its colour.
+      expect(row).toHaveAccessibleName(`${group}: 04, 15, 23, 42, 61, Powerball: 09`);
+      expect(balls.every((ball) => isInaccessible(ball))).toBe(true);
       for (const ball of balls.slice(0, 5)) {
         expect(ball.style.background).toContain(colours.body);
         expect(ball).toHaveStyle({ color: colours.text });
@@ -354,7 +358,7 @@ describe('Powerball screen', () => {
     await openScreen([BROKEN, documentOf(draws(2))]);
     expect(await screen.findByRole('alert')).toHaveTextContent('Error al Descargar Data!');
     await userEvent.click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
-    const past = screen.getByRole('region', { name: 'Sorteos Anteriores' });
+    const past = screen.getByRole('main', { name: 'Sorteos Anteriores' });
     expect(within(past).getByRole('alert')).toHaveTextContent('Error al Descargar Data!');
 
     await userEvent.click(within(past).getByRole('button', { name: 'Refresh' }));

@@ -15,6 +15,7 @@ import {
 import { getpowerball, ReqresPowerball } from '../json-requests/regres_powerball';
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { BorderPainter } from '../ui/border_painter';
+import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
 import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
 import { PushedPage } from '../ui/pushed_page';
@@ -25,6 +26,11 @@ import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
 import { PastDrawsBody } from './past_draws_view';
+import { ballsMatch } from './past_search';
+import { NothingFound, usePastSearch } from './past_search_bar';
+import { ShareButton } from '../ui/share_button';
+import type { SharedText } from '../platform/share';
+import { doublePlayShare, powerballShare } from './share_texts';
 
 export const POWERBALL_RED = '#F44336';
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
@@ -117,6 +123,7 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
           <span style={textStyle(r, WHITE)}>Fecha: {draw.field_draw_date}</span>
           <span style={textStyle(r, WHITE)}>Sorteo #: {draw.field_number_draw}</span>
         </Strip>
+        <CardShare share={() => powerballShare(draw)} />
         <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
         <div style={{ ...centred, paddingBottom: 4 }}>
           <span style={{ ...text, whiteSpace: 'pre-wrap' }}>Power Play: </span>
@@ -133,6 +140,7 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
           <span style={startText(r)}>Double Play</span>
           <span style={endText(r)}>Fecha: {draw.field_draw_date}</span>
         </Strip>
+        <CardShare share={() => doublePlayShare(draw)} />
         <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
       </ResultCard>
       <NextDrawBlock draw={draw} />
@@ -197,13 +205,39 @@ export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[]
   // Given a list, or outside a Powerball screen, the page lists it (or nothing).
   const source: PowerballPastContext =
     props.drawList || !context ? listSource(props.drawList) : context;
+  const search = usePastSearch();
+  const draws = source.drawList
+    ? listedDraws(source.drawList).filter((draw) => powerballMatches(draw, search.query))
+    : [];
   return (
-    <PushedPage title="Sorteos Anteriores" color={POWERBALL_RED} bottom={<BannerSlot />}>
+    <PushedPage
+      title="Sorteos Anteriores"
+      screenName="PowerBall"
+      color={POWERBALL_RED}
+      actions={search.action}
+      appBarBottom={search.bar(draws.length)}
+      bottom={<BannerSlot />}
+    >
       <PastDrawsBody source={source} color={POWERBALL_RED}>
-        {(drawList) => <PastDrawList draws={listedDraws(drawList)} />}
+        {() =>
+          search.searching && draws.length === 0 ? (
+            <NothingFound />
+          ) : (
+            <PastDrawList key={search.query} draws={draws} />
+          )
+        }
       </PastDrawsBody>
     </PushedPage>
   );
+}
+
+/** A draw's balls are the six of its numbers and the six of its Double Play. */
+function powerballMatches(draw: ReqresPowerball, query: string): boolean {
+  const balls = [
+    ...draw.field_winning_numbers.split('-'),
+    ...draw.field_winning_numbers_dp.split('-'),
+  ];
+  return ballsMatch(balls, query);
 }
 
 function PastDrawList({ draws }: { draws: readonly ReqresPowerball[] }) {
@@ -222,11 +256,13 @@ function PastDrawList({ draws }: { draws: readonly ReqresPowerball[] }) {
 /** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */
 export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; index: number }) {
   const r = useResponsive();
+  const light = index % 2 === 1;
+  const legible = light ? LIGHT_STRIP_TEXT : undefined;
   return (
     <ResultCard label={`Sorteo #: ${draw.field_number_draw}`}>
-      <Strip color={index % 2 === 0 ? POWERBALL_RED : PAST_STRIP_LIGHT_RED} justify="space-between">
-        <span style={startText(r)}>Fecha: {draw.field_draw_date}</span>
-        <span style={endText(r)}>Sorteo #: {draw.field_number_draw}</span>
+      <Strip color={light ? PAST_STRIP_LIGHT_RED : POWERBALL_RED} justify="space-between">
+        <span style={{ ...startText(r), ...legible }}>Fecha: {draw.field_draw_date}</span>
+        <span style={{ ...endText(r), ...legible }}>Sorteo #: {draw.field_number_draw}</span>
       </Strip>
       <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
       <div style={{ ...textStyle(r, '#000000'), textAlign: 'center', paddingBottom: 4 }}>
@@ -238,6 +274,11 @@ export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; inde
       <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
     </ResultCard>
   );
+}
+
+/** A row's spoken name: the five numbers, then the red ball named as the Powerball. */
+export function powerballRowName(name: string, parts: readonly string[]): string {
+  return `${name}: ${parts.slice(0, 5).join(', ')}, Powerball: ${parts[5] ?? ''}`;
 }
 
 /**
@@ -252,8 +293,8 @@ export function PowerballRow(props: { name: string; numbers: string; doublePlay?
   return (
     <div
       role="group"
-      aria-label={`${props.name}: ${parts.join(', ')}`}
-      style={{ ...centred, padding: '8px 0 10px' }}
+      aria-label={powerballRowName(props.name, parts)}
+      style={{ ...centred, flexWrap: 'wrap', rowGap: 8, padding: '8px 0 10px' }}
     >
       {parts.map((part, i) => (
         <CustomNumBall
@@ -265,6 +306,16 @@ export function PowerballRow(props: { name: string; numbers: string; doublePlay?
           fontSize={r.dp(POWERBALL_SIZES.number)}
         />
       ))}
+    </div>
+  );
+}
+
+/** A card's share action, at the top end of its body, under the strip's texts. */
+function CardShare({ share }: { share: () => SharedText }) {
+  const r = useResponsive();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '2px 8px 0' }}>
+      <ShareButton content={share} size={r.dp(2.4)} color="#000000" />
     </div>
   );
 }

@@ -256,14 +256,14 @@ describe('Tradicional screen against a demo host', () => {
     expect(await screen.findByText('Sorteo #: 5000')).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
-    const page = await screen.findByRole('region', { name: 'Sorteos Anteriores' });
+    const page = await screen.findByRole('main', { name: 'Sorteos Anteriores' });
     const cards = within(page).getAllByRole('article');
     expect(cards).toHaveLength(49);
     expect(cards[0]).toHaveAccessibleName('Sorteo #: 4999');
 
-    await user.click(within(page).getByRole('button', { name: 'Atrás' }));
+    await user.click(screen.getByRole('button', { name: 'Atrás' }));
     expect(router.state.location.pathname).toBe('/tradicional');
-    expect(screen.queryByRole('region', { name: 'Sorteos Anteriores' })).toBeNull();
+    expect(screen.queryByRole('main', { name: 'Sorteos Anteriores' })).toBeNull();
     expect(screen.getByRole('heading', { name: /Fecha:/ })).toHaveTextContent(
       'Fecha: Día 1Sorteo #: 5000',
     );

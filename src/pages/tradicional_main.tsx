@@ -21,6 +21,7 @@ import {
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../ui/main_frame';
 import { useAppNavigation } from '../ui/navigation';
+import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
 import { PushedPage } from '../ui/pushed_page';
 import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
@@ -29,6 +30,11 @@ import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
 import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
 import { PastDrawsBody } from './past_draws_view';
+import { prizesMatch } from './past_search';
+import { NothingFound, usePastSearch } from './past_search_bar';
+import { ShareButton } from '../ui/share_button';
+import type { SharedText } from '../platform/share';
+import { tradicionalPrizeShare } from './share_texts';
 
 export const TRADICIONAL_GREEN = '#15A74E';
 export const PAST_STRIP_DARK = '#607D8B';
@@ -116,7 +122,7 @@ export function TradicionalResults({ records }: { records: readonly ReqresTradic
       {draw && (
         <>
           <DrawBar draw={draw} r={r} />
-          <PrizeList premios={draw.premios} />
+          <PrizeList draw={draw} />
         </>
       )}
     </div>
@@ -161,7 +167,8 @@ function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
  * The prizes, built lazily against the frame's scroller: a card that scrolls far out of view
  * is let go, and its entrance plays again when it comes back.
  */
-function PrizeList({ premios }: { premios: readonly Premio[] }) {
+function PrizeList({ draw }: { draw: ReqresTradicional }) {
+  const { premios } = draw;
   const r = useResponsive();
   const { scrollRef, bodyOffset } = useFrameScroll();
   const listRef = useRef<HTMLDivElement>(null);
@@ -236,6 +243,7 @@ function PrizeList({ premios }: { premios: readonly Premio[] }) {
                 play3={play3}
                 play4={play4}
                 play5={play5}
+                share={() => tradicionalPrizeShare(draw, premio, prizeLabel(premio.name))}
               />
             </div>
           </Box>
@@ -252,6 +260,8 @@ export interface TradicionalBodyProps {
   readonly play3: string;
   readonly play4: string;
   readonly play5: string;
+  /** What the card's share action sends; without it the card has none. */
+  readonly share?: () => SharedText;
 }
 
 /** One prize: its label in a green band, and its winning number as five balls. */
@@ -275,10 +285,16 @@ export function TradicionalBody(props: TradicionalBodyProps) {
           fontSize: r.dp(TRADICIONAL_SIZES.text),
           lineHeight: 1.2,
           minHeight: '1.2em',
-          ...wrapsAnywhere,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
         }}
       >
-        {prizeName}
+        <span style={wrapsAnywhere}>{prizeName}</span>
+        {props.share && (
+          <ShareButton content={props.share} size={r.dp(TRADICIONAL_SIZES.text) * 1.2} />
+        )}
       </div>
       <div
         role="group"
@@ -287,6 +303,8 @@ export function TradicionalBody(props: TradicionalBodyProps) {
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'center',
+          flexWrap: 'wrap',
+          rowGap: 8,
           padding: '10px 0 14px',
         }}
       >
@@ -321,10 +339,33 @@ export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicion
   // Given a list, or outside a Tradicional screen, the page lists it (or nothing).
   const source: TradicionalPastContext =
     props.drawList || !context ? listSource(props.drawList) : context;
+  const search = usePastSearch();
+  const draws = source.drawList
+    ? listedDraws(source.drawList).filter((draw) =>
+        prizesMatch(
+          // The prizes that a card shows.
+          draw.premios.slice(0, 8).map((premio) => premio.play),
+          search.query,
+        ),
+      )
+    : [];
   return (
-    <PushedPage title="Sorteos Anteriores" color={TRADICIONAL_GREEN} bottom={<BannerSlot />}>
+    <PushedPage
+      title="Sorteos Anteriores"
+      screenName="Lotería Tradicional"
+      color={TRADICIONAL_GREEN}
+      actions={search.action}
+      appBarBottom={search.bar(draws.length)}
+      bottom={<BannerSlot />}
+    >
       <PastDrawsBody source={source} color={TRADICIONAL_GREEN}>
-        {(drawList) => <PastDrawList draws={listedDraws(drawList)} />}
+        {() =>
+          search.searching && draws.length === 0 ? (
+            <NothingFound />
+          ) : (
+            <PastDrawList key={search.query} draws={draws} />
+          )
+        }
       </PastDrawsBody>
     </PushedPage>
   );
@@ -373,6 +414,8 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
     fontSize: r.dp(TRADICIONAL_SIZES.text),
     lineHeight: 1.3,
   });
+  const light = index % 2 === 1;
+  const legible = light ? LIGHT_STRIP_TEXT : undefined;
   const rows = pastPrizeRows(draw.premios).filter(([start, end]) => start !== null || end !== null);
   return (
     <Card
@@ -387,7 +430,7 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
         data-testid="past-strip"
         style={{
           // Plain colours, without the picture that the screen's own bands carry.
-          backgroundColor: index % 2 === 0 ? PAST_STRIP_DARK : PAST_STRIP_LIGHT,
+          backgroundColor: light ? PAST_STRIP_LIGHT : PAST_STRIP_DARK,
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
@@ -397,8 +440,10 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
       >
         {/* One row: a long date wraps within its own end, the number stays whole (unless it
             is itself wider than most of the row). */}
-        <span style={{ ...text(WHITE), ...wrapsAnywhere }}>Fecha: {draw.date}</span>
-        <span style={{ ...text(WHITE), ...wholeEndNumber }}>Sorteo #: {draw.sorteo}</span>
+        <span style={{ ...text(WHITE), ...legible, ...wrapsAnywhere }}>Fecha: {draw.date}</span>
+        <span style={{ ...text(WHITE), ...legible, ...wholeEndNumber }}>
+          Sorteo #: {draw.sorteo}
+        </span>
       </div>
       <div style={{ padding: '8px 16px 10px' }}>
         {rows.map(([start, end], row) => (

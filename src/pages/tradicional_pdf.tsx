@@ -12,6 +12,10 @@ import { CustomErrorLottieLista } from '../customs-widget/custom_errors';
 import type { DownloadProgress } from '../platform/file_storage';
 import { useAppNavigation } from '../ui/navigation';
 import { useResponsive } from '../ui/responsive';
+import { useScreenHeading } from '../ui/screen_heading';
+import { SearchAction, useSearchToggle } from '../ui/search_bar';
+import { PdfFinder } from './pdf_finder';
+import { PdfSearchBar } from './pdf_search_bar';
 
 // pdf.js is large; it is fetched the first time a list is shown, never at start-up.
 const PdfPagesView = lazy(() => import('./pdf_pages_view'));
@@ -35,6 +39,10 @@ export interface PDFViewerCachedFromUrlProps {
 export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCachedFromUrlProps) {
   const responsive = useResponsive();
   const { pop } = useAppNavigation();
+  const title = `Lista de Sorteo # ${sorteoNumber}`;
+  const heading = useScreenHeading<HTMLHeadingElement>(title);
+  const [finder] = useState(() => new PdfFinder());
+  const search = useSearchToggle();
   return (
     <Box
       sx={{
@@ -53,13 +61,22 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
             <Icon path={mdiArrowLeft} size={1} />
           </IconButton>
           <Typography
+            ref={heading}
+            tabIndex={-1}
             component="h1"
             noWrap
-            sx={{ color: '#fff', fontWeight: 500, fontSize: responsive.dpBy(2.1, 2.0) }}
+            sx={{
+              color: '#fff',
+              fontWeight: 500,
+              fontSize: responsive.dpBy(2.1, 2.0),
+              outline: 'none',
+            }}
           >
-            {`Lista de Sorteo # ${sorteoNumber}`}
+            {title}
           </Typography>
+          <SearchAction expanded={search.open} onClick={search.show} />
         </Toolbar>
+        {search.open && <PdfSearchBar finder={finder} onClose={search.close} />}
       </AppBar>
       <Box
         component="main"
@@ -76,6 +93,7 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
           cacheKey={PDF_CACHE_KEY}
           maxAgeCacheObject={PDF_MAX_AGE}
           maxNrOfCacheObjects={PDF_MAX_FILES}
+          finder={finder}
         />
       </Box>
       <BannerSlot />
@@ -89,6 +107,8 @@ export interface CachedPDFViewProps {
   /** Stale period in milliseconds. */
   readonly maxAgeCacheObject: number;
   readonly maxNrOfCacheObjects: number;
+  /** The screen's search of the shown document, if it has one. */
+  readonly finder?: PdfFinder;
 }
 
 interface Shown {
@@ -101,6 +121,7 @@ export function CachedPDFView({
   cacheKey,
   maxAgeCacheObject,
   maxNrOfCacheObjects,
+  finder,
 }: CachedPDFViewProps) {
   const manager = CustomCacheManger.of(cacheKey, maxAgeCacheObject, maxNrOfCacheObjects);
   const [shown, setShown] = useState<Shown>({ url, event: null });
@@ -130,6 +151,7 @@ export function CachedPDFView({
       <Suspense fallback={<Box aria-busy="true" sx={{ width: 1, height: 1 }} />}>
         <PdfPagesView
           data={bytes}
+          finder={finder}
           onError={(error) => setOpenError({ bytes, error })}
           // A copy that cannot be shown must not be served again for the whole stale period.
           onUnreadable={() => void manager.discard(file)}

@@ -5,6 +5,8 @@ import { nativeBackKey } from './native_back_key';
 import { nativeFileStorage } from './native_file_storage';
 import { createNativeHttpClient } from './native_http';
 import { nativePreferences } from './native_preferences';
+import { nativeShare } from './native_share';
+import { nativeTextSize } from './native_text_size';
 import type { PlatformServices } from './services';
 
 export function nativeServices(): PlatformServices {
@@ -15,5 +17,7 @@ export function nativeServices(): PlatformServices {
     ads: nativeAds,
     exit: nativeAppExit,
     backKey: nativeBackKey,
+    share: nativeShare,
+    textSize: nativeTextSize,
   };
 }

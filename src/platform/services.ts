@@ -6,6 +6,8 @@ import type { BackKey } from './back_key';
 import type { FileStorage } from './file_storage';
 import type { CreateHttpClient } from './http';
 import type { PreferencesStore } from './preferences';
+import type { TextShare } from './share';
+import type { TextSizePreference } from './text_size';
 
 export interface PlatformServices {
   readonly createHttpClient: CreateHttpClient;
@@ -14,6 +16,8 @@ export interface PlatformServices {
   readonly ads: AdsSdk;
   readonly exit: AppExit;
   readonly backKey: BackKey;
+  readonly share: TextShare;
+  readonly textSize: TextSizePreference;
 }
 
 let current: PlatformServices | undefined;

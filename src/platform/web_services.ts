@@ -6,6 +6,8 @@ import { webBackKey } from './web_back_key';
 import { webFileStorage } from './web_file_storage';
 import { createWebHttpClient } from './web_http';
 import { webPreferences } from './web_preferences';
+import { webShare } from './web_share';
+import { webTextSize } from './web_text_size';
 
 export function webServices(): PlatformServices {
   return {
@@ -15,5 +17,7 @@ export function webServices(): PlatformServices {
     ads: createWebAds({ mode: config.testAds }),
     exit: webAppExit,
     backKey: webBackKey,
+    share: webShare,
+    textSize: webTextSize,
   };
 }

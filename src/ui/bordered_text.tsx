@@ -34,6 +34,8 @@ export interface BorderedTextCustomProps {
   fontSize: number;
   fillColor: string;
   strokeColor: string;
+  /** Leaves the text out of what screen readers read, where a label around it says it. */
+  ariaHidden?: boolean;
 }
 
 export function BorderedTextCustom({
@@ -41,6 +43,7 @@ export function BorderedTextCustom({
   fontSize,
   fillColor,
   strokeColor,
+  ariaHidden,
 }: BorderedTextCustomProps) {
   const layer: CSSProperties = {
     gridArea: '1 / 1',
@@ -53,6 +56,7 @@ export function BorderedTextCustom({
   return (
     <span
       className="bordered-text"
+      aria-hidden={ariaHidden ? 'true' : undefined}
       style={{ display: 'inline-grid', position: 'relative', flex: 'none' }}
     >
       <span
@@ -73,3 +77,9 @@ export function BorderedTextCustom({
     </span>
   );
 }
+
+/**
+ * White text on a light strip colour (about 2:1 against white) gets a thin black outline:
+ * the glyphs then stand 21:1 against their edge and the edge about 10:1 against the strip.
+ */
+export const LIGHT_STRIP_TEXT: CSSProperties = { textShadow: outlineShadow(2.5, '#000000') };

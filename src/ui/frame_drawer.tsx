@@ -207,6 +207,8 @@ export default function FrameDrawer(props: {
               alignItems: 'center',
               justifyContent: 'center',
               gap: '8px',
+              // The bar is one colour with its text: a ring inside its edge shows focus.
+              '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: -5 },
             }}
           >
             <Icon path={mdiExitToApp} size={`${r.dp(4)}px`} color="#fff" />

@@ -23,9 +23,11 @@ import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import type { FetchedList } from '../json-requests/use_fetched_list';
 import { BorderedTextCustom } from './bordered_text';
 import { PullToRefresh } from './pull_to_refresh';
+import { RefreshAnnouncer } from './refresh_announcer';
 import { useResponsive, type Responsive } from './responsive';
 import { useSafeAreaInsets } from './safe_area';
 import type { MainRouteName } from './route_names';
+import { useScreenHeading } from './screen_heading';
 
 // The drawer (with its dialog) is not needed for the first frame; it loads right after it,
 // so it never holds up the results.
@@ -146,6 +148,8 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   // here, and one per fetch it starts. Drawer moves and a fetch completing are not builds.
   const [rebuilds, rebuild] = useReducer((count: number) => count + 1, 0);
   const build = `${rebuilds}/${fetched.fetchesStarted}`;
+  // Under a pushed page the screen is out of view; it takes the title back when the page goes.
+  const heading = useScreenHeading<HTMLHeadingElement>(settings.title, props.children == null);
 
   // The error view's "Refresh" rebuilds the screen, then refreshes it.
   const retry = useCallback(() => {
@@ -207,9 +211,13 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
               r={r}
               expandedHeight={expandedHeight}
               collapsedHeight={COLLAPSED_APP_BAR_HEIGHT + insets.top}
+              headingRef={heading}
               onMenu={() => setDrawerOpen(true)}
             />
-            <main aria-label={settings.title}>{body}</main>
+            <main aria-label={settings.title}>
+              <RefreshAnnouncer snapshot={fetched.snapshot} />
+              {body}
+            </main>
           </div>
           <PullToRefresh
             scrollRef={scrollRef}
@@ -261,9 +269,10 @@ function CollapsingAppBar(props: {
   expandedHeight: number;
   /** The pinned height: 56 plus the status bar. */
   collapsedHeight: number;
+  headingRef: RefObject<HTMLHeadingElement | null>;
   onMenu: () => void;
 }) {
-  const { settings, r, expandedHeight } = props;
+  const { settings, r, expandedHeight, headingRef, onMenu } = props;
   // Sticky with a negative top: the bar scrolls away until only its bottom 56 px (and the
   // status bar's strip above them) remain, which then stay pinned. The toolbar sits in those
   // 56 px, so it is always visible and never under the status bar.
@@ -293,10 +302,14 @@ function CollapsingAppBar(props: {
           padding: '0 4px',
         }}
       >
-        <IconButton aria-label="Abrir menú" onClick={props.onMenu} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: '#fff' }}>
           <Icon path={mdiMenu} size={1} color="#fff" />
         </IconButton>
-        <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
+        <h1
+          ref={headingRef}
+          tabIndex={-1}
+          style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit', outline: 'none' }}
+        >
           <BorderedTextCustom
             text={settings.title}
             fontSize={r.dpBy(...settings.titleSize)}

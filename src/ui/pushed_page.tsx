@@ -7,25 +7,30 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from './navigation';
 import { useSafeAreaInsets } from './safe_area';
+import { useScreenHeading } from './screen_heading';
 
 export interface PushedPageProps {
   readonly title: string;
+  /** The main screen underneath, named after the title in the window's title. */
+  readonly screenName: string;
   /** App bar colour, e.g. "#9C27B0". */
   readonly color: string;
-  /** Extra content of the app bar under the toolbar (tabs). */
+  /** Buttons at the end of the toolbar (a search action). */
+  readonly actions?: ReactNode;
+  /** Extra content of the app bar under the toolbar (tabs, a search row). */
   readonly appBarBottom?: ReactNode;
   /** The page's bottom bar, usually the banner slot. */
   readonly bottom?: ReactNode;
   readonly children: ReactNode;
 }
 
-export function PushedPage({ title, color, appBarBottom, bottom, children }: PushedPageProps) {
+export function PushedPage(props: PushedPageProps) {
+  const { title, color, appBarBottom, bottom, children } = props;
   const { pop } = useAppNavigation();
   const insets = useSafeAreaInsets();
+  const heading = useScreenHeading<HTMLHeadingElement>(`${title} · ${props.screenName}`);
   return (
     <div
-      role="region"
-      aria-label={title}
       style={{
         position: 'fixed',
         inset: 0,
@@ -45,13 +50,23 @@ export function PushedPage({ title, color, appBarBottom, bottom, children }: Pus
           <IconButton edge="start" aria-label="Atrás" onClick={pop} sx={{ color: '#fff', mr: 2 }}>
             <Icon path={mdiArrowLeft} size={1} color="#fff" />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography
+            ref={heading}
+            tabIndex={-1}
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ outline: 'none' }}
+          >
             {title}
           </Typography>
+          {props.actions}
         </Toolbar>
         {appBarBottom}
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
+      <main aria-label={title} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {children}
+      </main>
       {bottom}
     </div>
   );

@@ -1,5 +1,6 @@
 // Screen metrics from which every size in the app is derived.
 import { useSyncExternalStore } from 'react';
+import type { TextSizePreference } from '../platform/text_size';
 
 export interface ScreenSize {
   readonly width: number;
@@ -10,17 +11,23 @@ export class Responsive {
   readonly diagonal: number;
   readonly isTablet: boolean;
 
+  /**
+   * @param textScale the user's text size as a factor (1 to 2). Every size taken from the
+   *   diagonal is a text or a box around text (balls, badges, icons beside a label), so it
+   *   grows with the text; sizes of the width and the height lay out the screen and do not.
+   */
   constructor(
     readonly width: number,
     readonly height: number,
+    readonly textScale = 1,
   ) {
     this.diagonal = Math.sqrt(width * width + height * height);
     this.isTablet = Math.min(width, height) >= 600;
   }
 
   /** Metrics for a screen of the given size (the app's whole window, not a component's box). */
-  static of(size: ScreenSize): Responsive {
-    return new Responsive(size.width, size.height);
+  static of(size: ScreenSize, textScale = 1): Responsive {
+    return new Responsive(size.width, size.height, textScale);
   }
 
   /** p per cent of the width. */
@@ -33,9 +40,9 @@ export class Responsive {
     return (this.height * p) / 100;
   }
 
-  /** p per cent of the diagonal. */
+  /** p per cent of the diagonal, at the user's text size. */
   dp(p: number): number {
-    return (this.diagonal * p) / 100;
+    return (this.diagonal * p * this.textScale) / 100;
   }
 
   /** p per cent of the diagonal, choosing the tablet or the phone percentage. */
@@ -74,7 +81,26 @@ export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, readWindowSize, readWindowSize);
 }
 
+/** The largest text size the layout follows: twice the normal size. */
+export const MAX_TEXT_SCALE = 2;
+
+const NORMAL_TEXT: TextSizePreference = { factor: () => 1, subscribe: () => () => {} };
+let textSize = NORMAL_TEXT;
+
+/** Start-up hands over the platform's text-size preference; until then text is at 100 %. */
+export function setTextSizePreference(preference: TextSizePreference): void {
+  textSize = preference;
+}
+
+const subscribeTextSize = (onChange: () => void) => textSize.subscribe(onChange);
+const readTextScale = () => Math.min(MAX_TEXT_SCALE, Math.max(1, textSize.factor()));
+
+/** The user's text size as a factor from 1 to 2; re-renders when the preference changes. */
+export function useTextScale(): number {
+  return useSyncExternalStore(subscribeTextSize, readTextScale, readTextScale);
+}
+
 /** Metrics for this render, built anew each time the component renders. */
 export function useResponsive(): Responsive {
-  return Responsive.of(useScreenSize());
+  return Responsive.of(useScreenSize(), useTextScale());
 }

@@ -76,6 +76,7 @@ export function ScrollingVirtualList<T>(
     <div
       ref={scrollRef}
       data-testid="past-draws-scroll"
+      tabIndex={0}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: props.background }}
     >
       <VirtualList

@@ -1,0 +1,39 @@
+// The prize list's search row: the typed number goes to the finder, and the row shows which
+// match is the current one of how many ("3 de 12").
+import { useState, useSyncExternalStore } from 'react';
+import { SearchBar } from '../ui/search_bar';
+import type { FinderStatus, PdfFinder } from './pdf_finder';
+
+export const NO_TEXT = 'Esta lista no tiene texto';
+
+/** The count the row shows: "n de m" once a search has a result so far. */
+export function finderCount(status: FinderStatus): string {
+  if (status.digits === '' || status.noText) return '';
+  if (status.total === 0 && !status.done) return 'Buscando…';
+  return `${status.ordinal} de ${status.total}`;
+}
+
+export function PdfSearchBar({ finder, onClose }: { finder: PdfFinder; onClose: () => void }) {
+  const [value, setValue] = useState('');
+  const status = useSyncExternalStore(finder.subscribe, finder.status);
+  const close = () => {
+    finder.search('');
+    onClose();
+  };
+  return (
+    <SearchBar
+      value={value}
+      onChange={(next) => {
+        setValue(next);
+        finder.search(next);
+      }}
+      label="Buscar un número en la lista"
+      placeholder="Número"
+      status={finderCount(status)}
+      message={status.noText ? NO_TEXT : undefined}
+      onClose={close}
+      onNext={() => finder.next()}
+      onPrevious={() => finder.previous()}
+    />
+  );
+}

@@ -1,0 +1,68 @@
+// A page's text over its drawing: pdf.js places each piece of text where the page shows it,
+// transparent, so that the page can be read by a screen reader, selected and copied, and so
+// that matches of a search can be marked where the numbers are drawn.
+import { TextLayer, type PageViewport } from 'pdfjs-dist';
+import type { TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
+import './pdf_text_layer.css';
+import { findDigits, pieceRanges, type TextPiece } from './pdf_search';
+
+export interface ShownText {
+  /** The pieces of text, one per element of `elements`. */
+  readonly pieces: readonly TextPiece[];
+  readonly elements: readonly HTMLElement[];
+}
+
+/** Lays the text of a page out in `container`, sized to `viewport` (in CSS pixels). */
+export async function showText(
+  container: HTMLElement,
+  content: TextContent,
+  viewport: PageViewport,
+  signal: { cancelled: boolean; cancel?: () => void },
+): Promise<ShownText | null> {
+  container.replaceChildren();
+  container.style.setProperty('--total-scale-factor', String(viewport.scale));
+  const layer = new TextLayer({ textContentSource: content, container, viewport });
+  signal.cancel = () => layer.cancel();
+  await layer.render();
+  if (signal.cancelled) return null;
+  const pieces = content.items.filter((item): item is TextItem => 'str' in item);
+  return { pieces, elements: layer.textDivs };
+}
+
+const MARK_CLASS = 'pdf-match';
+
+/**
+ * Marks every match of `digits` in a page's text; the match numbered `selected` (from 0, -1
+ * for none) is marked as the current one, and returned.
+ */
+export function markMatches(text: ShownText, digits: string, selected: number): HTMLElement | null {
+  const { pieces, elements } = text;
+  // Pieces marked before get their plain text back.
+  elements.forEach((element, i) => {
+    if (element.querySelector(`.${MARK_CLASS}`)) element.textContent = pieces[i]?.str ?? '';
+  });
+  let current: HTMLElement | null = null;
+  const ranges = pieceRanges(pieces, findDigits(pieces, digits));
+  for (const [piece, list] of ranges) {
+    const element = elements[piece];
+    const str = pieces[piece]?.str ?? '';
+    if (!element) continue;
+    const parts: Node[] = [];
+    let at = 0;
+    for (const { start, end, match } of list) {
+      if (start > at) parts.push(document.createTextNode(str.slice(at, start)));
+      const mark = document.createElement('mark');
+      mark.className = MARK_CLASS;
+      mark.textContent = str.slice(start, end);
+      if (match === selected) {
+        mark.dataset.current = 'true';
+        current ??= mark;
+      }
+      parts.push(mark);
+      at = end;
+    }
+    if (at < str.length) parts.push(document.createTextNode(str.slice(at)));
+    element.replaceChildren(...parts);
+  }
+  return current;
+}
