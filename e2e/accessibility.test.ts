@@ -7,6 +7,10 @@ import { expect, test } from './support';
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
+// axe is a script of the test's own, which the app's Content-Security-Policy rightly refuses;
+// the policy itself is checked on every screen by its own test.
+test.use({ bypassCSP: true });
+
 interface AxeNode {
   readonly target: string[];
   readonly html: string;
@@ -27,6 +31,7 @@ interface AxeViolation {
  */
 const KEPT_COLOURS: readonly { name: string; bg: string; ratio: number }[] = [
   { name: "Powerball red #F44336 of its past draws' app bar", bg: '#f44336', ratio: 3.68 },
+  { name: "the dark blue-grey #607D8B of Tradicional's past strips", bg: '#607d8b', ratio: 4.37 },
   {
     name: "the prize lists green #15A74E of the pushed pages' app bars",
     bg: '#15a74e',

@@ -15,7 +15,7 @@ for (const { name, path } of screens) {
     }, testInfo) => {
       await demoHost.setFault('refuse');
       await page.goto(path);
-      const past = page.getByRole('region', { name: 'Sorteos Anteriores' });
+      const past = page.getByRole('main', { name: 'Sorteos Anteriores' });
       await expect(past.getByText('¡Sin conexión a Internet!')).toBeVisible();
       await expect(past.getByRole('listitem')).toHaveCount(0);
       await saveScreenshot(page, testInfo, `${name}-past-offline`);
@@ -33,7 +33,7 @@ for (const { name, path } of screens) {
     }) => {
       demoHost.setDelay(2_000);
       await page.goto(path);
-      const past = page.getByRole('region', { name: 'Sorteos Anteriores' });
+      const past = page.getByRole('main', { name: 'Sorteos Anteriores' });
       await expect(past.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
       await expect(past.getByRole('listitem').first()).toBeVisible({ timeout: 5_000 });
       await expect(past.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);

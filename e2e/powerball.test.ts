@@ -103,7 +103,7 @@ test(
       if (request.url().endsWith('/api/power.json')) fetches += 1;
     });
     await openPowerball(page);
-    const past = page.getByRole('region', { name: 'Sorteos Anteriores' });
+    const past = page.getByRole('main', { name: 'Sorteos Anteriores' });
 
     const open = async () => {
       await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
@@ -118,7 +118,7 @@ test(
     const strips = past.getByRole('heading', { level: 2 });
     await expect(strips.nth(0)).toHaveCSS('background-color', RED);
     await expect(strips.nth(1)).toHaveCSS('background-color', LIGHT_RED);
-    await expect(past.getByTestId('banner-slot').getByText('Test ad')).toBeVisible();
+    await expect(page.getByTestId('banner-slot').last().getByText('Test ad')).toBeVisible();
     await saveScreenshot(page, testInfo, 'powerball-past');
 
     // The list is virtualised: its end is reached by scrolling, and ends with the oldest draw.
@@ -132,7 +132,7 @@ test(
     }).toPass();
     await expect(cards.last()).toHaveAttribute('aria-posinset', '49');
 
-    await past.getByRole('button', { name: 'Atrás' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(past).toBeHidden();
     await expect(page).toHaveURL(/\/powerball$/);
     await expect(page.getByText(`Sorteo #: ${latest.field_number_draw}`)).toBeVisible();

@@ -123,7 +123,7 @@ test.describe('Tradicional screen', () => {
     async ({ page }, testInfo) => {
       await openTradicional(page);
       await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
-      const past = page.getByRole('region', { name: 'Sorteos Anteriores' });
+      const past = page.getByRole('main', { name: 'Sorteos Anteriores' });
       await expect(past).toBeVisible();
       await expect(page).toHaveURL(/\/tradicional\/past$/);
 
@@ -149,7 +149,7 @@ test.describe('Tradicional screen', () => {
       const last = tradi[49] as TradicionalJson;
       await expect(past.getByRole('article', { name: `Sorteo #: ${last.sorteo}` })).toBeVisible();
 
-      await past.getByRole('button', { name: 'Atrás' }).click();
+      await page.getByRole('button', { name: 'Atrás' }).click();
       await expect(past).toBeHidden();
       await expect(page).toHaveURL(/\/tradicional$/);
       await expect(page.getByRole('heading', { name: /^Fecha:/ })).toContainText(latest.sorteo);
