@@ -92,7 +92,8 @@ export function CustomNumBall({
     whiteSpace: 'nowrap',
   };
   return (
-    <span className="num-ball" style={style}>
+    // Element timing lets the benchmark read, from outside the page, when a ball was painted.
+    <span className="num-ball" style={style} {...{ elementtiming: 'num-ball' }}>
       {label}
     </span>
   );
