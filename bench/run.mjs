@@ -271,7 +271,9 @@ async function measurePast(origin) {
   const { context, page } = await coldPage();
   try {
     await page.goto(`${origin}/electronica/past`);
-    await page.getByRole('tab', { name: 'LotoCash' }).click();
+    // A tap, as on a phone: a click would leave a mouse pointer over the page, and Chromium
+    // hit-tests under it after every scroll, which no phone does.
+    await page.getByRole('tab', { name: 'LotoCash' }).tap();
     const feed = page.getByRole('feed', { name: 'LotoCash' });
     await feed.locator('article').first().waitFor();
     const records = await feed.locator('article').first().getAttribute('aria-setsize');

@@ -4,11 +4,12 @@
 // starts where the user left the other.
 import { mdiBrightness7 } from '@mdi/js';
 import { Icon } from '@mdi/react';
-import { CircularProgress, Paper, Tab, Tabs } from '@mui/material';
+import { CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -283,10 +284,12 @@ const SECTION_PADDING = 8;
 /**
  * A page's scroll state: its list's scroller (`_scrollController`), the latest offset
  * (`_scrollPosition`, none before the first scroll event) and the scroll handler that saves it.
+ * The offset is recorded outside React state: nothing on screen depends on it, and a state
+ * update per scroll event would rebuild the list on every frame of a fling.
  */
 function usePastScroll() {
   const _scrollController = useRef<HTMLDivElement | null>(null);
-  const [_scrollPosition, setScrollPosition] = useState<number | undefined>(undefined);
+  const _scrollPosition = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
@@ -309,11 +312,11 @@ function usePastScroll() {
     const list = _scrollController.current;
     if (!list) return;
     const offset = list.scrollTop;
-    setScrollPosition(offset);
+    _scrollPosition.current = offset;
     void MySharedPreferences.instance.setDoubleValue(offset).catch(() => {});
   }, []);
 
-  return { _scrollController, _scrollPosition, _scrollListener };
+  return { _scrollController, _scrollListener };
 }
 
 /** A virtualised list of cards of one height: only the cards in view are in the document. */
@@ -324,27 +327,32 @@ function PastList(props: {
   renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }) {
   const r = useResponsive();
-  const { _scrollController, _scrollPosition, _scrollListener } = usePastScroll();
+  const { _scrollController, _scrollListener } = usePastScroll();
   const itemSize = props.cardHeight + CARD_GAP;
-  // The list is never memoised: it re-renders on every scroll event anyway.
+  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: props.draws.length,
     getScrollElement: () => _scrollController.current,
     estimateSize: () => itemSize,
-    overscan: 2,
+    // The list re-renders only when a card enters or leaves the range; that render need not
+    // hold up the scroll's frame, and the cards kept beyond the view cover the gap.
+    overscan: 4,
+    useFlushSync: false,
     paddingStart: CARD_GAP,
   });
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, itemSize]);
+  // New cards are built in a render that React may interrupt, so building them never holds
+  // up a frame of the scroll; until it is done the cards beyond the view (overscan) show.
+  const rows = useDeferredValue(virtualizer.getVirtualItems());
 
   const side = r.wp(r.isTablet ? 5 : 3);
   return (
     <div
       ref={_scrollController}
       data-testid="past-scroll"
-      data-scroll-position={_scrollPosition}
       onScroll={_scrollListener}
       style={{
         position: 'absolute',
@@ -360,7 +368,7 @@ function PastList(props: {
         aria-busy={false}
         style={{ position: 'relative', height: virtualizer.getTotalSize() + CARD_GAP }}
       >
-        {virtualizer.getVirtualItems().map((item) => {
+        {rows.map((item) => {
           const draw = props.draws[item.index];
           if (!draw) return null;
           return (
@@ -392,8 +400,8 @@ interface PastRowProps {
 }
 
 /**
- * One card of a list. The list re-renders on every scroll event (it keeps the offset), so a
- * card already in place must not be built again: only the cards that scroll into view are.
+ * One card of a list. The list re-renders whenever a card enters or leaves the range; a card
+ * already in place must not be built again for it (`renderCard` is stable for that reason).
  */
 const PastRow = memo(function PastRow(props: PastRowProps) {
   return (
@@ -408,6 +416,8 @@ const PastRow = memo(function PastRow(props: PastRowProps) {
         right: props.side,
         height: props.height,
         transform: `translateY(${props.top}px)`,
+        // Its size is fixed: a card that comes or goes leaves the layout of the others alone.
+        contain: 'size layout style',
       }}
     >
       {props.renderCard(props.draw, props.index)}
@@ -419,17 +429,22 @@ function bandHeight(r: Responsive): number {
   return Math.ceil(r.dp(2) * 1.25) + 2 * SECTION_PADDING;
 }
 
-/** A white card with rounded corners and a shadow, opening with the dated header band. */
+/**
+ * A white card with rounded corners and the theme's elevation-5 shadow, opening with the dated
+ * header band. A plain element with inline styles rather than a Paper: cards are built while
+ * the list is flung, and a styled component per card costs a frame's budget on a slow phone.
+ */
 function PastCard(props: { day: string; band: string; textColor: string; children: ReactNode }) {
   const r = useResponsive();
+  const shadow = useTheme().shadows[5];
   return (
-    <Paper
-      elevation={5}
-      sx={{
+    <div
+      style={{
         height: '100%',
-        borderRadius: '20px',
+        borderRadius: 20,
         overflow: 'hidden',
         backgroundColor: '#FFFFFF',
+        boxShadow: shadow,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -454,7 +469,7 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
         Fecha: {props.day}
       </div>
       {props.children}
-    </Paper>
+    </div>
   );
 }
 
@@ -529,40 +544,56 @@ function pegaDrawNumber(
   return game === 2 ? night.sorteo2 : game === 3 ? night.sorteo3 : night.sorteo4;
 }
 
+/** A Pega card: the game's block over the Wild Ball, under a band coloured by row. */
+function PegaCard(props: {
+  draw: ReqresElectronicaPast;
+  index: number;
+  isDay: boolean;
+  game: PegaGame;
+}) {
+  const { draw, isDay, game } = props;
+  const r = useResponsive();
+  const Block = PEGA_BLOCKS[game];
+  const bands = isDay ? DAY_BANDS : NIGHT_BANDS;
+  const entry = isDay ? draw.pegaday[0] : draw.peganight[0];
+  return (
+    <PastCard
+      day={draw.day}
+      band={bands[props.index % 2] ?? bands[0]}
+      textColor={isDay ? '#000000' : '#FFFFFF'}
+    >
+      <Section height={pegaSectionHeight(r)}>
+        <Block
+          numbers={splitBalls(pegaNumbers(entry, game), game)}
+          caption={SORTEO_PREFIX + pegaDrawNumber(entry, game, isDay)}
+        />
+      </Section>
+      <div style={{ flex: 'none', height: 1, backgroundColor: DIVIDER_GREY }} />
+      <Section height={wildSectionHeight(r)}>
+        <WildBall number={entry?.will ?? ''} />
+      </Section>
+    </PastCard>
+  );
+}
+
 /**
  * One Pega game's list. A day without its entry still gets its dated card, with empty balls
  * and no draw number, so the rows keep matching the days.
  */
 function PegaPastList({ draws, isDay, game }: PegaPastProps & { game: PegaGame }) {
   const r = useResponsive();
-  const Block = PEGA_BLOCKS[game];
-  const bands = isDay ? DAY_BANDS : NIGHT_BANDS;
+  const renderCard = useCallback(
+    (draw: ReqresElectronicaPast, index: number) => (
+      <PegaCard draw={draw} index={index} isDay={isDay} game={game} />
+    ),
+    [isDay, game],
+  );
   return (
     <PastList
       draws={draws}
       cardHeight={pegaCardHeight(r)}
       label={`Pega${game} ${isDay ? 'Día' : 'Noche'}`}
-      renderCard={(draw, i) => {
-        const entry = isDay ? draw.pegaday[0] : draw.peganight[0];
-        return (
-          <PastCard
-            day={draw.day}
-            band={bands[i % 2] ?? bands[0]}
-            textColor={isDay ? '#000000' : '#FFFFFF'}
-          >
-            <Section height={pegaSectionHeight(r)}>
-              <Block
-                numbers={splitBalls(pegaNumbers(entry, game), game)}
-                caption={SORTEO_PREFIX + pegaDrawNumber(entry, game, isDay)}
-              />
-            </Section>
-            <div style={{ flex: 'none', height: 1, backgroundColor: DIVIDER_GREY }} />
-            <Section height={wildSectionHeight(r)}>
-              <WildBall number={entry?.will ?? ''} />
-            </Section>
-          </PastCard>
-        );
-      }}
+      renderCard={renderCard}
     />
   );
 }
@@ -590,6 +621,44 @@ function lotoEntry(draw: ReqresElectronicaPast): Loto {
   return draw.loto[0] ?? NO_LOTO_DRAW;
 }
 
+function LotoCard({ draw }: { draw: ReqresElectronicaPast }) {
+  const r = useResponsive();
+  const entry = lotoEntry(draw);
+  const noDraw = entry.loto.split('-')[0] === 'x';
+  return (
+    <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
+      <Section height={lotoSectionHeight(r, true)}>
+        <LottoCash
+          numbers={lotoBalls(entry.loto)}
+          multiplier={noDraw ? NO_DRAW : entry.multi}
+          caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
+          jackpot=""
+        />
+      </Section>
+    </PastCard>
+  );
+}
+
+function RevanchaCard({ draw }: { draw: ReqresElectronicaPast }) {
+  const r = useResponsive();
+  const entry = lotoEntry(draw);
+  return (
+    <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
+      <Section height={lotoSectionHeight(r, false)}>
+        <RevanchaX2
+          numbers={lotoBalls(entry.revancha)}
+          caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
+          jackpot=""
+        />
+      </Section>
+    </PastCard>
+  );
+}
+
+// Module-level, so the same function on every render: cards in place are not built again.
+const renderLotoCard = (draw: ReqresElectronicaPast) => <LotoCard draw={draw} />;
+const renderRevanchaCard = (draw: ReqresElectronicaPast) => <RevanchaCard draw={draw} />;
+
 export function LotoPast({ draws }: LotoPastProps) {
   const r = useResponsive();
   return (
@@ -597,22 +666,7 @@ export function LotoPast({ draws }: LotoPastProps) {
       draws={draws}
       cardHeight={Math.ceil(bandHeight(r) + lotoSectionHeight(r, true))}
       label="LotoCash"
-      renderCard={(draw) => {
-        const entry = lotoEntry(draw);
-        const noDraw = entry.loto.split('-')[0] === 'x';
-        return (
-          <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
-            <Section height={lotoSectionHeight(r, true)}>
-              <LottoCash
-                numbers={lotoBalls(entry.loto)}
-                multiplier={noDraw ? NO_DRAW : entry.multi}
-                caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
-                jackpot=""
-              />
-            </Section>
-          </PastCard>
-        );
-      }}
+      renderCard={renderLotoCard}
     />
   );
 }
@@ -624,20 +678,7 @@ export function RevanchaPast({ draws }: LotoPastProps) {
       draws={draws}
       cardHeight={Math.ceil(bandHeight(r) + lotoSectionHeight(r, false))}
       label="Revancha X2"
-      renderCard={(draw) => {
-        const entry = lotoEntry(draw);
-        return (
-          <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
-            <Section height={lotoSectionHeight(r, false)}>
-              <RevanchaX2
-                numbers={lotoBalls(entry.revancha)}
-                caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
-                jackpot=""
-              />
-            </Section>
-          </PastCard>
-        );
-      }}
+      renderCard={renderRevanchaCard}
     />
   );
 }
