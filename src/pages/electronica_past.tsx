@@ -319,14 +319,23 @@ function usePastScroll() {
   return { _scrollController, _scrollListener };
 }
 
-/** A virtualised list of cards of one height: only the cards in view are in the document. */
+/** The space left and right of the cards. */
+function cardSide(r: Responsive): number {
+  return r.wp(r.isTablet ? 5 : 3);
+}
+
+/**
+ * A virtualised list of cards of one height: only the cards in view are in the document. It
+ * re-renders as cards come and go while scrolling, so its sizes come from the page (`side`,
+ * `cardHeight`) rather than from reading the window size at every one of those renders.
+ */
 function PastList(props: {
   draws: readonly ReqresElectronicaPast[];
   cardHeight: number;
+  side: number;
   label: string;
   renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }) {
-  const r = useResponsive();
   const { _scrollController, _scrollListener } = usePastScroll();
   const itemSize = props.cardHeight + CARD_GAP;
   // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
@@ -348,7 +357,6 @@ function PastList(props: {
   // up a frame of the scroll; until it is done the cards beyond the view (overscan) show.
   const rows = useDeferredValue(virtualizer.getVirtualItems());
 
-  const side = r.wp(r.isTablet ? 5 : 3);
   return (
     <div
       ref={_scrollController}
@@ -378,7 +386,7 @@ function PastList(props: {
               index={item.index}
               count={props.draws.length}
               top={item.start}
-              side={side}
+              side={props.side}
               height={props.cardHeight}
               renderCard={props.renderCard}
             />
@@ -592,6 +600,7 @@ function PegaPastList({ draws, isDay, game }: PegaPastProps & { game: PegaGame }
     <PastList
       draws={draws}
       cardHeight={pegaCardHeight(r)}
+      side={cardSide(r)}
       label={`Pega${game} ${isDay ? 'Día' : 'Noche'}`}
       renderCard={renderCard}
     />
@@ -665,6 +674,7 @@ export function LotoPast({ draws }: LotoPastProps) {
     <PastList
       draws={draws}
       cardHeight={Math.ceil(bandHeight(r) + lotoSectionHeight(r, true))}
+      side={cardSide(r)}
       label="LotoCash"
       renderCard={renderLotoCard}
     />
@@ -677,6 +687,7 @@ export function RevanchaPast({ draws }: LotoPastProps) {
     <PastList
       draws={draws}
       cardHeight={Math.ceil(bandHeight(r) + lotoSectionHeight(r, false))}
+      side={cardSide(r)}
       label="Revancha X2"
       renderCard={renderRevanchaCard}
     />
