@@ -622,7 +622,10 @@ function format(value) {
   if (value === null || value === undefined) return '—';
   if (Array.isArray(value)) return value.length ? value.join(', ') : 'none';
   if (typeof value === 'number') {
-    return Number.isInteger(value) ? String(value) : value.toFixed(value < 10 ? 2 : 0);
+    // Frame times need their tenth of a millisecond to be read against the 16.7 ms budget.
+    return Number.isInteger(value)
+      ? String(value)
+      : value.toFixed(value < 10 ? 2 : value < 100 ? 1 : 0);
   }
   return String(value);
 }
