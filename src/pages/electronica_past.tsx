@@ -292,12 +292,21 @@ function usePastScroll() {
   const _scrollPosition = useRef<number | undefined>(undefined);
 
   useEffect(() => {
+    const list = _scrollController.current;
+    if (!list) return;
+    // A passive listener of the element itself: it runs in every frame of a fling, and needs
+    // nothing of React's event system.
+    const _scrollListener = () => {
+      const offset = list.scrollTop;
+      _scrollPosition.current = offset;
+      void MySharedPreferences.instance.setDoubleValue(offset).catch(() => {});
+    };
+    list.addEventListener('scroll', _scrollListener, { passive: true });
     let shown = true;
     MySharedPreferences.instance.getDoubleValue().then(
       (offset) => {
-        const list = _scrollController.current;
         // Without animation; an offset past the end leaves the list at its end.
-        if (shown && list) list.scrollTop = offset;
+        if (shown) list.scrollTop = offset;
       },
       () => {
         // An offset that cannot be read leaves the list at the top.
@@ -305,18 +314,11 @@ function usePastScroll() {
     );
     return () => {
       shown = false;
+      list.removeEventListener('scroll', _scrollListener);
     };
   }, []);
 
-  const _scrollListener = useCallback(() => {
-    const list = _scrollController.current;
-    if (!list) return;
-    const offset = list.scrollTop;
-    _scrollPosition.current = offset;
-    void MySharedPreferences.instance.setDoubleValue(offset).catch(() => {});
-  }, []);
-
-  return { _scrollController, _scrollListener };
+  return { _scrollController };
 }
 
 /** The space left and right of the cards. */
@@ -336,7 +338,7 @@ function PastList(props: {
   label: string;
   renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }) {
-  const { _scrollController, _scrollListener } = usePastScroll();
+  const { _scrollController } = usePastScroll();
   const itemSize = props.cardHeight + CARD_GAP;
   // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -361,7 +363,6 @@ function PastList(props: {
     <div
       ref={_scrollController}
       data-testid="past-scroll"
-      onScroll={_scrollListener}
       style={{
         position: 'absolute',
         inset: 0,
