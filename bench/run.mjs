@@ -121,30 +121,81 @@ async function heavyFiles() {
   return heavy;
 }
 
-// In every document of a measured page: watch for the first element matching the selector
-// with a box on screen, and note when the frame that drew it has been produced.
-function paintWatcher(selector) {
-  const onScreen = () => {
-    for (const element of document.querySelectorAll(selector)) {
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) return true;
-    }
-    return false;
-  };
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    window.__benchShownAt = performance.now();
-  };
-  const tick = () => {
-    if (onScreen()) channel.port2.postMessage(0);
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+// How the markers are waited for. Nothing is injected into the page under test before it
+// shows what is measured: a script that watches each frame from the start lands on the
+// critical path of every page (the plain page's most of all) and biases the comparison.
+// - Balls are marked with the Element Timing attribute (`elementtiming="num-ball"`), so the
+//   browser itself notes when the frame that first drew one was presented. The driver reads
+//   that entry after the fact; it asks again every POLL_MS only once the page has loaded,
+//   and each ask is one small task that does not change the time already noted.
+// - Canvases and entries that fade in get no element timing entry, so for those the driver
+//   looks for the element every POLL_MS after the load; the time is the look that found it
+//   (at most POLL_MS late, which is small beside the seconds a prize list takes).
+const POLL_MS = 50;
+export const BALL_MARKER = 'num-ball';
+
+async function pollAfterLoad(page, timeout, look) {
+  const deadline = Date.now() + timeout;
+  await page.waitForLoadState('load', { timeout });
+  for (;;) {
+    const found = await look();
+    if (found !== null && found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`no marker within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
+/** When the first on-screen element marked `elementtiming="identifier"` was painted. */
+async function textPaintedAt(page, identifier, timeout = 60_000) {
+  return pollAfterLoad(page, timeout, () =>
+    page.evaluate(
+      (wanted) =>
+        new Promise((resolve) => {
+          const observer = new PerformanceObserver((list) => {
+            const times = list
+              .getEntries()
+              .filter((e) => e.identifier === wanted && e.intersectionRect.height > 0)
+              .map((e) => e.renderTime || e.loadTime);
+            observer.disconnect();
+            resolve(times.length ? Math.min(...times) : null);
+          });
+          // Buffered entries arrive in one callback; none at all means nothing painted yet.
+          observer.observe({ type: 'element', buffered: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(null);
+          }, 20);
+        }),
+      identifier,
+    ),
+  );
+}
+
+/** The page's clock when an element matching the selector was first seen with a box on screen. */
+async function selectorShownAt(page, selector, timeout = 60_000) {
+  return pollAfterLoad(page, timeout, () =>
+    page.evaluate((wanted) => {
+      for (const element of document.querySelectorAll(wanted)) {
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
+          return performance.now();
+        }
+      }
+      return null;
+    }, selector),
+  );
+}
+
+/** Waits for a marker: `{ text }`, an element timing identifier, or `{ selector }`. */
+function shownAt(page, marker, timeout) {
+  return marker.text
+    ? textPaintedAt(page, marker.text, timeout)
+    : selectorShownAt(page, marker.selector, timeout);
 }
 
 let browser;
 
-async function coldPage(selector) {
+async function coldPage() {
   const context = await browser.newContext({
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 800 },
@@ -160,23 +211,17 @@ async function coldPage(selector) {
     uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-  if (selector) await page.addInitScript(paintWatcher, selector);
   return { context, page, cdp };
-}
-
-async function shownAt(page, timeout = 60_000) {
-  await page.waitForFunction(() => window.__benchShownAt !== undefined, null, { timeout });
-  return page.evaluate(() => window.__benchShownAt);
 }
 
 // --- scenarios ----------------------------------------------------------------------------
 
 /** Time to the first ball on screen, and the scripts and styles fetched before it. */
 async function measureHome(url, heavy) {
-  const { context, page } = await coldPage('.num-ball');
+  const { context, page } = await coldPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const shown = await shownAt(page);
+    const shown = await shownAt(page, { text: BALL_MARKER });
     // Requests that started before the balls showed, once they have finished.
     await page.waitForLoadState('load');
     await page.waitForTimeout(500);
@@ -204,17 +249,18 @@ async function measureHome(url, heavy) {
   }
 }
 
-const ROUTE_SELECTORS = {
-  electronica: '.num-ball',
-  powerball: '.num-ball',
-  tradicional: '[role="list"][aria-label="Premios"] [role="listitem"]',
+const ROUTE_MARKERS = {
+  electronica: { text: BALL_MARKER },
+  powerball: { text: BALL_MARKER },
+  // The prizes fade in, and a fading entry gets no element timing entry.
+  tradicional: { selector: '[role="list"][aria-label="Premios"] [role="listitem"]' },
 };
 
-async function measureRoute(url, selector) {
-  const { context, page } = await coldPage(selector);
+async function measureRoute(url, marker) {
+  const { context, page } = await coldPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return { shownMs: await shownAt(page) };
+    return { shownMs: await shownAt(page, marker) };
   } finally {
     await context.close();
   }
@@ -222,10 +268,12 @@ async function measureRoute(url, selector) {
 
 /** Frame times while touch-flinging down the LotoCash list of the past screen. */
 async function measurePast(origin) {
-  const { context, page } = await coldPage(null);
+  const { context, page } = await coldPage();
   try {
     await page.goto(`${origin}/electronica/past`);
-    await page.getByRole('tab', { name: 'LotoCash' }).click();
+    // A tap, as on a phone: a click would leave a mouse pointer over the page, and Chromium
+    // hit-tests under it after every scroll, which no phone does.
+    await page.getByRole('tab', { name: 'LotoCash' }).tap();
     const feed = page.getByRole('feed', { name: 'LotoCash' });
     await feed.locator('article').first().waitFor();
     const records = await feed.locator('article').first().getAttribute('aria-setsize');
@@ -285,25 +333,62 @@ async function measurePast(origin) {
   }
 }
 
-/** The prize list with the 200-page PDF: first page, memory after every page, second open. */
+const PDF_PAGE_DRAWN = { selector: '[role="img"][data-drawn="true"]' };
+
+/** Bytes of prize-list PDFs fetched by the page, counted from the browser's network events. */
+function countPdfBytes(cdp) {
+  const counter = { bytes: 0 };
+  const requests = new Set();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.includes('/listas/')) requests.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (requests.has(event.requestId)) counter.bytes += event.encodedDataLength;
+  });
+  return counter;
+}
+
+/**
+ * Opens the list again from the prize lists screen, as a user would: back to the lists (the
+ * viewer must be gone, so the wait cannot pass on it), then its card's "Ver Lista". Returns
+ * the time from the tap to the first page drawn by the new viewer, on the page's clock.
+ */
+async function reopenFromLists(page, drawNumber) {
+  const viewer = page.getByRole('document', { name: 'Lista de premios' });
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await viewer.waitFor({ state: 'detached', timeout: 30_000 });
+  const lists = page.getByRole('list', { name: 'Listas de premios' });
+  const card = lists.getByRole('article', { name: `Sorteo #: ${drawNumber}` });
+  await lists.getByRole('article').first().waitFor({ timeout: 30_000 });
+  // The list is virtualised: scroll until the card exists.
+  const scroller = page.getByTestId('frame-scroll');
+  for (let step = 0; step < 100 && (await card.count()) === 0; step++) {
+    await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
+    await page.waitForTimeout(100);
+  }
+  const button = card.getByRole('button', { name: 'Ver Lista' });
+  await button.scrollIntoViewIfNeeded();
+  const tappedAt = await page.evaluate(() => performance.now());
+  await button.click();
+  const shown = await selectorShownAt(page, PDF_PAGE_DRAWN.selector);
+  return shown - tappedAt;
+}
+
+/**
+ * The prize list with the 200-page PDF: first page, memory after every page, then two more
+ * opens from the file cache: from the prize lists screen, and after reloading the app.
+ */
 async function measurePdf(origin, demoOrigin) {
   const lists = await (await fetch(`${demoOrigin}/api/tradiList.json`)).json();
   const index = lists.findIndex((l) => String(l.draw_link).endsWith('/sorteo-2949.pdf'));
   if (index < 0) throw new Error('the demo host lists no sorteo-2949.pdf');
-  const { context, page, cdp } = await coldPage('[role="img"][data-drawn="true"]');
+  const { context, page, cdp } = await coldPage();
   try {
-    let pdfBytes = 0;
-    const pdfRequests = new Set();
-    cdp.on('Network.requestWillBeSent', (event) => {
-      if (event.request.url.includes('/listas/')) pdfRequests.add(event.requestId);
-    });
-    cdp.on('Network.loadingFinished', (event) => {
-      if (pdfRequests.has(event.requestId)) pdfBytes += event.encodedDataLength;
-    });
-
-    await page.goto(`${origin}/tradicionallista/lista/${index}`, { waitUntil: 'commit' });
-    const firstPageMs = await shownAt(page, 120_000);
-    const firstBytes = pdfBytes;
+    const pdf = countPdfBytes(cdp);
+    const url = `${origin}/tradicionallista/lista/${index}`;
+    await page.goto(url, { waitUntil: 'commit' });
+    const firstPageMs = await shownAt(page, PDF_PAGE_DRAWN, 120_000);
+    const firstBytes = pdf.bytes;
 
     // Through every page at a quick reading pace, one screen every 150 ms, noting which
     // pages got drawn on the way; then the last screen is left to finish drawing.
@@ -347,14 +432,15 @@ async function measurePdf(origin, demoOrigin) {
     const canvases = await page.evaluate(() => document.querySelectorAll('canvas').length);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-    // Second open, from the prize lists screen.
-    await page.getByRole('button', { name: 'Atrás' }).click();
-    const before = pdfBytes;
-    const secondStart = Date.now();
-    // Forward again in the app's own history: the page is created anew and asks the cache.
-    await page.goForward({ waitUntil: 'commit' });
-    await viewer.locator('[data-drawn="true"]').first().waitFor({ timeout: 60_000 });
-    const secondOpenMs = Date.now() - secondStart;
+    // Second open, from the prize lists screen: a new viewer that asks the file cache.
+    const beforeSecond = pdf.bytes;
+    const secondOpenMs = await reopenFromLists(page, lists[index].draw_number);
+    await page.waitForTimeout(300);
+    const secondOpenBytes = pdf.bytes - beforeSecond;
+    // And once more after a reload of the app at the list's address (navigation → page 1).
+    const beforeReload = pdf.bytes;
+    await page.goto(url, { waitUntil: 'commit' });
+    const reloadOpenMs = await shownAt(page, PDF_PAGE_DRAWN, 60_000);
     await page.waitForTimeout(300);
     return {
       pages,
@@ -366,8 +452,10 @@ async function measurePdf(origin, demoOrigin) {
       maxCanvases,
       heapMB: heap === null ? null : heap / (1024 * 1024),
       canvasesAfter: canvases,
-      secondOpenBytes: pdfBytes - before,
+      secondOpenBytes,
       secondOpenMs,
+      reloadOpenBytes: pdf.bytes - beforeReload,
+      reloadOpenMs,
     };
   } finally {
     await context.close();
@@ -405,8 +493,8 @@ async function main() {
         lap('home');
       }
       if (ONLY.has('routes')) {
-        for (const [route, selector] of Object.entries(ROUTE_SELECTORS)) {
-          (raw.routes[route] ??= []).push(await measureRoute(`${app.origin}/${route}`, selector));
+        for (const [route, marker] of Object.entries(ROUTE_MARKERS)) {
+          (raw.routes[route] ??= []).push(await measureRoute(`${app.origin}/${route}`, marker));
         }
         lap('routes');
       }
@@ -465,6 +553,8 @@ async function main() {
       pdfCanvasesAfter: pick(raw.pdf, 'canvasesAfter'),
       pdfSecondOpenBytes: pick(raw.pdf, 'secondOpenBytes'),
       pdfSecondOpenMs: pick(raw.pdf, 'secondOpenMs'),
+      pdfReloadOpenBytes: pick(raw.pdf, 'reloadOpenBytes'),
+      pdfReloadOpenMs: pick(raw.pdf, 'reloadOpenMs'),
     });
   }
 
@@ -491,6 +581,7 @@ async function main() {
     problems.push(`pdf.js or Lottie before the home screen: ${summary.heavyOnStartPath}`);
   }
   if (summary.pdfSecondOpenBytes > 0) problems.push('the second open downloaded the PDF again');
+  if (summary.pdfReloadOpenBytes > 0) problems.push('an open after a reload downloaded it again');
   for (const problem of problems) log(`FAIL: ${problem}`);
   if (problems.length) process.exitCode = 1;
 }
@@ -522,14 +613,19 @@ const LABELS = {
   pdfHeapMB: ['PDF: JS heap after every page (after GC)', 'MB'],
   pdfCanvasesAfter: ['PDF: canvases after every page', ''],
   pdfSecondOpenBytes: ['PDF: bytes fetched on second open', 'B'],
-  pdfSecondOpenMs: ['PDF: second open → first page', 'ms'],
+  pdfSecondOpenMs: ['PDF: second open (from the lists) → first page', 'ms'],
+  pdfReloadOpenBytes: ['PDF: bytes fetched on an open after a reload', 'B'],
+  pdfReloadOpenMs: ['PDF: open after a reload: navigation → first page', 'ms'],
 };
 
 function format(value) {
   if (value === null || value === undefined) return '—';
   if (Array.isArray(value)) return value.length ? value.join(', ') : 'none';
   if (typeof value === 'number') {
-    return Number.isInteger(value) ? String(value) : value.toFixed(value < 10 ? 2 : 0);
+    // Frame times need their tenth of a millisecond to be read against the 16.7 ms budget.
+    return Number.isInteger(value)
+      ? String(value)
+      : value.toFixed(value < 10 ? 2 : value < 100 ? 1 : 0);
   }
   return String(value);
 }

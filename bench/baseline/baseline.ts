@@ -45,6 +45,8 @@ function ballRow(numbers: string[]): HTMLElement {
   const row = element('div', 'row');
   for (const number of numbers) {
     const ball = element('span', 'num-ball', number);
+    // The benchmark reads when the first ball was painted from the browser's element timing.
+    ball.setAttribute('elementtiming', 'num-ball');
     ball.style.width = ball.style.height = `${dp(3.5)}px`;
     ball.style.fontSize = `${dp(2.2)}px`;
     row.append(ball);

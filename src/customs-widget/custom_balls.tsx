@@ -94,7 +94,8 @@ export function CustomNumBall({
   };
   // Hidden from screen readers: the row around the balls names them all at once.
   return (
-    <span className="num-ball" aria-hidden="true" style={style}>
+    // Element timing lets the benchmark read, from outside the page, when a ball was painted.
+    <span className="num-ball" aria-hidden="true" style={style} {...{ elementtiming: 'num-ball' }}>
       {label}
     </span>
   );

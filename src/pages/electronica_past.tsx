@@ -4,13 +4,14 @@
 // starts where the user left the other.
 import { mdiBrightness7 } from '@mdi/js';
 import { Icon } from '@mdi/react';
-import { CircularProgress, Paper, Tab, Tabs } from '@mui/material';
+import { CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useRef,
   useReducer,
@@ -368,19 +369,30 @@ const SECTION_PADDING = 8;
 /**
  * A page's scroll state: its list's scroller (`_scrollController`), the latest offset
  * (`_scrollPosition`, none before the first scroll event) and the scroll handler that saves it.
+ * The offset is recorded outside React state: nothing on screen depends on it, and a state
+ * update per scroll event would rebuild the list on every frame of a fling.
  */
 function usePastScroll(remember: boolean) {
   const _scrollController = useRef<HTMLDivElement | null>(null);
-  const [_scrollPosition, setScrollPosition] = useState<number | undefined>(undefined);
+  const _scrollPosition = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     if (!remember) return;
+    const list = _scrollController.current;
+    if (!list) return;
+    // A passive listener of the element itself: it runs in every frame of a fling, and needs
+    // nothing of React's event system.
+    const _scrollListener = () => {
+      const offset = list.scrollTop;
+      _scrollPosition.current = offset;
+      void MySharedPreferences.instance.setDoubleValue(offset).catch(() => {});
+    };
+    list.addEventListener('scroll', _scrollListener, { passive: true });
     let shown = true;
     MySharedPreferences.instance.getDoubleValue().then(
       (offset) => {
-        const list = _scrollController.current;
         // Without animation; an offset past the end leaves the list at its end.
-        if (shown && list) list.scrollTop = offset;
+        if (shown) list.scrollTop = offset;
       },
       () => {
         // An offset that cannot be read leaves the list at the top.
@@ -388,53 +400,56 @@ function usePastScroll(remember: boolean) {
     );
     return () => {
       shown = false;
+      list.removeEventListener('scroll', _scrollListener);
     };
   }, [remember]);
 
-  const _scrollListener = useCallback(() => {
-    const list = _scrollController.current;
-    if (!list) return;
-    const offset = list.scrollTop;
-    setScrollPosition(offset);
-    if (remember) void MySharedPreferences.instance.setDoubleValue(offset).catch(() => {});
-  }, [remember]);
-
-  return { _scrollController, _scrollPosition, _scrollListener };
+  return { _scrollController };
 }
 
-/** A virtualised list of cards of one height: only the cards in view are in the document. */
+/** The space left and right of the cards. */
+function cardSide(r: Responsive): number {
+  return r.wp(r.isTablet ? 5 : 3);
+}
+
+/**
+ * A virtualised list of cards of one height: only the cards in view are in the document. It
+ * re-renders as cards come and go while scrolling, so its sizes come from the page (`side`,
+ * `cardHeight`) rather than from reading the window size at every one of those renders.
+ */
 function PastList(props: {
   draws: readonly ReqresElectronicaPast[];
   cardHeight: number;
+  side: number;
   label: string;
   renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }) {
-  const r = useResponsive();
-  const { _scrollController, _scrollPosition, _scrollListener } = usePastScroll(
-    !useContext(SearchedList),
-  );
+  const { _scrollController } = usePastScroll(!useContext(SearchedList));
   const itemSize = props.cardHeight + CARD_GAP;
-  // The list is never memoised: it re-renders on every scroll event anyway.
+  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: props.draws.length,
     getScrollElement: () => _scrollController.current,
     estimateSize: () => itemSize,
-    overscan: 2,
+    // The list re-renders only when a card enters or leaves the range; that render need not
+    // hold up the scroll's frame, and the cards kept beyond the view cover the gap.
+    overscan: 4,
+    useFlushSync: false,
     paddingStart: CARD_GAP,
   });
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, itemSize]);
+  // New cards are built in a render that React may interrupt, so building them never holds
+  // up a frame of the scroll; until it is done the cards beyond the view (overscan) show.
+  const rows = useDeferredValue(virtualizer.getVirtualItems());
 
-  const side = r.wp(r.isTablet ? 5 : 3);
   return (
     <div
       ref={_scrollController}
       data-testid="past-scroll"
       tabIndex={0}
-      data-scroll-position={_scrollPosition}
-      onScroll={_scrollListener}
       style={{
         position: 'absolute',
         inset: 0,
@@ -449,7 +464,7 @@ function PastList(props: {
         aria-busy={false}
         style={{ position: 'relative', height: virtualizer.getTotalSize() + CARD_GAP }}
       >
-        {virtualizer.getVirtualItems().map((item) => {
+        {rows.map((item) => {
           const draw = props.draws[item.index];
           if (!draw) return null;
           return (
@@ -459,7 +474,7 @@ function PastList(props: {
               index={item.index}
               count={props.draws.length}
               top={item.start}
-              side={side}
+              side={props.side}
               height={props.cardHeight}
               renderCard={props.renderCard}
             />
@@ -481,8 +496,8 @@ interface PastRowProps {
 }
 
 /**
- * One card of a list. The list re-renders on every scroll event (it keeps the offset), so a
- * card already in place must not be built again: only the cards that scroll into view are.
+ * One card of a list. The list re-renders whenever a card enters or leaves the range; a card
+ * already in place must not be built again for it (`renderCard` is stable for that reason).
  */
 const PastRow = memo(function PastRow(props: PastRowProps) {
   return (
@@ -497,6 +512,8 @@ const PastRow = memo(function PastRow(props: PastRowProps) {
         right: props.side,
         height: props.height,
         transform: `translateY(${props.top}px)`,
+        // Its size is fixed: a card that comes or goes leaves the layout of the others alone.
+        contain: 'size layout style',
       }}
     >
       {props.renderCard(props.draw, props.index)}
@@ -508,17 +525,22 @@ function bandHeight(r: Responsive): number {
   return Math.ceil(r.dp(2) * 1.25) + 2 * SECTION_PADDING;
 }
 
-/** A white card with rounded corners and a shadow, opening with the dated header band. */
+/**
+ * A white card with rounded corners and the theme's elevation-5 shadow, opening with the dated
+ * header band. A plain element with inline styles rather than a Paper: cards are built while
+ * the list is flung, and a styled component per card costs a frame's budget on a slow phone.
+ */
 function PastCard(props: { day: string; band: string; textColor: string; children: ReactNode }) {
   const r = useResponsive();
+  const shadow = useTheme().shadows[5];
   return (
-    <Paper
-      elevation={5}
-      sx={{
+    <div
+      style={{
         height: '100%',
-        borderRadius: '20px',
+        borderRadius: 20,
         overflow: 'hidden',
         backgroundColor: '#FFFFFF',
+        boxShadow: shadow,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -555,7 +577,7 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
         </span>
       </div>
       {props.children}
-    </Paper>
+    </div>
   );
 }
 
@@ -630,40 +652,57 @@ function pegaDrawNumber(
   return game === 2 ? night.sorteo2 : game === 3 ? night.sorteo3 : night.sorteo4;
 }
 
+/** A Pega card: the game's block over the Wild Ball, under a band coloured by row. */
+function PegaCard(props: {
+  draw: ReqresElectronicaPast;
+  index: number;
+  isDay: boolean;
+  game: PegaGame;
+}) {
+  const { draw, isDay, game } = props;
+  const r = useResponsive();
+  const Block = PEGA_BLOCKS[game];
+  const bands = isDay ? DAY_BANDS : NIGHT_BANDS;
+  const entry = isDay ? draw.pegaday[0] : draw.peganight[0];
+  return (
+    <PastCard
+      day={draw.day}
+      band={bands[props.index % 2] ?? bands[0]}
+      textColor={isDay ? '#000000' : '#FFFFFF'}
+    >
+      <Section height={pegaSectionHeight(r)}>
+        <Block
+          numbers={splitBalls(pegaNumbers(entry, game), game)}
+          caption={SORTEO_PREFIX + pegaDrawNumber(entry, game, isDay)}
+        />
+      </Section>
+      <div style={{ flex: 'none', height: 1, backgroundColor: DIVIDER_GREY }} />
+      <Section height={wildSectionHeight(r)}>
+        <WildBall number={entry?.will ?? ''} />
+      </Section>
+    </PastCard>
+  );
+}
+
 /**
  * One Pega game's list. A day without its entry still gets its dated card, with empty balls
  * and no draw number, so the rows keep matching the days.
  */
 function PegaPastList({ draws, isDay, game }: PegaPastProps & { game: PegaGame }) {
   const r = useResponsive();
-  const Block = PEGA_BLOCKS[game];
-  const bands = isDay ? DAY_BANDS : NIGHT_BANDS;
+  const renderCard = useCallback(
+    (draw: ReqresElectronicaPast, index: number) => (
+      <PegaCard draw={draw} index={index} isDay={isDay} game={game} />
+    ),
+    [isDay, game],
+  );
   return (
     <PastList
       draws={draws}
       cardHeight={pegaCardHeight(r)}
+      side={cardSide(r)}
       label={`Pega${game} ${isDay ? 'Día' : 'Noche'}`}
-      renderCard={(draw, i) => {
-        const entry = isDay ? draw.pegaday[0] : draw.peganight[0];
-        return (
-          <PastCard
-            day={draw.day}
-            band={bands[i % 2] ?? bands[0]}
-            textColor={isDay ? '#000000' : '#FFFFFF'}
-          >
-            <Section height={pegaSectionHeight(r)}>
-              <Block
-                numbers={splitBalls(pegaNumbers(entry, game), game)}
-                caption={SORTEO_PREFIX + pegaDrawNumber(entry, game, isDay)}
-              />
-            </Section>
-            <div style={{ flex: 'none', height: 1, backgroundColor: DIVIDER_GREY }} />
-            <Section height={wildSectionHeight(r)}>
-              <WildBall number={entry?.will ?? ''} />
-            </Section>
-          </PastCard>
-        );
-      }}
+      renderCard={renderCard}
     />
   );
 }
@@ -691,29 +730,53 @@ function lotoEntry(draw: ReqresElectronicaPast): Loto {
   return draw.loto[0] ?? NO_LOTO_DRAW;
 }
 
+function LotoCard({ draw }: { draw: ReqresElectronicaPast }) {
+  const r = useResponsive();
+  const entry = lotoEntry(draw);
+  const noDraw = entry.loto.split('-')[0] === 'x';
+  return (
+    <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
+      <Section height={lotoSectionHeight(r, true)}>
+        <LottoCash
+          numbers={lotoBalls(entry.loto)}
+          multiplier={noDraw ? NO_DRAW : entry.multi}
+          caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
+          jackpot=""
+        />
+      </Section>
+    </PastCard>
+  );
+}
+
+function RevanchaCard({ draw }: { draw: ReqresElectronicaPast }) {
+  const r = useResponsive();
+  const entry = lotoEntry(draw);
+  return (
+    <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
+      <Section height={lotoSectionHeight(r, false)}>
+        <RevanchaX2
+          numbers={lotoBalls(entry.revancha)}
+          caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
+          jackpot=""
+        />
+      </Section>
+    </PastCard>
+  );
+}
+
+// Module-level, so the same function on every render: cards in place are not built again.
+const renderLotoCard = (draw: ReqresElectronicaPast) => <LotoCard draw={draw} />;
+const renderRevanchaCard = (draw: ReqresElectronicaPast) => <RevanchaCard draw={draw} />;
+
 export function LotoPast({ draws }: LotoPastProps) {
   const r = useResponsive();
   return (
     <PastList
       draws={draws}
       cardHeight={Math.ceil(bandHeight(r) + lotoSectionHeight(r, true))}
+      side={cardSide(r)}
       label="LotoCash"
-      renderCard={(draw) => {
-        const entry = lotoEntry(draw);
-        const noDraw = entry.loto.split('-')[0] === 'x';
-        return (
-          <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
-            <Section height={lotoSectionHeight(r, true)}>
-              <LottoCash
-                numbers={lotoBalls(entry.loto)}
-                multiplier={noDraw ? NO_DRAW : entry.multi}
-                caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
-                jackpot=""
-              />
-            </Section>
-          </PastCard>
-        );
-      }}
+      renderCard={renderLotoCard}
     />
   );
 }
@@ -724,21 +787,9 @@ export function RevanchaPast({ draws }: LotoPastProps) {
     <PastList
       draws={draws}
       cardHeight={Math.ceil(bandHeight(r) + lotoSectionHeight(r, false))}
+      side={cardSide(r)}
       label="Revancha X2"
-      renderCard={(draw) => {
-        const entry = lotoEntry(draw);
-        return (
-          <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
-            <Section height={lotoSectionHeight(r, false)}>
-              <RevanchaX2
-                numbers={lotoBalls(entry.revancha)}
-                caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
-                jackpot=""
-              />
-            </Section>
-          </PastCard>
-        );
-      }}
+      renderCard={renderRevanchaCard}
     />
   );
 }
