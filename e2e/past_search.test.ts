@@ -37,7 +37,10 @@ test.describe('searching the past draws', () => {
     const list = page.getByTestId('past-scroll');
     await expect(list.getByRole('article').first()).toBeVisible();
     await list.evaluate((element) => element.scrollTo(0, 800));
-    await expect(list).toHaveAttribute('data-scroll-position', '800');
+    // The offset has reached the store once the scroll event was handled.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('loteria.scrollpos')))
+      .toBe('800');
 
     const wanted = pastDays[7]?.pegaday[0]?.pega3 ?? '';
     const days = pastDays.filter((d) => d.pegaday[0]?.pega3 === wanted).map((d) => d.day);
