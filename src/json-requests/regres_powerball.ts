@@ -2,64 +2,24 @@
 // gives it; the number texts are split by the screens, not here.
 import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument } from './fetch_document';
-import { decodeDocument, expectString, type JsonObject, type RecordFields } from './json_reading';
+import { decodeDocument } from './json_reading';
+import { defineRecord, jsonString } from './record_fields';
 
 /** One Powerball draw and what it announces for the next one. */
-export class ReqresPowerball {
-  readonly field_number_draw: string;
-  readonly field_draw_date: string;
+export const ReqresPowerball = defineRecord('ReqresPowerball', {
+  field_number_draw: jsonString,
+  field_draw_date: jsonString,
   /** The five main numbers, then the Powerball, joined by "-". */
-  readonly field_winning_numbers: string;
-  readonly field_multiplier: string;
-  readonly field_prize_amount_now: string;
-  readonly field_next_draw_date: string;
-  readonly field_prize_amount: string;
-  readonly field_prize_amount_cash: string;
+  field_winning_numbers: jsonString,
+  field_multiplier: jsonString,
+  field_prize_amount_now: jsonString,
+  field_next_draw_date: jsonString,
+  field_prize_amount: jsonString,
+  field_prize_amount_cash: jsonString,
   /** The six Double Play numbers, joined by "-" in the same order. */
-  readonly field_winning_numbers_dp: string;
-
-  constructor(fields: RecordFields<ReqresPowerball>) {
-    this.field_number_draw = fields.field_number_draw;
-    this.field_draw_date = fields.field_draw_date;
-    this.field_winning_numbers = fields.field_winning_numbers;
-    this.field_multiplier = fields.field_multiplier;
-    this.field_prize_amount_now = fields.field_prize_amount_now;
-    this.field_next_draw_date = fields.field_next_draw_date;
-    this.field_prize_amount = fields.field_prize_amount;
-    this.field_prize_amount_cash = fields.field_prize_amount_cash;
-    this.field_winning_numbers_dp = fields.field_winning_numbers_dp;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): ReqresPowerball {
-    const text = (key: string) => expectString('ReqresPowerball', json, key);
-    return new ReqresPowerball({
-      field_number_draw: text('field_number_draw'),
-      field_draw_date: text('field_draw_date'),
-      field_winning_numbers: text('field_winning_numbers'),
-      field_multiplier: text('field_multiplier'),
-      field_prize_amount_now: text('field_prize_amount_now'),
-      field_next_draw_date: text('field_next_draw_date'),
-      field_prize_amount: text('field_prize_amount'),
-      field_prize_amount_cash: text('field_prize_amount_cash'),
-      field_winning_numbers_dp: text('field_winning_numbers_dp'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      field_number_draw: this.field_number_draw,
-      field_draw_date: this.field_draw_date,
-      field_winning_numbers: this.field_winning_numbers,
-      field_multiplier: this.field_multiplier,
-      field_prize_amount_now: this.field_prize_amount_now,
-      field_next_draw_date: this.field_next_draw_date,
-      field_prize_amount: this.field_prize_amount,
-      field_prize_amount_cash: this.field_prize_amount_cash,
-      field_winning_numbers_dp: this.field_winning_numbers_dp,
-    };
-  }
-}
+  field_winning_numbers_dp: jsonString,
+});
+export type ReqresPowerball = InstanceType<typeof ReqresPowerball>;
 
 export function reqresPowerballFromJson(text: string): ReqresPowerball[] {
   return decodeDocument('ReqresPowerball', text, ReqresPowerball.fromJson);
