@@ -10,7 +10,7 @@ import {
   lotoJson,
   pegadayJson,
   peganightJson,
-} from '../json-requests/test_documents';
+} from '../test/test_documents';
 import type { JsonObject } from '../json-requests/json_reading';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { testResultsHost } from '../test/results_host';

@@ -16,12 +16,12 @@ import {
 } from '../customs-widget/custom_balls';
 import { getelectronica, type ReqresElectronica } from '../json-requests/reqres_electronica';
 import { useFetchedList } from '../json-requests/use_fetched_list';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
-import { useAppNavigation } from '../ui/navigation';
+import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../frame/main_frame';
+import { useAppNavigation } from '../frame/navigation';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { PAST_PAGE } from '../ui/route_names';
+import { PAST_PAGE } from '../frame/route_names';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { lotoCashShare, pegaDayShare, pegaNightShare, revanchaShare } from './share_texts';

@@ -42,7 +42,7 @@ import {
 } from '../json-requests/reqres_electronicapast';
 import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_list';
 import { MDI_ICONS } from '../ui/mdi_icons';
-import { PushedPage } from '../ui/pushed_page';
+import { PushedPage } from '../frame/pushed_page';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { SORTEO_PREFIX } from './electronica_main';
 import { pastDrawsOf } from './past_draws';

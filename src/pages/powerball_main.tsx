@@ -16,14 +16,14 @@ import { getpowerball, ReqresPowerball } from '../json-requests/regres_powerball
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { BorderPainter } from '../ui/border_painter';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
-import { useAppNavigation } from '../ui/navigation';
-import { PushedPage } from '../ui/pushed_page';
+import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../frame/main_frame';
+import { useAppNavigation } from '../frame/navigation';
+import { PushedPage } from '../frame/pushed_page';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { ScrollingVirtualList } from '../ui/virtual_list';
-import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
+import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
 import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
 import { PastDrawsBody } from './past_draws_view';
 import { ballsMatch } from './past_search';

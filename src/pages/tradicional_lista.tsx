@@ -8,12 +8,12 @@ import { useAdHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
 import { gettradicionallista, type ReqresListas } from '../json-requests/reqres_tradicional_listas';
 import { useFetchedList } from '../json-requests/use_fetched_list';
-import { MainScreenFrame, useFrameScroll } from '../ui/main_frame';
-import { useAppNavigation } from '../ui/navigation';
+import { MainScreenFrame, useFrameScroll } from '../frame/main_frame';
+import { useAppNavigation } from '../frame/navigation';
 import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
 import { VirtualList } from '../ui/virtual_list';
-import { MAIN_ROUTES, PDF_PAGE } from '../ui/route_names';
+import { MAIN_ROUTES, PDF_PAGE } from '../frame/route_names';
 import { PDFViewerCachedFromUrl } from './tradicional_pdf';
 
 export const LISTA_GREEN = '#15A74E';

@@ -19,15 +19,15 @@ import {
   ReqresTradicional,
 } from '../json-requests/reqres_tradicional';
 import { useFetchedList } from '../json-requests/use_fetched_list';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../ui/main_frame';
-import { useAppNavigation } from '../ui/navigation';
+import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../frame/main_frame';
+import { useAppNavigation } from '../frame/navigation';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { PushedPage } from '../ui/pushed_page';
+import { PushedPage } from '../frame/pushed_page';
 import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { ScrollingVirtualList } from '../ui/virtual_list';
-import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
+import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
 import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
 import { PastDrawsBody } from './past_draws_view';
 import { prizesMatch } from './past_search';

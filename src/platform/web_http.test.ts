@@ -4,7 +4,7 @@ import {
   startTestServer,
   type Reply,
   type TestServer,
-} from '../json-requests/test_server.mjs';
+} from '../test/test_server.mjs';
 import { HttpProtocolException, SocketException } from './http';
 import { createWebHttpClient } from './web_http';
 

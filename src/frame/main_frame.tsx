@@ -21,13 +21,14 @@ import { BannerSlot, type AdmobHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import type { FetchedList } from '../json-requests/use_fetched_list';
-import { BorderedTextCustom } from './bordered_text';
+import { BorderedTextCustom } from '../ui/bordered_text';
 import { PullToRefresh } from './pull_to_refresh';
-import { RefreshAnnouncer } from './refresh_announcer';
-import { useResponsive, type Responsive } from './responsive';
-import { useSafeAreaInsets } from './safe_area';
+import { RefreshAnnouncer } from '../ui/refresh_announcer';
+import { useResponsive, type Responsive } from '../ui/responsive';
+import { useSafeAreaInsets } from '../ui/safe_area';
+import { FRAME_SETTINGS, type FrameSettings } from './frame_settings';
 import type { MainRouteName } from './route_names';
-import { useScreenHeading } from './screen_heading';
+import { useScreenHeading } from '../ui/screen_heading';
 
 // The drawer (with its dialog) is not needed for the first frame; it loads right after it,
 // so it never holds up the results.
@@ -48,51 +49,6 @@ function useAfterFirstPaint(): boolean {
 }
 
 export const COLLAPSED_APP_BAR_HEIGHT = 56;
-
-export interface FrameSettings {
-  readonly title: string;
-  readonly accent: string;
-  readonly appBarColor: string;
-  readonly fabColor: string;
-  /** App bar title size, % of the diagonal on tablets and on phones. */
-  readonly titleSize: readonly [tablet: number, phone: number];
-}
-
-const PURPLE = '#9C27B0';
-const RED = '#F44336';
-const GREEN = '#4CAF50';
-const DARK_GREEN = '#15A74E';
-
-export const FRAME_SETTINGS: Record<MainRouteName, FrameSettings> = {
-  electronica: {
-    title: 'Lotería Electrónica',
-    accent: PURPLE,
-    appBarColor: PURPLE,
-    fabColor: PURPLE,
-    titleSize: [2.1, 2.0],
-  },
-  powerball: {
-    title: 'PowerBall',
-    accent: RED,
-    appBarColor: RED,
-    fabColor: RED,
-    titleSize: [2.1, 2.0],
-  },
-  tradicional: {
-    title: 'Lotería Tradicional',
-    accent: GREEN,
-    appBarColor: DARK_GREEN,
-    fabColor: '#43A047',
-    titleSize: [2.3, 2.2],
-  },
-  tradicionallista: {
-    title: 'Listas Lotería Tradicional',
-    accent: GREEN,
-    appBarColor: DARK_GREEN,
-    fabColor: GREEN,
-    titleSize: [2.1, 2.0],
-  },
-};
 
 interface FrameScroll {
   readonly scrollRef: RefObject<HTMLDivElement | null>;

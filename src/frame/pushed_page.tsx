@@ -6,8 +6,8 @@ import { Icon } from '@mdi/react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from './navigation';
-import { useSafeAreaInsets } from './safe_area';
-import { useScreenHeading } from './screen_heading';
+import { useSafeAreaInsets } from '../ui/safe_area';
+import { useScreenHeading } from '../ui/screen_heading';
 
 export interface PushedPageProps {
   readonly title: string;

@@ -18,15 +18,15 @@ import type { AdmobHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
 import { platform } from '../platform/services';
 import { useCloseOnBack } from './back_handlers';
-import { BorderedTextCustom } from './bordered_text';
-import { CustomListTile } from './drag_menu';
-import { tapFeedback } from './haptics';
-import type { FrameSettings } from './main_frame';
-import type { MdiIconKey } from './mdi_icons';
+import { BorderedTextCustom } from '../ui/bordered_text';
+import { CustomListTile } from '../ui/drag_menu';
+import { tapFeedback } from '../ui/haptics';
+import type { FrameSettings } from './frame_settings';
+import type { MdiIconKey } from '../ui/mdi_icons';
 import { useAppNavigation } from './navigation';
-import type { Responsive } from './responsive';
+import type { Responsive } from '../ui/responsive';
 import { MAIN_ROUTES, type MainRouteName } from './route_names';
-import { useSafeAreaInsets } from './safe_area';
+import { useSafeAreaInsets } from '../ui/safe_area';
 
 export interface DrawerEntry {
   readonly title: string;
@@ -96,7 +96,10 @@ export default function FrameDrawer(props: {
   const covered = props.open || confirmOpen;
   useEffect(() => (covered ? platform().ads.coverBanners() : undefined), [covered]);
 
-  /** Asks whether to leave the app; resolves with the answer, false when dismissed. */
+  /**
+   * Asks whether to leave the app and resolves with the answer the dialog closed with: false
+   * for "No", the back key or a tap outside it. "Si" ends the app at once, from here.
+   */
   const onWillPop = useCallback((): Promise<boolean> => {
     setConfirmOpen(true);
     return new Promise<boolean>((resolve) => {
@@ -105,9 +108,11 @@ export default function FrameDrawer(props: {
   }, []);
 
   const closeConfirm = (value: boolean) => {
-    setConfirmOpen(false);
     answer.current?.(value);
     answer.current = null;
+    // Leaving ends the process where it stands: nothing is closed or released first.
+    if (value) platform().exit.exit();
+    else setConfirmOpen(false);
   };
 
   // The back key closes the exit dialog first, then the drawer.
@@ -231,7 +236,7 @@ export default function FrameDrawer(props: {
           <Button onClick={() => closeConfirm(false)} sx={{ textTransform: 'none' }}>
             No
           </Button>
-          <Button onClick={() => platform().exit.exit()} sx={{ textTransform: 'none' }}>
+          <Button onClick={() => closeConfirm(true)} sx={{ textTransform: 'none' }}>
             Si
           </Button>
         </DialogActions>
