@@ -2,8 +2,8 @@
 // jackpot, and the page of earlier draws that its floating button pushes on top of it.
 import { Card } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { useOutlet, useOutletContext } from 'react-router';
-import { BannerSlot, useAdHelper } from '../ads/ad_disiplay';
+import { useOutlet } from 'react-router';
+import { useAdHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
 import {
   CustomNumBall,
@@ -18,16 +18,13 @@ import { BorderPainter } from '../ui/border_painter';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
 import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
-import { PushedPage } from '../frame/pushed_page';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
-import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
-import { PastDrawsBody } from './past_draws_view';
+import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
+import { PastDrawsPage } from './past_draws_view';
 import { ballsMatch } from './past_search';
-import { NothingFound, usePastSearch } from './past_search_bar';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { doublePlayShare, powerballShare } from './share_texts';
@@ -201,33 +198,17 @@ function NextDrawBlock({ draw }: { draw: ReqresPowerball }) {
 
 /** The page of earlier draws; without `drawList` it lists what the Powerball screen shows. */
 export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[] }) {
-  const context = useOutletContext<PowerballPastContext | undefined>();
-  // Given a list, or outside a Powerball screen, the page lists it (or nothing).
-  const source: PowerballPastContext =
-    props.drawList || !context ? listSource(props.drawList) : context;
-  const search = usePastSearch();
-  const draws = source.drawList
-    ? listedDraws(source.drawList).filter((draw) => powerballMatches(draw, search.query))
-    : [];
+  const r = useResponsive();
   return (
-    <PushedPage
-      title="Sorteos Anteriores"
+    <PastDrawsPage
+      drawList={props.drawList}
       screenName="PowerBall"
       color={POWERBALL_RED}
-      actions={search.action}
-      appBarBottom={search.bar(draws.length)}
-      bottom={<BannerSlot />}
-    >
-      <PastDrawsBody source={source} color={POWERBALL_RED}>
-        {() =>
-          search.searching && draws.length === 0 ? (
-            <NothingFound />
-          ) : (
-            <PastDrawList key={search.query} draws={draws} />
-          )
-        }
-      </PastDrawsBody>
-    </PushedPage>
+      listed={listedDraws}
+      matches={powerballMatches}
+      estimateSize={() => r.dp(POWERBALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60}
+      renderCard={(draw, index) => <PowerballPastCard draw={draw} index={index} />}
+    />
   );
 }
 
@@ -238,19 +219,6 @@ function powerballMatches(draw: ReqresPowerball, query: string): boolean {
     ...draw.field_winning_numbers_dp.split('-'),
   ];
   return ballsMatch(balls, query);
-}
-
-function PastDrawList({ draws }: { draws: readonly ReqresPowerball[] }) {
-  const r = useResponsive();
-  return (
-    <ScrollingVirtualList
-      items={draws}
-      label="Sorteos Anteriores"
-      background={WHITE}
-      estimateSize={() => r.dp(POWERBALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60}
-      renderItem={(draw, index) => <PowerballPastCard draw={draw} index={index} />}
-    />
-  );
 }
 
 /** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */

@@ -4,8 +4,8 @@ import { Box, Card } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useOutlet, useOutletContext } from 'react-router';
-import { BannerSlot, useAdHelper } from '../ads/ad_disiplay';
+import { useOutlet } from 'react-router';
+import { useAdHelper } from '../ads/ad_disiplay';
 import bk from '../assets/images/bk.png';
 import {
   CustomNumBall,
@@ -22,16 +22,13 @@ import { useFetchedList } from '../json-requests/use_fetched_list';
 import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { PushedPage } from '../frame/pushed_page';
 import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { ScrollingVirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
-import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
-import { PastDrawsBody } from './past_draws_view';
+import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
+import { PastDrawsPage } from './past_draws_view';
 import { prizesMatch } from './past_search';
-import { NothingFound, usePastSearch } from './past_search_bar';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { tradicionalPrizeShare } from './share_texts';
@@ -335,52 +332,25 @@ function stripStyle(color: string): CSSProperties {
 
 /** The page of earlier draws; without `drawList` it lists what the Tradicional screen shows. */
 export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicional[] }) {
-  const context = useOutletContext<TradicionalPastContext | undefined>();
-  // Given a list, or outside a Tradicional screen, the page lists it (or nothing).
-  const source: TradicionalPastContext =
-    props.drawList || !context ? listSource(props.drawList) : context;
-  const search = usePastSearch();
-  const draws = source.drawList
-    ? listedDraws(source.drawList).filter((draw) =>
-        prizesMatch(
-          // The prizes that a card shows.
-          draw.premios.slice(0, 8).map((premio) => premio.play),
-          search.query,
-        ),
-      )
-    : [];
+  const r = useResponsive();
   return (
-    <PushedPage
-      title="Sorteos Anteriores"
+    <PastDrawsPage
+      drawList={props.drawList}
       screenName="Lotería Tradicional"
       color={TRADICIONAL_GREEN}
-      actions={search.action}
-      appBarBottom={search.bar(draws.length)}
-      bottom={<BannerSlot />}
-    >
-      <PastDrawsBody source={source} color={TRADICIONAL_GREEN}>
-        {() =>
-          search.searching && draws.length === 0 ? (
-            <NothingFound />
-          ) : (
-            <PastDrawList key={search.query} draws={draws} />
-          )
-        }
-      </PastDrawsBody>
-    </PushedPage>
+      listed={listedDraws}
+      matches={tradicionalMatches}
+      estimateSize={() => r.dp(TRADICIONAL_SIZES.text) * 1.3 * 5 + 50}
+      renderCard={(draw, index) => <TradicionalPastCard draw={draw} index={index} />}
+    />
   );
 }
 
-function PastDrawList({ draws }: { draws: readonly ReqresTradicional[] }) {
-  const r = useResponsive();
-  return (
-    <ScrollingVirtualList
-      items={draws}
-      label="Sorteos Anteriores"
-      background={WHITE}
-      estimateSize={() => r.dp(TRADICIONAL_SIZES.text) * 1.3 * 5 + 50}
-      renderItem={(draw, index) => <TradicionalPastCard draw={draw} index={index} />}
-    />
+/** A draw holds a number when one of the prizes its card shows does. */
+function tradicionalMatches(draw: ReqresTradicional, query: string): boolean {
+  return prizesMatch(
+    draw.premios.slice(0, 8).map((premio) => premio.play),
+    query,
   );
 }
 
