@@ -1,6 +1,7 @@
 // The frame's drawer: the header with the screen's title, the four moves between the main
 // screens, and "Salir" with its confirmation. It is a chunk of its own, loaded once the
 // screen has shown its first frame (or at once when the menu is opened before that).
+import { pictureOver } from '../ui/picture_strip';
 import { mdiExitToApp } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import {
@@ -15,7 +16,6 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AdmobHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import { platform } from '../platform/services';
 import { useCloseOnBack } from './back_handlers';
 import { BorderedTextCustom } from '../ui/bordered_text';
@@ -155,11 +155,7 @@ export default function FrameDrawer(props: {
             style={{
               height: r.hp(19) + insets.top,
               flexShrink: 0,
-              backgroundColor: settings.accent,
-              backgroundImage: `url(${bk})`,
-              backgroundSize: 'contain',
-              backgroundRepeat: 'no-repeat',
-              backgroundPosition: 'center',
+              ...pictureOver(settings.accent, 'contain'),
               display: 'flex',
               alignItems: 'flex-end',
               justifyContent: 'center',
@@ -204,10 +200,7 @@ export default function FrameDrawer(props: {
               height: r.hp(7),
               flexShrink: 0,
               width: '100%',
-              backgroundColor: settings.accent,
-              backgroundImage: `url(${bk})`,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
+              ...pictureOver(settings.accent),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -1,5 +1,11 @@
 // Each main screen's values in the frame: its title, its colours and its title size.
-import { DARK_GREEN, FAB_GREEN, GREEN, PURPLE, RED } from '../ui/colors';
+import {
+  ACCENT_GREEN,
+  ELECTRONICA_PURPLE,
+  FAB_GREEN,
+  POWERBALL_RED,
+  TRADICIONAL_GREEN,
+} from '../ui/colors';
 import type { MainRouteName } from './route_names';
 
 export interface FrameSettings {
@@ -14,30 +20,30 @@ export interface FrameSettings {
 export const FRAME_SETTINGS: Record<MainRouteName, FrameSettings> = {
   electronica: {
     title: 'Lotería Electrónica',
-    accent: PURPLE,
-    appBarColor: PURPLE,
-    fabColor: PURPLE,
+    accent: ELECTRONICA_PURPLE,
+    appBarColor: ELECTRONICA_PURPLE,
+    fabColor: ELECTRONICA_PURPLE,
     titleSize: [2.1, 2.0],
   },
   powerball: {
     title: 'PowerBall',
-    accent: RED,
-    appBarColor: RED,
-    fabColor: RED,
+    accent: POWERBALL_RED,
+    appBarColor: POWERBALL_RED,
+    fabColor: POWERBALL_RED,
     titleSize: [2.1, 2.0],
   },
   tradicional: {
     title: 'Lotería Tradicional',
-    accent: GREEN,
-    appBarColor: DARK_GREEN,
+    accent: ACCENT_GREEN,
+    appBarColor: TRADICIONAL_GREEN,
     fabColor: FAB_GREEN,
     titleSize: [2.3, 2.2],
   },
   tradicionallista: {
     title: 'Listas Lotería Tradicional',
-    accent: GREEN,
-    appBarColor: DARK_GREEN,
-    fabColor: GREEN,
+    accent: ACCENT_GREEN,
+    appBarColor: TRADICIONAL_GREEN,
+    fabColor: ACCENT_GREEN,
     titleSize: [2.1, 2.0],
   },
 };

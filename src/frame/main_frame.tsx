@@ -1,6 +1,7 @@
 // The frame shared by the four main screens: a collapsing app bar with the screen's title,
 // the body slot that renders the screen's fetch, the drawer that moves between the main
 // screens and leaves the app, the "Sorteos Anteriores" button and the banner at the bottom.
+import { pictureOver } from '../ui/picture_strip';
 import { mdiCalendarClock, mdiMenu } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
@@ -18,7 +19,6 @@ import {
   type RefObject,
 } from 'react';
 import { BannerSlot, type AdmobHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import type { FetchedList } from '../json-requests/use_fetched_list';
 import { BorderedTextCustom } from '../ui/bordered_text';
@@ -239,10 +239,7 @@ function CollapsingAppBar(props: {
         top: props.collapsedHeight - expandedHeight,
         zIndex: 4,
         height: expandedHeight,
-        backgroundColor: settings.appBarColor,
-        backgroundImage: `url(${bk})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
+        ...pictureOver(settings.appBarColor),
         boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
         display: 'flex',
         alignItems: 'flex-end',

@@ -1,10 +1,10 @@
 // The home screen: the latest day and night draws of Pega 2, 3 and 4 with their Wild Balls,
 // and the latest LotoCash draw with its multiplier and its Revancha X2.
+import { pictureOver } from '../ui/picture_strip';
 import { Divider, Paper } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import {
   LottoCash,
   Pega2Balls,
@@ -83,10 +83,7 @@ export function ResultCard(props: {
           alignItems: 'center',
           gap: 8,
           padding: '8px 16px',
-          backgroundColor: props.stripColor,
-          backgroundImage: `url(${bk})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
+          ...pictureOver(props.stripColor),
         }}
       >
         <span style={{ ...text, flex: 'none' }}>{props.left}</span>

@@ -2,6 +2,8 @@
 // one card per earlier day, all drawn from the one "api/elecMainPast.json" download. The lists
 // share one scroll offset through the scroll-position store, so a tab opened after another
 // starts where the user left the other.
+import { pictureOver } from '../ui/picture_strip';
+import { ELECTRONICA_PURPLE } from '../ui/colors';
 import { mdiBrightness7 } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
@@ -20,7 +22,6 @@ import {
   type ReactNode,
 } from 'react';
 import { BannerSlot } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import {
   BALL_SIZES,
   LottoCash,
@@ -49,7 +50,6 @@ import { pastDrawsOf } from './past_draws';
 import { ballsMatch, pegaMatches } from './past_search';
 import { NothingFound, usePastSearch } from './past_search_bar';
 
-export const PAST_PURPLE = '#9C27B0';
 export const PAST_TITLE = 'Sorteos Anteriores';
 
 /** The header band colours of the list rows: even rows first, then odd rows. */
@@ -238,7 +238,7 @@ export function ElectronicaPast() {
           justifyContent: 'center',
         }}
       >
-        <CircularProgress aria-label="Cargando" sx={{ color: PAST_PURPLE }} />
+        <CircularProgress aria-label="Cargando" sx={{ color: ELECTRONICA_PURPLE }} />
       </div>
     );
   }
@@ -247,7 +247,7 @@ export function ElectronicaPast() {
     <PushedPage
       title={PAST_TITLE}
       screenName="Lotería Electrónica"
-      color={PAST_PURPLE}
+      color={ELECTRONICA_PURPLE}
       actions={search.action}
       appBarBottom={
         <>
@@ -553,10 +553,7 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: props.band,
-          backgroundImage: `url(${bk})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
+          ...pictureOver(props.band),
           color: props.textColor,
           fontWeight: 700,
           fontSize: r.dp(2),

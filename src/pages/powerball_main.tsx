@@ -1,10 +1,11 @@
 // The Powerball screen: the latest draw with its Double Play numbers and the next draw's
 // jackpot, and the page of earlier draws that its floating button pushes on top of it.
+import { PictureStrip } from '../ui/picture_strip';
+import { BLACK, POWERBALL_RED, RESULT_BACKGROUND, WHITE } from '../ui/colors';
 import { Card } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import {
   CustomNumBall,
   PLAIN_BALL_COLORS,
@@ -29,11 +30,7 @@ import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { doublePlayShare, powerballShare } from './share_texts';
 
-export const POWERBALL_RED = '#F44336';
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
-const STRIP_BLACK = '#000000';
-const RESULT_BACKGROUND = '#EEEEEE';
-const WHITE = '#FFFFFF';
 
 /** Sizes of the Powerball views, as percentages of the screen diagonal. */
 export const POWERBALL_SIZES = { text: 2, ball: 3.5, number: 2.2 } as const;
@@ -133,7 +130,7 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
         </div>
       </ResultCard>
       <ResultCard label="Double Play">
-        <Strip color={STRIP_BLACK} justify="space-between">
+        <Strip color={BLACK} justify="space-between">
           <span style={startText(r)}>Double Play</span>
           <span style={endText(r)}>Fecha: {draw.field_draw_date}</span>
         </Strip>
@@ -236,7 +233,7 @@ export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; inde
       <div style={{ ...textStyle(r, '#000000'), textAlign: 'center', paddingBottom: 4 }}>
         Power Play : <bdi>{draw.field_multiplier}</bdi>x
       </div>
-      <Strip color={STRIP_BLACK} justify="center" level={3}>
+      <Strip color={BLACK} justify="center" level={3}>
         <span style={textStyle(r, WHITE)}>Double Play</span>
       </Strip>
       <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
@@ -309,14 +306,11 @@ function Strip(props: {
   children: ReactNode;
 }) {
   return (
-    <div
+    <PictureStrip
+      color={props.color}
       role="heading"
       aria-level={props.level ?? 2}
       style={{
-        backgroundColor: props.color,
-        backgroundImage: `url(${bk})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'center',
@@ -326,7 +320,7 @@ function Strip(props: {
       }}
     >
       {props.children}
-    </div>
+    </PictureStrip>
   );
 }
 

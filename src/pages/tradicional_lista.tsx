@@ -1,11 +1,12 @@
 // The prize lists screen: one card per draw with a "Ver Lista" button that opens the draw's
 // official prize list (a PDF) on top of it, with the screen's interstitial over it.
+import { pictureOver } from '../ui/picture_strip';
+import { BLACK, TRADICIONAL_GREEN, WHITE } from '../ui/colors';
 import { Button, Card } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useOutlet, useOutletContext, useParams } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import { gettradicionallista, type ReqresListas } from '../json-requests/reqres_tradicional_listas';
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { MainScreenFrame, useFrameScroll } from '../frame/main_frame';
@@ -16,10 +17,7 @@ import { VirtualList } from '../ui/virtual_list';
 import { MAIN_ROUTES, PDF_PAGE } from '../frame/route_names';
 import { PDFViewerCachedFromUrl } from './tradicional_pdf';
 
-export const LISTA_GREEN = '#15A74E';
 export const VER_LISTA_ORANGE = '#F7AB2F';
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
 
 /** Sizes of the prize list cards, as percentages of the screen diagonal. */
 export const LISTA_SIZES = { text: 2 } as const;
@@ -121,10 +119,7 @@ function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void 
         role="heading"
         aria-level={2}
         style={{
-          backgroundColor: LISTA_GREEN,
-          backgroundImage: `url(${bk})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
+          ...pictureOver(TRADICIONAL_GREEN),
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',

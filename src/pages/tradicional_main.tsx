@@ -1,12 +1,12 @@
 // The Tradicional screen: the latest draw's prizes as rows of five balls, each card sliding in
 // from the left, and the page of earlier draws that its floating button pushes on top of it.
 import { Box, Card } from '@mui/material';
+import { BLACK, RESULT_BACKGROUND, TRADICIONAL_GREEN, WHITE } from '../ui/colors';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import {
   CustomNumBall,
   PLAIN_BALL_COLORS,
@@ -23,6 +23,7 @@ import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../fr
 import { useAppNavigation } from '../frame/navigation';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
 import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
+import { pictureOver } from '../ui/picture_strip';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
@@ -33,12 +34,8 @@ import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { tradicionalPrizeShare } from './share_texts';
 
-export const TRADICIONAL_GREEN = '#15A74E';
 export const PAST_STRIP_DARK = '#607D8B';
 export const PAST_STRIP_LIGHT = '#B0BEC5';
-const RESULT_BACKGROUND = '#EEEEEE';
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
 
 /** The "play" of a prize slot that has no number. */
 export const EMPTY_PLAY = 'x-x-x-x-x';
@@ -275,7 +272,7 @@ export function TradicionalBody(props: TradicionalBodyProps) {
     >
       <div
         style={{
-          ...stripStyle(TRADICIONAL_GREEN),
+          ...pictureOver(TRADICIONAL_GREEN),
           padding: '10px 16px',
           color: WHITE,
           fontWeight: 700,
@@ -318,16 +315,6 @@ export function TradicionalBody(props: TradicionalBodyProps) {
       </div>
     </Card>
   );
-}
-
-/** A card's header: the strip colour under the app's picture. */
-function stripStyle(color: string): CSSProperties {
-  return {
-    backgroundColor: color,
-    backgroundImage: `url(${bk})`,
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
-  };
 }
 
 /** The page of earlier draws; without `drawList` it lists what the Tradicional screen shows. */
