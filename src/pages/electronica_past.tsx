@@ -7,7 +7,6 @@ import { ELECTRONICA_PURPLE } from '../ui/colors';
 import { mdiBrightness7 } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   memo,
@@ -44,6 +43,7 @@ import {
 import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_list';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { PushedPage } from '../frame/pushed_page';
+import { useListVirtualizer } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { SORTEO_PREFIX } from './electronica_main';
 import { pastDrawsOf } from './past_draws';
@@ -426,9 +426,7 @@ function PastList(props: {
 }) {
   const { _scrollController } = usePastScroll(!useContext(SearchedList));
   const itemSize = props.cardHeight + CARD_GAP;
-  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: props.draws.length,
     getScrollElement: () => _scrollController.current,
     estimateSize: () => itemSize,

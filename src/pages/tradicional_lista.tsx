@@ -3,7 +3,6 @@
 import { pictureOver } from '../ui/picture_strip';
 import { BLACK, TRADICIONAL_GREEN, WHITE } from '../ui/colors';
 import { Button, Card } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useOutlet, useOutletContext, useParams } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
@@ -13,7 +12,7 @@ import { MainScreenFrame, useFrameScroll } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
 import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
-import { VirtualList } from '../ui/virtual_list';
+import { VirtualList, useListVirtualizer } from '../ui/virtual_list';
 import { MAIN_ROUTES, PDF_PAGE } from '../frame/route_names';
 import { PDFViewerCachedFromUrl } from './tradicional_pdf';
 
@@ -77,10 +76,9 @@ export function TradicionalListaBody(props: {
   // The frame's scroller is an ancestor, whose ref is attached after this component's layout
   // effects: render once more after the commit so that the virtualiser finds it.
   const [, setMounted] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- that second render is the point
   useEffect(() => setMounted(true), []);
-  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: records.length,
     getScrollElement: () => scrollRef.current,
     scrollMargin: bodyOffset,

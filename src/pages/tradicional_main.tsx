@@ -3,7 +3,6 @@
 import { Box, Card } from '@mui/material';
 import { BLACK, RESULT_BACKGROUND, TRADICIONAL_GREEN, WHITE } from '../ui/colors';
 import { keyframes } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
@@ -24,6 +23,7 @@ import { useAppNavigation } from '../frame/navigation';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
 import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { pictureOver } from '../ui/picture_strip';
+import { useListVirtualizer } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
@@ -180,9 +180,7 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
   }, [scrollRef, r.width, r.height]);
 
   const cardHeight = r.dp(TRADICIONAL_SIZES.text) * 1.2 + r.dp(TRADICIONAL_SIZES.ball) + 50;
-  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: premios.length,
     getScrollElement: () => scrollRef.current,
     scrollMargin: listOffset ?? bodyOffset,
