@@ -2,7 +2,6 @@
 // screens, and "Salir" with its confirmation. It is a chunk of its own, loaded once the
 // screen has shown its first frame (or at once when the menu is opened before that).
 import { pictureOver } from '../ui/picture_strip';
-import { mdiExitToApp } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import {
   Button,
@@ -22,7 +21,7 @@ import { BorderedTextCustom } from '../ui/bordered_text';
 import { CustomListTile } from '../ui/drag_menu';
 import { tapFeedback } from '../ui/haptics';
 import type { FrameSettings } from './frame_settings';
-import type { MdiIconKey } from '../ui/mdi_icons';
+import { MDI_ICONS, type MdiIconKey } from '../ui/mdi_icons';
 import { useAppNavigation } from './navigation';
 import type { Responsive } from '../ui/responsive';
 import { MAIN_ROUTES, type MainRouteName } from './route_names';
@@ -209,7 +208,7 @@ export default function FrameDrawer(props: {
               '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: -5 },
             }}
           >
-            <Icon path={mdiExitToApp} size={`${r.dp(4)}px`} color="#fff" />
+            <Icon path={MDI_ICONS.exitToApp} size={`${r.dp(4)}px`} color="#fff" />
             <span style={{ color: '#fff', fontWeight: 700, fontSize: r.dp(2.2) }}>Salir</span>
           </ButtonBase>
         </nav>

@@ -2,8 +2,8 @@
 // the body slot that renders the screen's fetch, the drawer that moves between the main
 // screens and leaves the app, the "Sorteos Anteriores" button and the banner at the bottom.
 import { pictureOver } from '../ui/picture_strip';
-import { mdiCalendarClock, mdiMenu } from '@mdi/js';
 import { Icon } from '@mdi/react';
+import { MDI_ICONS } from '../ui/mdi_icons';
 import { CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
 import {
   createContext,
@@ -195,7 +195,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
                   '&:hover': { backgroundColor: settings.fabColor },
                 }}
               >
-                <Icon path={mdiCalendarClock} size={1} color="#fff" />
+                <Icon path={MDI_ICONS.calendarClock} size={1} color="#fff" />
               </Fab>
             </Tooltip>
           )}
@@ -256,7 +256,7 @@ function CollapsingAppBar(props: {
         }}
       >
         <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: '#fff' }}>
-          <Icon path={mdiMenu} size={1} color="#fff" />
+          <Icon path={MDI_ICONS.menu} size={1} color="#fff" />
         </IconButton>
         <h1
           ref={headingRef}

@@ -4,7 +4,6 @@
 // starts where the user left the other.
 import { pictureOver } from '../ui/picture_strip';
 import { ELECTRONICA_PURPLE } from '../ui/colors';
-import { mdiBrightness7 } from '@mdi/js';
 import { Icon } from '@mdi/react';
 import { CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
 import {
@@ -349,7 +348,7 @@ function PastTabBar(props: { r: Responsive; selected: number; onSelect: (tab: nu
           label={tab.label}
           icon={
             <Icon
-              path={tab.icon === 'day' ? mdiBrightness7 : MDI_ICONS.weatherNight}
+              path={tab.icon === 'day' ? MDI_ICONS.brightness7 : MDI_ICONS.weatherNight}
               size={iconSize}
               color="#FFFFFF"
             />
