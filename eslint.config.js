@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -7,6 +8,45 @@ const capacitorPlugins = {
   group: ['@capacitor/*', '@capacitor-community/*', '!@capacitor/core'],
   message: 'Capacitor plugins are used only by the adapters in src/platform/.',
 };
+
+// The app's layers, lowest first. A folder imports from the layers before its own, never from
+// its own layer's other folders or from a later layer. The settings and the assets sit under
+// all of them.
+const bottom = ['src/config.ts', 'src/settings_rules.ts', 'src/assets'];
+const layers = [
+  ['src/platform'],
+  ['src/json-requests', 'src/cache-pdf-api'],
+  ['src/ui'],
+  ['src/customs-widget', 'src/ads'],
+  ['src/frame'],
+  ['src/pages'],
+  ['src/main'],
+];
+
+// The fetcher reports its failures as `Failure`, a leaf type that lives beside the error views
+// that show it.
+const allowed = { 'src/json-requests': { 'src/customs-widget': ['./failure.ts'] } };
+
+const layerZones = [
+  ...bottom.map((target) => ({
+    target,
+    from: layers.flat(),
+    message: 'The settings and the assets import from no layer.',
+  })),
+  ...layers.flatMap((layer, depth) => {
+    const higher = [...layer, ...layers.slice(depth + 1).flat()];
+    return layer.flatMap((target) =>
+      higher
+        .filter((from) => from !== target)
+        .map((from) => ({
+          target,
+          from,
+          except: allowed[target]?.[from] ?? [],
+          message: `${target} sits under ${from}: imports flow one way, from the lower layers up.`,
+        })),
+    );
+  }),
+];
 
 export default tseslint.config(
   {
@@ -35,6 +75,24 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Tests and their helpers in src/test may reach any layer; the app's own modules keep the
+    // order and have no import cycle.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.mjs', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.mjs', '.js'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     files: ['**/*.{js,mjs,cjs}', 'e2e/**', 'demo-host/**', 'scripts/**', 'bench/**', '*.config.ts'],

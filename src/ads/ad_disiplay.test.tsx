@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
 import { config } from '../config';
 import { AdmobHelper, BannerSlot, useAdHelper } from './ad_disiplay';
-import { FakeAdsSdk } from './fake_ads_sdk';
+import { FakeAdsSdk } from '../test/fake_ads_sdk';
 
 function setup() {
   const sdk = new FakeAdsSdk();

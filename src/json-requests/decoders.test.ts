@@ -26,7 +26,7 @@ import {
   powerballJson,
   premioJson,
   tradicionalJson,
-} from './test_documents';
+} from '../test/test_documents';
 
 const doc = (...elements: unknown[]): string => JSON.stringify(elements);
 

@@ -14,7 +14,7 @@ import { ReqresElectronica, reqresElectronicaFromJson } from './reqres_electroni
 import { ReqresElectronicaPast, reqresElectronicaPastFromJson } from './reqres_electronicapast';
 import { ReqresTradicional, reqresTradicionalFromJson } from './reqres_tradicional';
 import { ReqresListas, reqresListasFromJson } from './reqres_tradicional_listas';
-import { startTestServer, type Reply, type TestServer } from './test_server.mjs';
+import { startTestServer, type Reply, type TestServer } from '../test/test_server.mjs';
 
 // ---------------------------------------------------------------------------------------
 // The shapes of the documents' elements: a text, a list of objects of a shape, or any JSON

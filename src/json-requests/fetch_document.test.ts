@@ -21,8 +21,8 @@ import {
   listasJson,
   powerballJson,
   tradicionalJson,
-} from './test_documents';
-import { closedPort, startTestServer, type Reply, type TestServer } from './test_server.mjs';
+} from '../test/test_documents';
+import { closedPort, startTestServer, type Reply, type TestServer } from '../test/test_server.mjs';
 
 const PATH = 'api/tradiList.json';
 const ROUTE = `/${PATH}`;

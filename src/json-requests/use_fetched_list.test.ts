@@ -4,7 +4,7 @@ import type { HttpClient } from '../platform/http';
 import { createWebHttpClient } from '../platform/web_http';
 import { fetchDocument } from './fetch_document';
 import { reqresListasFromJson } from './reqres_tradicional_listas';
-import { startTestServer, type Reply, type TestServer } from './test_server.mjs';
+import { startTestServer, type Reply, type TestServer } from '../test/test_server.mjs';
 import { useFetchedList } from './use_fetched_list';
 
 const PATH = 'api/tradiList.json';

@@ -6,7 +6,7 @@ import type { FetchedList } from '../json-requests/use_fetched_list';
 import { createNativeBackKey } from '../platform/native_back_key';
 import { fakeAppPlugin } from '../test/fake_app_plugin';
 import { installTestPlatform, setScreenSize } from '../test/platform';
-import { MainScreenFrame } from '../ui/main_frame';
+import { MainScreenFrame } from '../frame/main_frame';
 import { AppShell } from './app_shell';
 
 const loaded: FetchedList<string> = {

@@ -5,8 +5,8 @@ import { useEffect, useRef } from 'react';
 import { Outlet, useLocation, useRouteError } from 'react-router';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import { platform } from '../platform/services';
-import { closeTopmost, hasOpenOverlay } from '../ui/back_handlers';
-import { isPushedPagePath, useAppNavigation } from '../ui/navigation';
+import { closeTopmost, hasOpenOverlay } from '../frame/back_handlers';
+import { isPushedPagePath, useAppNavigation } from '../frame/navigation';
 
 export function AppShell() {
   const location = useLocation();

@@ -9,8 +9,8 @@ import type { ComponentType } from 'react';
 import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
 import { AppShell, RouteError } from './app_shell';
 import { Electronica } from '../pages/electronica_main';
-import { useScreenInstanceKey } from '../ui/navigation';
-import { MAIN_ROUTES, PAST_PAGE, PDF_PAGE } from '../ui/route_names';
+import { useScreenInstanceKey } from '../frame/navigation';
+import { MAIN_ROUTES, PAST_PAGE, PDF_PAGE } from '../frame/route_names';
 
 /** Renders a main screen, fresh each time its route is entered. */
 function MainScreen({ screen: Screen }: { screen: ComponentType }) {

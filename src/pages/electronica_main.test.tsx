@@ -5,12 +5,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ReqresElectronica } from '../json-requests/reqres_electronica';
-import {
-  electronicaJson,
-  lotoJson,
-  pegadayJson,
-  peganightJson,
-} from '../json-requests/test_documents';
+import { electronicaJson, lotoJson, pegadayJson, peganightJson } from '../test/test_documents';
 import type { JsonObject } from '../json-requests/json_reading';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { testResultsHost } from '../test/results_host';

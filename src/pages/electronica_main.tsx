@@ -1,10 +1,10 @@
 // The home screen: the latest day and night draws of Pega 2, 3 and 4 with their Wild Balls,
 // and the latest LotoCash draw with its multiplier and its Revancha X2.
+import { pictureOver } from '../ui/picture_strip';
 import { Divider, Paper } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import {
   LottoCash,
   Pega2Balls,
@@ -16,12 +16,12 @@ import {
 } from '../customs-widget/custom_balls';
 import { getelectronica, type ReqresElectronica } from '../json-requests/reqres_electronica';
 import { useFetchedList } from '../json-requests/use_fetched_list';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
-import { useAppNavigation } from '../ui/navigation';
+import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../frame/main_frame';
+import { useAppNavigation } from '../frame/navigation';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { PAST_PAGE } from '../ui/route_names';
+import { PAST_PAGE } from '../frame/route_names';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { lotoCashShare, pegaDayShare, pegaNightShare, revanchaShare } from './share_texts';
@@ -83,10 +83,7 @@ export function ResultCard(props: {
           alignItems: 'center',
           gap: 8,
           padding: '8px 16px',
-          backgroundColor: props.stripColor,
-          backgroundImage: `url(${bk})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
+          ...pictureOver(props.stripColor),
         }}
       >
         <span style={{ ...text, flex: 'none' }}>{props.left}</span>

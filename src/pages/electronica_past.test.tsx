@@ -12,7 +12,7 @@ import {
   pastLotoJson,
   pastPegadayJson,
   pastPeganightJson,
-} from '../json-requests/test_documents';
+} from '../test/test_documents';
 import { webPreferences } from '../platform/web_preferences';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { testResultsHost } from '../test/results_host';

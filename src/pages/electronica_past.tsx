@@ -2,10 +2,10 @@
 // one card per earlier day, all drawn from the one "api/elecMainPast.json" download. The lists
 // share one scroll offset through the scroll-position store, so a tab opened after another
 // starts where the user left the other.
-import { mdiBrightness7 } from '@mdi/js';
+import { pictureOver } from '../ui/picture_strip';
+import { ELECTRONICA_PURPLE } from '../ui/colors';
 import { Icon } from '@mdi/react';
 import { CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   memo,
@@ -20,7 +20,6 @@ import {
   type ReactNode,
 } from 'react';
 import { BannerSlot } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import {
   BALL_SIZES,
   LottoCash,
@@ -42,14 +41,14 @@ import {
 } from '../json-requests/reqres_electronicapast';
 import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_list';
 import { MDI_ICONS } from '../ui/mdi_icons';
-import { PushedPage } from '../ui/pushed_page';
+import { PushedPage } from '../frame/pushed_page';
+import { useListVirtualizer } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { SORTEO_PREFIX } from './electronica_main';
 import { pastDrawsOf } from './past_draws';
 import { ballsMatch, pegaMatches } from './past_search';
 import { NothingFound, usePastSearch } from './past_search_bar';
 
-export const PAST_PURPLE = '#9C27B0';
 export const PAST_TITLE = 'Sorteos Anteriores';
 
 /** The header band colours of the list rows: even rows first, then odd rows. */
@@ -238,7 +237,7 @@ export function ElectronicaPast() {
           justifyContent: 'center',
         }}
       >
-        <CircularProgress aria-label="Cargando" sx={{ color: PAST_PURPLE }} />
+        <CircularProgress aria-label="Cargando" sx={{ color: ELECTRONICA_PURPLE }} />
       </div>
     );
   }
@@ -247,7 +246,7 @@ export function ElectronicaPast() {
     <PushedPage
       title={PAST_TITLE}
       screenName="Lotería Electrónica"
-      color={PAST_PURPLE}
+      color={ELECTRONICA_PURPLE}
       actions={search.action}
       appBarBottom={
         <>
@@ -349,7 +348,7 @@ function PastTabBar(props: { r: Responsive; selected: number; onSelect: (tab: nu
           label={tab.label}
           icon={
             <Icon
-              path={tab.icon === 'day' ? mdiBrightness7 : MDI_ICONS.weatherNight}
+              path={tab.icon === 'day' ? MDI_ICONS.brightness7 : MDI_ICONS.weatherNight}
               size={iconSize}
               color="#FFFFFF"
             />
@@ -426,9 +425,7 @@ function PastList(props: {
 }) {
   const { _scrollController } = usePastScroll(!useContext(SearchedList));
   const itemSize = props.cardHeight + CARD_GAP;
-  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: props.draws.length,
     getScrollElement: () => _scrollController.current,
     estimateSize: () => itemSize,
@@ -553,10 +550,7 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: props.band,
-          backgroundImage: `url(${bk})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
+          ...pictureOver(props.band),
           color: props.textColor,
           fontWeight: 700,
           fontSize: r.dp(2),

@@ -5,8 +5,68 @@
 // main screen, after which the page fills.
 import { CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useOutletContext } from 'react-router';
+import { BannerSlot } from '../ads/ad_disiplay';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
-import type { PastDrawsSource } from './past_draws';
+import { PushedPage } from '../frame/pushed_page';
+import { WHITE } from '../ui/colors';
+import { ScrollingVirtualList } from '../ui/virtual_list';
+import { listSource, type PastDrawsSource } from './past_draws';
+import { NothingFound, usePastSearch } from './past_search_bar';
+
+export interface PastDrawsPageProps<T> {
+  /** The list to show; without it the page lists what the main screen under it shows. */
+  readonly drawList?: readonly T[];
+  /** The main screen underneath, named in the window's title. */
+  readonly screenName: string;
+  readonly color: string;
+  /** The draws the page lists out of the screen's list. */
+  readonly listed: (drawList: readonly T[]) => readonly T[];
+  /** Whether a draw holds the searched number. */
+  readonly matches: (draw: T, query: string) => boolean;
+  /** A first guess of a card's height, before it is measured. */
+  readonly estimateSize: () => number;
+  /** One earlier draw; `index` is its place in the listed sequence. */
+  readonly renderCard: (draw: T, index: number) => ReactNode;
+}
+
+/** The page of earlier draws that a main screen's floating button pushes on top of it. */
+export function PastDrawsPage<T>(props: PastDrawsPageProps<T>) {
+  const context = useOutletContext<PastDrawsSource<T> | undefined>();
+  // Given a list, or outside its main screen, the page lists it (or nothing).
+  const source = props.drawList || !context ? listSource(props.drawList) : context;
+  const search = usePastSearch();
+  const draws = source.drawList
+    ? props.listed(source.drawList).filter((draw) => props.matches(draw, search.query))
+    : [];
+  return (
+    <PushedPage
+      title="Sorteos Anteriores"
+      screenName={props.screenName}
+      color={props.color}
+      actions={search.action}
+      appBarBottom={search.bar(draws.length)}
+      bottom={<BannerSlot />}
+    >
+      <PastDrawsBody source={source} color={props.color}>
+        {() =>
+          search.searching && draws.length === 0 ? (
+            <NothingFound />
+          ) : (
+            <ScrollingVirtualList
+              key={search.query}
+              items={draws}
+              label="Sorteos Anteriores"
+              background={WHITE}
+              estimateSize={props.estimateSize}
+              renderItem={props.renderCard}
+            />
+          )
+        }
+      </PastDrawsBody>
+    </PushedPage>
+  );
+}
 
 export function PastDrawsBody<T>(props: {
   readonly source: PastDrawsSource<T>;

@@ -1,10 +1,11 @@
 // The Powerball screen: the latest draw with its Double Play numbers and the next draw's
 // jackpot, and the page of earlier draws that its floating button pushes on top of it.
+import { PictureStrip } from '../ui/picture_strip';
+import { BLACK, POWERBALL_RED, RESULT_BACKGROUND, WHITE } from '../ui/colors';
 import { Card } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { useOutlet, useOutletContext } from 'react-router';
-import { BannerSlot, useAdHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
+import { useOutlet } from 'react-router';
+import { useAdHelper } from '../ads/ad_disiplay';
 import {
   CustomNumBall,
   PLAIN_BALL_COLORS,
@@ -16,27 +17,20 @@ import { getpowerball, ReqresPowerball } from '../json-requests/regres_powerball
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { BorderPainter } from '../ui/border_painter';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../ui/main_frame';
-import { useAppNavigation } from '../ui/navigation';
-import { PushedPage } from '../ui/pushed_page';
+import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../frame/main_frame';
+import { useAppNavigation } from '../frame/navigation';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { ScrollingVirtualList } from '../ui/virtual_list';
-import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
-import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
-import { PastDrawsBody } from './past_draws_view';
+import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
+import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
+import { PastDrawsPage } from './past_draws_view';
 import { ballsMatch } from './past_search';
-import { NothingFound, usePastSearch } from './past_search_bar';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { doublePlayShare, powerballShare } from './share_texts';
 
-export const POWERBALL_RED = '#F44336';
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
-const STRIP_BLACK = '#000000';
-const RESULT_BACKGROUND = '#EEEEEE';
-const WHITE = '#FFFFFF';
 
 /** Sizes of the Powerball views, as percentages of the screen diagonal. */
 export const POWERBALL_SIZES = { text: 2, ball: 3.5, number: 2.2 } as const;
@@ -136,7 +130,7 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
         </div>
       </ResultCard>
       <ResultCard label="Double Play">
-        <Strip color={STRIP_BLACK} justify="space-between">
+        <Strip color={BLACK} justify="space-between">
           <span style={startText(r)}>Double Play</span>
           <span style={endText(r)}>Fecha: {draw.field_draw_date}</span>
         </Strip>
@@ -201,33 +195,17 @@ function NextDrawBlock({ draw }: { draw: ReqresPowerball }) {
 
 /** The page of earlier draws; without `drawList` it lists what the Powerball screen shows. */
 export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[] }) {
-  const context = useOutletContext<PowerballPastContext | undefined>();
-  // Given a list, or outside a Powerball screen, the page lists it (or nothing).
-  const source: PowerballPastContext =
-    props.drawList || !context ? listSource(props.drawList) : context;
-  const search = usePastSearch();
-  const draws = source.drawList
-    ? listedDraws(source.drawList).filter((draw) => powerballMatches(draw, search.query))
-    : [];
+  const r = useResponsive();
   return (
-    <PushedPage
-      title="Sorteos Anteriores"
+    <PastDrawsPage
+      drawList={props.drawList}
       screenName="PowerBall"
       color={POWERBALL_RED}
-      actions={search.action}
-      appBarBottom={search.bar(draws.length)}
-      bottom={<BannerSlot />}
-    >
-      <PastDrawsBody source={source} color={POWERBALL_RED}>
-        {() =>
-          search.searching && draws.length === 0 ? (
-            <NothingFound />
-          ) : (
-            <PastDrawList key={search.query} draws={draws} />
-          )
-        }
-      </PastDrawsBody>
-    </PushedPage>
+      listed={listedDraws}
+      matches={powerballMatches}
+      estimateSize={() => r.dp(POWERBALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60}
+      renderCard={(draw, index) => <PowerballPastCard draw={draw} index={index} />}
+    />
   );
 }
 
@@ -238,19 +216,6 @@ function powerballMatches(draw: ReqresPowerball, query: string): boolean {
     ...draw.field_winning_numbers_dp.split('-'),
   ];
   return ballsMatch(balls, query);
-}
-
-function PastDrawList({ draws }: { draws: readonly ReqresPowerball[] }) {
-  const r = useResponsive();
-  return (
-    <ScrollingVirtualList
-      items={draws}
-      label="Sorteos Anteriores"
-      background={WHITE}
-      estimateSize={() => r.dp(POWERBALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60}
-      renderItem={(draw, index) => <PowerballPastCard draw={draw} index={index} />}
-    />
-  );
 }
 
 /** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */
@@ -268,7 +233,7 @@ export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; inde
       <div style={{ ...textStyle(r, '#000000'), textAlign: 'center', paddingBottom: 4 }}>
         Power Play : <bdi>{draw.field_multiplier}</bdi>x
       </div>
-      <Strip color={STRIP_BLACK} justify="center" level={3}>
+      <Strip color={BLACK} justify="center" level={3}>
         <span style={textStyle(r, WHITE)}>Double Play</span>
       </Strip>
       <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
@@ -341,14 +306,11 @@ function Strip(props: {
   children: ReactNode;
 }) {
   return (
-    <div
+    <PictureStrip
+      color={props.color}
       role="heading"
       aria-level={props.level ?? 2}
       style={{
-        backgroundColor: props.color,
-        backgroundImage: `url(${bk})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'center',
@@ -358,7 +320,7 @@ function Strip(props: {
       }}
     >
       {props.children}
-    </div>
+    </PictureStrip>
   );
 }
 

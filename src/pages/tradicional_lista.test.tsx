@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { startDemoHost } from '../../demo-host/server.mjs';
-import { FakeAdsSdk, type FakeInterstitial } from '../ads/fake_ads_sdk';
+import { FakeAdsSdk, type FakeInterstitial } from '../test/fake_ads_sdk';
 import type { JsonObject } from '../json-requests/json_reading';
 import { ReqresListas } from '../json-requests/reqres_tradicional_listas';
 import { installTestPlatform, setScreenSize } from '../test/platform';

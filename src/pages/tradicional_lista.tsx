@@ -1,25 +1,22 @@
 // The prize lists screen: one card per draw with a "Ver Lista" button that opens the draw's
 // official prize list (a PDF) on top of it, with the screen's interstitial over it.
+import { pictureOver } from '../ui/picture_strip';
+import { BLACK, TRADICIONAL_GREEN, WHITE } from '../ui/colors';
 import { Button, Card } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useOutlet, useOutletContext, useParams } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import { gettradicionallista, type ReqresListas } from '../json-requests/reqres_tradicional_listas';
 import { useFetchedList } from '../json-requests/use_fetched_list';
-import { MainScreenFrame, useFrameScroll } from '../ui/main_frame';
-import { useAppNavigation } from '../ui/navigation';
+import { MainScreenFrame, useFrameScroll } from '../frame/main_frame';
+import { useAppNavigation } from '../frame/navigation';
 import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
-import { VirtualList } from '../ui/virtual_list';
-import { MAIN_ROUTES, PDF_PAGE } from '../ui/route_names';
+import { VirtualList, useListVirtualizer } from '../ui/virtual_list';
+import { MAIN_ROUTES, PDF_PAGE } from '../frame/route_names';
 import { PDFViewerCachedFromUrl } from './tradicional_pdf';
 
-export const LISTA_GREEN = '#15A74E';
 export const VER_LISTA_ORANGE = '#F7AB2F';
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
 
 /** Sizes of the prize list cards, as percentages of the screen diagonal. */
 export const LISTA_SIZES = { text: 2 } as const;
@@ -79,10 +76,9 @@ export function TradicionalListaBody(props: {
   // The frame's scroller is an ancestor, whose ref is attached after this component's layout
   // effects: render once more after the commit so that the virtualiser finds it.
   const [, setMounted] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- that second render is the point
   useEffect(() => setMounted(true), []);
-  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: records.length,
     getScrollElement: () => scrollRef.current,
     scrollMargin: bodyOffset,
@@ -121,10 +117,7 @@ function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void 
         role="heading"
         aria-level={2}
         style={{
-          backgroundColor: LISTA_GREEN,
-          backgroundImage: `url(${bk})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
+          ...pictureOver(TRADICIONAL_GREEN),
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',

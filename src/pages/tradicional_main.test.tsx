@@ -4,13 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { startDemoHost } from '../../demo-host/server.mjs';
 import { AdmobHelper } from '../ads/ad_disiplay';
-import { FakeAdsSdk } from '../ads/fake_ads_sdk';
+import { FakeAdsSdk } from '../test/fake_ads_sdk';
 import type { JsonObject } from '../json-requests/json_reading';
 import { ReqresTradicional } from '../json-requests/reqres_tradicional';
 import type { FetchedList } from '../json-requests/use_fetched_list';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { testResultsHost } from '../test/results_host';
-import { MainScreenFrame } from '../ui/main_frame';
+import { MainScreenFrame } from '../frame/main_frame';
 import { Tradicional, TradicionalPastDraw, TradicionalResults } from './tradicional_main';
 
 // The screen reads its host from the build settings; point them at this file's server.

@@ -1,12 +1,11 @@
 // The Tradicional screen: the latest draw's prizes as rows of five balls, each card sliding in
 // from the left, and the page of earlier draws that its floating button pushes on top of it.
 import { Box, Card } from '@mui/material';
+import { BLACK, RESULT_BACKGROUND, TRADICIONAL_GREEN, WHITE } from '../ui/colors';
 import { keyframes } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useOutlet, useOutletContext } from 'react-router';
-import { BannerSlot, useAdHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
+import { useOutlet } from 'react-router';
+import { useAdHelper } from '../ads/ad_disiplay';
 import {
   CustomNumBall,
   PLAIN_BALL_COLORS,
@@ -19,29 +18,24 @@ import {
   ReqresTradicional,
 } from '../json-requests/reqres_tradicional';
 import { useFetchedList } from '../json-requests/use_fetched_list';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../ui/main_frame';
-import { useAppNavigation } from '../ui/navigation';
+import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../frame/main_frame';
+import { useAppNavigation } from '../frame/navigation';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { PushedPage } from '../ui/pushed_page';
 import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
+import { pictureOver } from '../ui/picture_strip';
+import { useListVirtualizer } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { ScrollingVirtualList } from '../ui/virtual_list';
-import { MAIN_ROUTES, PAST_PAGE } from '../ui/route_names';
-import { listSource, pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
-import { PastDrawsBody } from './past_draws_view';
+import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
+import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
+import { PastDrawsPage } from './past_draws_view';
 import { prizesMatch } from './past_search';
-import { NothingFound, usePastSearch } from './past_search_bar';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { tradicionalPrizeShare } from './share_texts';
 
-export const TRADICIONAL_GREEN = '#15A74E';
 export const PAST_STRIP_DARK = '#607D8B';
 export const PAST_STRIP_LIGHT = '#B0BEC5';
-const RESULT_BACKGROUND = '#EEEEEE';
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
 
 /** The "play" of a prize slot that has no number. */
 export const EMPTY_PLAY = 'x-x-x-x-x';
@@ -186,9 +180,7 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
   }, [scrollRef, r.width, r.height]);
 
   const cardHeight = r.dp(TRADICIONAL_SIZES.text) * 1.2 + r.dp(TRADICIONAL_SIZES.ball) + 50;
-  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: premios.length,
     getScrollElement: () => scrollRef.current,
     scrollMargin: listOffset ?? bodyOffset,
@@ -278,7 +270,7 @@ export function TradicionalBody(props: TradicionalBodyProps) {
     >
       <div
         style={{
-          ...stripStyle(TRADICIONAL_GREEN),
+          ...pictureOver(TRADICIONAL_GREEN),
           padding: '10px 16px',
           color: WHITE,
           fontWeight: 700,
@@ -323,64 +315,27 @@ export function TradicionalBody(props: TradicionalBodyProps) {
   );
 }
 
-/** A card's header: the strip colour under the app's picture. */
-function stripStyle(color: string): CSSProperties {
-  return {
-    backgroundColor: color,
-    backgroundImage: `url(${bk})`,
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
-  };
-}
-
 /** The page of earlier draws; without `drawList` it lists what the Tradicional screen shows. */
 export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicional[] }) {
-  const context = useOutletContext<TradicionalPastContext | undefined>();
-  // Given a list, or outside a Tradicional screen, the page lists it (or nothing).
-  const source: TradicionalPastContext =
-    props.drawList || !context ? listSource(props.drawList) : context;
-  const search = usePastSearch();
-  const draws = source.drawList
-    ? listedDraws(source.drawList).filter((draw) =>
-        prizesMatch(
-          // The prizes that a card shows.
-          draw.premios.slice(0, 8).map((premio) => premio.play),
-          search.query,
-        ),
-      )
-    : [];
+  const r = useResponsive();
   return (
-    <PushedPage
-      title="Sorteos Anteriores"
+    <PastDrawsPage
+      drawList={props.drawList}
       screenName="Lotería Tradicional"
       color={TRADICIONAL_GREEN}
-      actions={search.action}
-      appBarBottom={search.bar(draws.length)}
-      bottom={<BannerSlot />}
-    >
-      <PastDrawsBody source={source} color={TRADICIONAL_GREEN}>
-        {() =>
-          search.searching && draws.length === 0 ? (
-            <NothingFound />
-          ) : (
-            <PastDrawList key={search.query} draws={draws} />
-          )
-        }
-      </PastDrawsBody>
-    </PushedPage>
+      listed={listedDraws}
+      matches={tradicionalMatches}
+      estimateSize={() => r.dp(TRADICIONAL_SIZES.text) * 1.3 * 5 + 50}
+      renderCard={(draw, index) => <TradicionalPastCard draw={draw} index={index} />}
+    />
   );
 }
 
-function PastDrawList({ draws }: { draws: readonly ReqresTradicional[] }) {
-  const r = useResponsive();
-  return (
-    <ScrollingVirtualList
-      items={draws}
-      label="Sorteos Anteriores"
-      background={WHITE}
-      estimateSize={() => r.dp(TRADICIONAL_SIZES.text) * 1.3 * 5 + 50}
-      renderItem={(draw, index) => <TradicionalPastCard draw={draw} index={index} />}
-    />
+/** A draw holds a number when one of the prizes its card shows does. */
+function tradicionalMatches(draw: ReqresTradicional, query: string): boolean {
+  return prizesMatch(
+    draw.premios.slice(0, 8).map((premio) => premio.play),
+    query,
   );
 }
 

@@ -10,7 +10,7 @@ import { percentLabel, progressPercent } from '../cache-pdf-api/download_progres
 import type { FileEvent } from '../cache-pdf-api/file_cache';
 import { CustomErrorLottieLista } from '../customs-widget/custom_errors';
 import type { DownloadProgress } from '../platform/file_storage';
-import { useAppNavigation } from '../ui/navigation';
+import { useAppNavigation } from '../frame/navigation';
 import { useResponsive } from '../ui/responsive';
 import { useScreenHeading } from '../ui/screen_heading';
 import { SearchAction, useSearchToggle } from '../ui/search_bar';

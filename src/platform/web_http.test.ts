@@ -1,10 +1,5 @@
 // @vitest-environment node
-import {
-  closedPort,
-  startTestServer,
-  type Reply,
-  type TestServer,
-} from '../json-requests/test_server.mjs';
+import { closedPort, startTestServer, type Reply, type TestServer } from '../test/test_server.mjs';
 import { HttpProtocolException, SocketException } from './http';
 import { createWebHttpClient } from './web_http';
 

@@ -1,15 +1,21 @@
-// The Material Design Icons that the app uses, looked up by their key. Only these glyphs are
+// The Material Design Icons that the app uses, looked up by their key; every view takes its
+// icons from here. Only these glyphs are
 // bundled; a key must be added here before a screen can name it.
 import {
   mdiArrowLeft,
+  mdiBrightness7,
   mdiCalendarClock,
   mdiCash,
+  mdiChevronDown,
+  mdiChevronUp,
   mdiClipboardListOutline,
   mdiClose,
   mdiExitToApp,
   mdiFilePdfBox,
+  mdiMagnify,
   mdiMenu,
   mdiRefresh,
+  mdiShareVariant,
   mdiShieldAccountOutline,
   mdiWeatherNight,
   mdiWeatherSunny,
@@ -17,14 +23,19 @@ import {
 
 export const MDI_ICONS = {
   arrowLeft: mdiArrowLeft,
+  brightness7: mdiBrightness7,
   calendarClock: mdiCalendarClock,
   cash: mdiCash,
+  chevronDown: mdiChevronDown,
+  chevronUp: mdiChevronUp,
   clipboardListOutline: mdiClipboardListOutline,
   close: mdiClose,
   exitToApp: mdiExitToApp,
   filePdfBox: mdiFilePdfBox,
+  magnify: mdiMagnify,
   menu: mdiMenu,
   refresh: mdiRefresh,
+  shareVariant: mdiShareVariant,
   shieldAccountOutline: mdiShieldAccountOutline,
   weatherNight: mdiWeatherNight,
   weatherSunny: mdiWeatherSunny,

@@ -1,8 +1,8 @@
 // The search row of a screen's app bar: a field for a number, what the search found, and the
 // way back (the close button or Escape). With `onNext`/`onPrevious` it also moves between
 // matches, by its arrows or by Enter (Shift + Enter goes back).
-import { mdiChevronDown, mdiChevronUp, mdiClose, mdiMagnify } from '@mdi/js';
 import { Icon } from '@mdi/react';
+import { MDI_ICONS } from './mdi_icons';
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 
@@ -41,7 +41,7 @@ export function SearchBar(props: SearchBarProps) {
           onChange={(event) => props.onChange(event.target.value)}
           onKeyDown={onKeyDown}
           placeholder={props.placeholder}
-          startAdornment={<Icon path={mdiMagnify} size={0.9} color="#616161" />}
+          startAdornment={<Icon path={MDI_ICONS.magnify} size={0.9} color="#616161" />}
           inputProps={{
             'aria-label': props.label,
             inputMode: 'numeric',
@@ -68,12 +68,12 @@ export function SearchBar(props: SearchBarProps) {
         </Typography>
         {onPrevious && (
           <IconButton color="inherit" size="small" aria-label="Anterior" onClick={onPrevious}>
-            <Icon path={mdiChevronUp} size={1} />
+            <Icon path={MDI_ICONS.chevronUp} size={1} />
           </IconButton>
         )}
         {onNext && (
           <IconButton color="inherit" size="small" aria-label="Siguiente" onClick={onNext}>
-            <Icon path={mdiChevronDown} size={1} />
+            <Icon path={MDI_ICONS.chevronDown} size={1} />
           </IconButton>
         )}
         <IconButton
@@ -82,7 +82,7 @@ export function SearchBar(props: SearchBarProps) {
           aria-label="Cerrar búsqueda"
           onClick={props.onClose}
         >
-          <Icon path={mdiClose} size={1} />
+          <Icon path={MDI_ICONS.close} size={1} />
         </IconButton>
       </Box>
       <Typography aria-live="polite" sx={{ color: '#fff', fontSize: 15, fontWeight: 500 }}>
@@ -121,7 +121,7 @@ export function SearchAction(props: { onClick: () => void; expanded: boolean }) 
       onClick={props.onClick}
       sx={{ ml: 'auto' }}
     >
-      <Icon path={mdiMagnify} size={1} />
+      <Icon path={MDI_ICONS.magnify} size={1} />
     </IconButton>
   );
 }

@@ -1,7 +1,7 @@
 // The share action of a result card: hands the card's result, as text, to the platform's
 // share port, and says so when the text went to the clipboard instead of a share sheet.
-import { mdiShareVariant } from '@mdi/js';
 import { Icon } from '@mdi/react';
+import { MDI_ICONS } from './mdi_icons';
 import { IconButton, Snackbar } from '@mui/material';
 import { useState } from 'react';
 import { platform } from '../platform/services';
@@ -35,7 +35,7 @@ export function ShareButton(props: {
         size="small"
         sx={{ color: props.color ?? '#FFFFFF', flex: 'none', padding: '4px' }}
       >
-        <Icon path={mdiShareVariant} size={`${props.size}px`} />
+        <Icon path={MDI_ICONS.shareVariant} size={`${props.size}px`} />
       </IconButton>
       <Snackbar
         open={message !== null}

@@ -3,6 +3,20 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 
+/** What a list tells its virtualiser; the scroll element is the list's own or the frame's. */
+export type ListVirtualizerOptions = Parameters<typeof useVirtualizer<HTMLDivElement, Element>>[0];
+
+/**
+ * The virtualiser of every list in the app. The app is not compiled with the React
+ * Compiler, so nothing memoises the virtualiser: the one exception to that lint rule is here.
+ */
+export function useListVirtualizer(
+  options: ListVirtualizerOptions,
+): Virtualizer<HTMLDivElement, Element> {
+  // eslint-disable-next-line react-hooks/incompatible-library
+  return useVirtualizer(options);
+}
+
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
   /** The list's accessible name. */
@@ -64,9 +78,7 @@ export function ScrollingVirtualList<T>(
   },
 ) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The app is not compiled with the React Compiler, so nothing memoises the virtualiser.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: props.items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: props.estimateSize,

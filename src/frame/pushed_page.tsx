@@ -1,13 +1,13 @@
 // A page pushed on top of a main screen: it covers the screen (which stays mounted, with its
 // state, underneath), has a coloured app bar with a back arrow and the page's title, and
 // leaves its bottom to the page (the banner slot).
-import { mdiArrowLeft } from '@mdi/js';
 import { Icon } from '@mdi/react';
+import { MDI_ICONS } from '../ui/mdi_icons';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppNavigation } from './navigation';
-import { useSafeAreaInsets } from './safe_area';
-import { useScreenHeading } from './screen_heading';
+import { useSafeAreaInsets } from '../ui/safe_area';
+import { useScreenHeading } from '../ui/screen_heading';
 
 export interface PushedPageProps {
   readonly title: string;
@@ -48,7 +48,7 @@ export function PushedPage(props: PushedPageProps) {
       >
         <Toolbar>
           <IconButton edge="start" aria-label="Atrás" onClick={pop} sx={{ color: '#fff', mr: 2 }}>
-            <Icon path={mdiArrowLeft} size={1} color="#fff" />
+            <Icon path={MDI_ICONS.arrowLeft} size={1} color="#fff" />
           </IconButton>
           <Typography
             ref={heading}

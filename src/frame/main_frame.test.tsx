@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
 import type { AdmobHelper } from '../ads/ad_disiplay';
-import { FakeAdsSdk } from '../ads/fake_ads_sdk';
+import { FakeAdsSdk } from '../test/fake_ads_sdk';
 import type { FetchedList } from '../json-requests/use_fetched_list';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { MainScreenFrame } from './main_frame';

@@ -1,6 +1,6 @@
 // Small JSON elements of the five documents, for tests: each factory gives a valid element,
 // changed by `overrides`. A key set to `undefined` in the overrides is left out.
-import type { JsonObject } from './json_reading';
+import type { JsonObject } from '../json-requests/json_reading';
 
 function element(base: JsonObject, overrides: JsonObject): JsonObject {
   const merged = Object.entries({ ...base, ...overrides });

@@ -1,7 +1,7 @@
 // The frame's drawer: the header with the screen's title, the four moves between the main
 // screens, and "Salir" with its confirmation. It is a chunk of its own, loaded once the
 // screen has shown its first frame (or at once when the menu is opened before that).
-import { mdiExitToApp } from '@mdi/js';
+import { pictureOver } from '../ui/picture_strip';
 import { Icon } from '@mdi/react';
 import {
   Button,
@@ -15,18 +15,17 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AdmobHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import { platform } from '../platform/services';
 import { useCloseOnBack } from './back_handlers';
-import { BorderedTextCustom } from './bordered_text';
-import { CustomListTile } from './drag_menu';
-import { tapFeedback } from './haptics';
-import type { FrameSettings } from './main_frame';
-import type { MdiIconKey } from './mdi_icons';
+import { BorderedTextCustom } from '../ui/bordered_text';
+import { CustomListTile } from '../ui/drag_menu';
+import { tapFeedback } from '../ui/haptics';
+import type { FrameSettings } from './frame_settings';
+import { MDI_ICONS, type MdiIconKey } from '../ui/mdi_icons';
 import { useAppNavigation } from './navigation';
-import type { Responsive } from './responsive';
+import type { Responsive } from '../ui/responsive';
 import { MAIN_ROUTES, type MainRouteName } from './route_names';
-import { useSafeAreaInsets } from './safe_area';
+import { useSafeAreaInsets } from '../ui/safe_area';
 
 export interface DrawerEntry {
   readonly title: string;
@@ -96,7 +95,10 @@ export default function FrameDrawer(props: {
   const covered = props.open || confirmOpen;
   useEffect(() => (covered ? platform().ads.coverBanners() : undefined), [covered]);
 
-  /** Asks whether to leave the app; resolves with the answer, false when dismissed. */
+  /**
+   * Asks whether to leave the app and resolves with the answer the dialog closed with: false
+   * for "No", the back key or a tap outside it. "Si" ends the app at once, from here.
+   */
   const onWillPop = useCallback((): Promise<boolean> => {
     setConfirmOpen(true);
     return new Promise<boolean>((resolve) => {
@@ -105,9 +107,11 @@ export default function FrameDrawer(props: {
   }, []);
 
   const closeConfirm = (value: boolean) => {
-    setConfirmOpen(false);
     answer.current?.(value);
     answer.current = null;
+    // Leaving ends the process where it stands: nothing is closed or released first.
+    if (value) platform().exit.exit();
+    else setConfirmOpen(false);
   };
 
   // The back key closes the exit dialog first, then the drawer.
@@ -150,11 +154,7 @@ export default function FrameDrawer(props: {
             style={{
               height: r.hp(19) + insets.top,
               flexShrink: 0,
-              backgroundColor: settings.accent,
-              backgroundImage: `url(${bk})`,
-              backgroundSize: 'contain',
-              backgroundRepeat: 'no-repeat',
-              backgroundPosition: 'center',
+              ...pictureOver(settings.accent, 'contain'),
               display: 'flex',
               alignItems: 'flex-end',
               justifyContent: 'center',
@@ -199,10 +199,7 @@ export default function FrameDrawer(props: {
               height: r.hp(7),
               flexShrink: 0,
               width: '100%',
-              backgroundColor: settings.accent,
-              backgroundImage: `url(${bk})`,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
+              ...pictureOver(settings.accent),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -211,7 +208,7 @@ export default function FrameDrawer(props: {
               '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: -5 },
             }}
           >
-            <Icon path={mdiExitToApp} size={`${r.dp(4)}px`} color="#fff" />
+            <Icon path={MDI_ICONS.exitToApp} size={`${r.dp(4)}px`} color="#fff" />
             <span style={{ color: '#fff', fontWeight: 700, fontSize: r.dp(2.2) }}>Salir</span>
           </ButtonBase>
         </nav>
@@ -231,7 +228,7 @@ export default function FrameDrawer(props: {
           <Button onClick={() => closeConfirm(false)} sx={{ textTransform: 'none' }}>
             No
           </Button>
-          <Button onClick={() => platform().exit.exit()} sx={{ textTransform: 'none' }}>
+          <Button onClick={() => closeConfirm(true)} sx={{ textTransform: 'none' }}>
             Si
           </Button>
         </DialogActions>

@@ -1,8 +1,9 @@
 // The frame shared by the four main screens: a collapsing app bar with the screen's title,
 // the body slot that renders the screen's fetch, the drawer that moves between the main
 // screens and leaves the app, the "Sorteos Anteriores" button and the banner at the bottom.
-import { mdiCalendarClock, mdiMenu } from '@mdi/js';
+import { pictureOver } from '../ui/picture_strip';
 import { Icon } from '@mdi/react';
+import { MDI_ICONS } from '../ui/mdi_icons';
 import { CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
 import {
   createContext,
@@ -18,16 +19,16 @@ import {
   type RefObject,
 } from 'react';
 import { BannerSlot, type AdmobHelper } from '../ads/ad_disiplay';
-import bk from '../assets/images/bk.png';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import type { FetchedList } from '../json-requests/use_fetched_list';
-import { BorderedTextCustom } from './bordered_text';
+import { BorderedTextCustom } from '../ui/bordered_text';
 import { PullToRefresh } from './pull_to_refresh';
-import { RefreshAnnouncer } from './refresh_announcer';
-import { useResponsive, type Responsive } from './responsive';
-import { useSafeAreaInsets } from './safe_area';
+import { RefreshAnnouncer } from '../ui/refresh_announcer';
+import { useResponsive, type Responsive } from '../ui/responsive';
+import { useSafeAreaInsets } from '../ui/safe_area';
+import { FRAME_SETTINGS, type FrameSettings } from './frame_settings';
 import type { MainRouteName } from './route_names';
-import { useScreenHeading } from './screen_heading';
+import { useScreenHeading } from '../ui/screen_heading';
 
 // The drawer (with its dialog) is not needed for the first frame; it loads right after it,
 // so it never holds up the results.
@@ -48,51 +49,6 @@ function useAfterFirstPaint(): boolean {
 }
 
 export const COLLAPSED_APP_BAR_HEIGHT = 56;
-
-export interface FrameSettings {
-  readonly title: string;
-  readonly accent: string;
-  readonly appBarColor: string;
-  readonly fabColor: string;
-  /** App bar title size, % of the diagonal on tablets and on phones. */
-  readonly titleSize: readonly [tablet: number, phone: number];
-}
-
-const PURPLE = '#9C27B0';
-const RED = '#F44336';
-const GREEN = '#4CAF50';
-const DARK_GREEN = '#15A74E';
-
-export const FRAME_SETTINGS: Record<MainRouteName, FrameSettings> = {
-  electronica: {
-    title: 'Lotería Electrónica',
-    accent: PURPLE,
-    appBarColor: PURPLE,
-    fabColor: PURPLE,
-    titleSize: [2.1, 2.0],
-  },
-  powerball: {
-    title: 'PowerBall',
-    accent: RED,
-    appBarColor: RED,
-    fabColor: RED,
-    titleSize: [2.1, 2.0],
-  },
-  tradicional: {
-    title: 'Lotería Tradicional',
-    accent: GREEN,
-    appBarColor: DARK_GREEN,
-    fabColor: '#43A047',
-    titleSize: [2.3, 2.2],
-  },
-  tradicionallista: {
-    title: 'Listas Lotería Tradicional',
-    accent: GREEN,
-    appBarColor: DARK_GREEN,
-    fabColor: GREEN,
-    titleSize: [2.1, 2.0],
-  },
-};
 
 interface FrameScroll {
   readonly scrollRef: RefObject<HTMLDivElement | null>;
@@ -239,7 +195,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
                   '&:hover': { backgroundColor: settings.fabColor },
                 }}
               >
-                <Icon path={mdiCalendarClock} size={1} color="#fff" />
+                <Icon path={MDI_ICONS.calendarClock} size={1} color="#fff" />
               </Fab>
             </Tooltip>
           )}
@@ -283,10 +239,7 @@ function CollapsingAppBar(props: {
         top: props.collapsedHeight - expandedHeight,
         zIndex: 4,
         height: expandedHeight,
-        backgroundColor: settings.appBarColor,
-        backgroundImage: `url(${bk})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
+        ...pictureOver(settings.appBarColor),
         boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
         display: 'flex',
         alignItems: 'flex-end',
@@ -303,7 +256,7 @@ function CollapsingAppBar(props: {
         }}
       >
         <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: '#fff' }}>
-          <Icon path={mdiMenu} size={1} color="#fff" />
+          <Icon path={MDI_ICONS.menu} size={1} color="#fff" />
         </IconButton>
         <h1
           ref={headingRef}

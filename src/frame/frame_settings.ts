@@ -1,0 +1,49 @@
+// Each main screen's values in the frame: its title, its colours and its title size.
+import {
+  ACCENT_GREEN,
+  ELECTRONICA_PURPLE,
+  FAB_GREEN,
+  POWERBALL_RED,
+  TRADICIONAL_GREEN,
+} from '../ui/colors';
+import type { MainRouteName } from './route_names';
+
+export interface FrameSettings {
+  readonly title: string;
+  readonly accent: string;
+  readonly appBarColor: string;
+  readonly fabColor: string;
+  /** App bar title size, % of the diagonal on tablets and on phones. */
+  readonly titleSize: readonly [tablet: number, phone: number];
+}
+
+export const FRAME_SETTINGS: Record<MainRouteName, FrameSettings> = {
+  electronica: {
+    title: 'Lotería Electrónica',
+    accent: ELECTRONICA_PURPLE,
+    appBarColor: ELECTRONICA_PURPLE,
+    fabColor: ELECTRONICA_PURPLE,
+    titleSize: [2.1, 2.0],
+  },
+  powerball: {
+    title: 'PowerBall',
+    accent: POWERBALL_RED,
+    appBarColor: POWERBALL_RED,
+    fabColor: POWERBALL_RED,
+    titleSize: [2.1, 2.0],
+  },
+  tradicional: {
+    title: 'Lotería Tradicional',
+    accent: ACCENT_GREEN,
+    appBarColor: TRADICIONAL_GREEN,
+    fabColor: FAB_GREEN,
+    titleSize: [2.3, 2.2],
+  },
+  tradicionallista: {
+    title: 'Listas Lotería Tradicional',
+    accent: ACCENT_GREEN,
+    appBarColor: TRADICIONAL_GREEN,
+    fabColor: ACCENT_GREEN,
+    titleSize: [2.1, 2.0],
+  },
+};
