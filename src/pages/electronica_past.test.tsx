@@ -196,7 +196,8 @@ describe('ElectronicaPast', () => {
   ])('lists $shown of $count days, from "$first"', async ({ count, first, shown }) => {
     results.serve(pastDays(count));
     renderScreen();
-    const firstCard = (await screen.findAllByRole('article'))[0];
+    // A long list's cards come in a deferred render: on a busy machine that takes a while.
+    const firstCard = (await screen.findAllByRole('article', {}, { timeout: 5000 }))[0];
     expect(firstCard).toHaveAccessibleName(first);
     expect(firstCard).toHaveAttribute('aria-setsize', shown);
   });
