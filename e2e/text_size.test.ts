@@ -168,6 +168,14 @@ test.describe('text size', () => {
         const name = `text-${percent}${screen.path.replaceAll('/', '-')}`;
         await saveScreenshot(page, testInfo, name);
         expect.soft(await layoutFaults(page), name).toEqual([]);
+        if (!screen.path.endsWith('/past')) {
+          // Collapsed, the bar still holds the whole title, however many lines it takes.
+          await page.getByTestId('frame-scroll').evaluate((el) => el.scrollTo(0, 600));
+          await page.waitForTimeout(200);
+          const title = await page.getByRole('heading', { level: 1 }).boundingBox();
+          expect.soft(title?.y, `${name} collapsed`).toBeGreaterThanOrEqual(-0.5);
+          await saveScreenshot(page, testInfo, `${name}-collapsed`);
+        }
         for (const tab of screen.tabs ?? []) {
           await page.getByRole('tab', { name: tab }).click();
           await expect(page.getByRole('feed', { name: tab })).toBeVisible();

@@ -435,6 +435,8 @@ function PastList(props: {
     count: props.draws.length,
     getScrollElement: () => _scrollController.current,
     estimateSize: () => cardHeight,
+    // A card is never shorter than its height at the normal text size (its least height).
+    measureElement: (element) => Math.max(cardHeight, element.getBoundingClientRect().height),
     gap: CARD_GAP,
     // The list re-renders only when a card enters or leaves the range; that render need not
     // hold up the scroll's frame, and the cards kept beyond the view cover the gap.
