@@ -315,6 +315,7 @@ function JackpotLine({ text, fontSize }: { text: string; fontSize: number }) {
         fontSize,
         lineHeight: 1.2,
         minHeight: '1.2em',
+        ...wrapsAnywhere,
       }}
     >
       {text}

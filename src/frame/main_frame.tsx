@@ -16,6 +16,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefCallback,
   type RefObject,
 } from 'react';
 import { BannerSlot, type AdmobHelper } from '../ads/ad_disiplay';
@@ -49,6 +50,23 @@ function useAfterFirstPaint(): boolean {
 }
 
 export const COLLAPSED_APP_BAR_HEIGHT = 56;
+
+/**
+ * The height of the app bar's title row: 56 px, unless a large text size wraps the title onto
+ * a second line, in which case the row, and with it the pinned bar, grows to hold it.
+ */
+function useTitleRowHeight(): [number, RefCallback<HTMLDivElement>] {
+  const [height, setHeight] = useState(COLLAPSED_APP_BAR_HEIGHT);
+  const ref = useCallback((row: HTMLDivElement | null) => {
+    if (!row || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setHeight(Math.max(COLLAPSED_APP_BAR_HEIGHT, Math.ceil(row.offsetHeight))),
+    );
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
+  return [height, ref];
+}
 
 interface FrameScroll {
   readonly scrollRef: RefObject<HTMLDivElement | null>;
@@ -97,7 +115,8 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   // Edge to edge, the app bar reaches under the status bar and the banner slot over the
   // navigation bar: both grow by their inset, so that their content stays clear of the bars.
   const insets = useSafeAreaInsets();
-  const expandedHeight = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15)) + insets.top;
+  const [titleRowHeight, measureTitleRow] = useTitleRowHeight();
+  const expandedHeight = Math.max(titleRowHeight, r.hp(15)) + insets.top;
   const bodyHeight = r.height - expandedHeight - r.hpBy(8, 7) - insets.bottom;
   const { refreshList } = fetched;
   // The screen's builds, which each bring a new banner: the rebuilds the screen asks for
@@ -142,7 +161,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
       value={{
         scrollRef,
         bodyOffset: expandedHeight,
-        pinnedHeight: COLLAPSED_APP_BAR_HEIGHT + insets.top,
+        pinnedHeight: titleRowHeight + insets.top,
         bodyHeight,
       }}
     >
@@ -166,7 +185,8 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
               settings={settings}
               r={r}
               expandedHeight={expandedHeight}
-              collapsedHeight={COLLAPSED_APP_BAR_HEIGHT + insets.top}
+              collapsedHeight={titleRowHeight + insets.top}
+              measureTitleRow={measureTitleRow}
               headingRef={heading}
               onMenu={() => setDrawerOpen(true)}
             />
@@ -223,20 +243,23 @@ function CollapsingAppBar(props: {
   settings: FrameSettings;
   r: Responsive;
   expandedHeight: number;
-  /** The pinned height: 56 plus the status bar. */
+  /** The pinned height: the title row (56 px at most text sizes) plus the status bar. */
   collapsedHeight: number;
+  measureTitleRow: RefCallback<HTMLDivElement>;
   headingRef: RefObject<HTMLHeadingElement | null>;
   onMenu: () => void;
 }) {
-  const { settings, r, expandedHeight, headingRef, onMenu } = props;
+  const { settings, r, expandedHeight, collapsedHeight, headingRef, onMenu } = props;
+  const { measureTitleRow } = props;
   // Sticky with a negative top: the bar scrolls away until only its bottom 56 px (and the
   // status bar's strip above them) remain, which then stay pinned. The toolbar sits in those
-  // 56 px, so it is always visible and never under the status bar.
+  // 56 px (more where the title wraps), so it is always visible and never under the status
+  // bar.
   return (
     <header
       style={{
         position: 'sticky',
-        top: props.collapsedHeight - expandedHeight,
+        top: collapsedHeight - expandedHeight,
         zIndex: 4,
         height: expandedHeight,
         ...pictureOver(settings.appBarColor),
@@ -246,8 +269,10 @@ function CollapsingAppBar(props: {
       }}
     >
       <div
+        ref={measureTitleRow}
         style={{
-          height: COLLAPSED_APP_BAR_HEIGHT,
+          boxSizing: 'border-box',
+          minHeight: COLLAPSED_APP_BAR_HEIGHT,
           width: '100%',
           display: 'flex',
           alignItems: 'center',
@@ -261,9 +286,17 @@ function CollapsingAppBar(props: {
         <h1
           ref={headingRef}
           tabIndex={-1}
-          style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit', outline: 'none' }}
+          style={{
+            margin: 0,
+            minWidth: 0,
+            padding: '4px 0',
+            fontSize: 'inherit',
+            fontWeight: 'inherit',
+            outline: 'none',
+          }}
         >
           <BorderedTextCustom
+            wraps
             text={settings.title}
             fontSize={r.dpBy(...settings.titleSize)}
             fillColor="#000000"

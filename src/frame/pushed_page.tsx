@@ -55,8 +55,8 @@ export function PushedPage(props: PushedPageProps) {
             tabIndex={-1}
             variant="h6"
             component="h1"
-            noWrap
-            sx={{ outline: 'none' }}
+            // At a large text size the title takes two lines and the bar grows with it.
+            sx={{ outline: 'none', minWidth: 0, overflowWrap: 'anywhere', py: 1 }}
           >
             {title}
           </Typography>

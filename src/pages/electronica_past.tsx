@@ -40,6 +40,7 @@ import {
   type ReqresElectronicaPast,
 } from '../json-requests/reqres_electronicapast';
 import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_list';
+import { wrapsAnywhere } from '../ui/long_text';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { PushedPage } from '../frame/pushed_page';
 import { useListVirtualizer } from '../ui/virtual_list';
@@ -412,9 +413,11 @@ function cardSide(r: Responsive): number {
 }
 
 /**
- * A virtualised list of cards of one height: only the cards in view are in the document. It
- * re-renders as cards come and go while scrolling, so its sizes come from the page (`side`,
- * `cardHeight`) rather than from reading the window size at every one of those renders.
+ * A virtualised list of cards: only the cards in view are in the document. It re-renders as
+ * cards come and go while scrolling, so its sizes come from the page (`side`, `cardHeight`)
+ * rather than from reading the window size at every one of those renders. `cardHeight` is
+ * each card's height at the normal text size and its least height; at a larger text size a
+ * date or a ball row may wrap, and the card is measured once drawn.
  */
 function PastList(props: {
   draws: readonly ReqresElectronicaPast[];
@@ -424,11 +427,14 @@ function PastList(props: {
   renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }) {
   const { _scrollController } = usePastScroll(!useContext(SearchedList));
-  const itemSize = props.cardHeight + CARD_GAP;
+  const { cardHeight } = props;
   const virtualizer = useListVirtualizer({
     count: props.draws.length,
     getScrollElement: () => _scrollController.current,
-    estimateSize: () => itemSize,
+    estimateSize: () => cardHeight,
+    // A card is never shorter than its height at the normal text size (its least height).
+    measureElement: (element) => Math.max(cardHeight, element.getBoundingClientRect().height),
+    gap: CARD_GAP,
     // The list re-renders only when a card enters or leaves the range; that render need not
     // hold up the scroll's frame, and the cards kept beyond the view cover the gap.
     overscan: 4,
@@ -437,7 +443,7 @@ function PastList(props: {
   });
   useEffect(() => {
     virtualizer.measure();
-  }, [virtualizer, itemSize]);
+  }, [virtualizer, cardHeight]);
   // New cards are built in a render that React may interrupt, so building them never holds
   // up a frame of the scroll; until it is done the cards beyond the view (overscan) show.
   const rows = useDeferredValue(virtualizer.getVirtualItems());
@@ -459,7 +465,7 @@ function PastList(props: {
         role="feed"
         aria-label={props.label}
         aria-busy={false}
-        style={{ position: 'relative', height: virtualizer.getTotalSize() + CARD_GAP }}
+        style={{ position: 'relative', height: virtualizer.getTotalSize() + 2 * CARD_GAP }}
       >
         {rows.map((item) => {
           const draw = props.draws[item.index];
@@ -473,6 +479,7 @@ function PastList(props: {
               top={item.start}
               side={props.side}
               height={props.cardHeight}
+              measure={virtualizer.measureElement}
               renderCard={props.renderCard}
             />
           );
@@ -489,6 +496,7 @@ interface PastRowProps {
   readonly top: number;
   readonly side: number;
   readonly height: number;
+  readonly measure: (element: Element | null) => void;
   readonly renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }
 
@@ -496,9 +504,11 @@ interface PastRowProps {
  * One card of a list. The list re-renders whenever a card enters or leaves the range; a card
  * already in place must not be built again for it (`renderCard` is stable for that reason).
  */
-const PastRow = memo(function PastRow(props: PastRowProps) {
+const PastRow = memo(function PastRow({ measure, ...props }: PastRowProps) {
   return (
     <article
+      ref={measure}
+      data-index={props.index}
       aria-posinset={props.index + 1}
       aria-setsize={props.count}
       aria-label={`Fecha: ${props.draw.day}`}
@@ -507,10 +517,10 @@ const PastRow = memo(function PastRow(props: PastRowProps) {
         top: 0,
         left: props.side,
         right: props.side,
-        height: props.height,
+        minHeight: props.height,
         transform: `translateY(${props.top}px)`,
-        // Its size is fixed: a card that comes or goes leaves the layout of the others alone.
-        contain: 'size layout style',
+        // A card that comes or goes leaves the layout of the others alone.
+        contain: 'layout style',
       }}
     >
       {props.renderCard(props.draw, props.index)}
@@ -533,7 +543,8 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
   return (
     <div
       style={{
-        height: '100%',
+        minHeight: '100%',
+        boxSizing: 'border-box',
         borderRadius: 20,
         overflow: 'hidden',
         backgroundColor: '#FFFFFF',
@@ -546,7 +557,9 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
         data-testid="past-band"
         style={{
           flex: 'none',
-          height: bandHeight(r),
+          boxSizing: 'border-box',
+          minHeight: bandHeight(r),
+          padding: `${SECTION_PADDING}px 12px`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -554,21 +567,11 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
           color: props.textColor,
           fontWeight: 700,
           fontSize: r.dp(2),
+          lineHeight: 1.25,
         }}
       >
-        {/* The band's height is fixed (the list lays its rows out ahead): a long date is cut
-            short with an ellipsis rather than wrapped. */}
-        <span
-          style={{
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            padding: '0 12px',
-          }}
-        >
-          Fecha: {props.day}
-        </span>
+        {/* A date longer than the band wraps; the card grows and is measured again. */}
+        <span style={{ ...wrapsAnywhere, textAlign: 'center' }}>Fecha: {props.day}</span>
       </div>
       {props.children}
     </div>
@@ -579,7 +582,7 @@ function Section({ height, children }: { height: number; children: ReactNode }) 
   const style: CSSProperties = {
     flex: 'none',
     boxSizing: 'border-box',
-    height,
+    minHeight: height,
     padding: `${SECTION_PADDING}px 12px`,
     display: 'flex',
     flexDirection: 'column',
@@ -589,12 +592,22 @@ function Section({ height, children }: { height: number; children: ReactNode }) 
 }
 
 // Section heights, from the sizes of the ball blocks (texts at 1.2 line height, balls with
-// their drop shadow below).
+// their drop shadow below). They are each card's least height; a large text size wraps the
+// balls onto more lines, counted here so that a card's first guess is close to its measure.
 const lineOf = (r: Responsive, percent: number) => r.dp(percent) * 1.2;
-const ballRowOf = (r: Responsive) => r.dp(BALL_SIZES.ball) + 6;
 
-function pegaSectionHeight(r: Responsive): number {
-  const band = Math.max(r.dp(BALL_SIZES.badge) + 3, ballRowOf(r));
+/** Balls that share a line wider than the card's inside by `reserved` pixels. */
+function ballRowOf(r: Responsive, count: number, reserved: number): number {
+  const ball = r.dp(BALL_SIZES.ball);
+  const inside = r.width - 2 * cardSide(r) - 24 - reserved;
+  const perLine = Math.max(1, Math.floor(inside / (ball + 6)));
+  const lines = Math.ceil(count / perLine);
+  return lines * (ball + 6) + (lines - 1) * 8;
+}
+
+function pegaSectionHeight(r: Responsive, game: PegaGame): number {
+  const badge = r.dp(BALL_SIZES.badge);
+  const band = Math.max(badge + 3, ballRowOf(r, game, 2 * badge));
   return lineOf(r, BALL_SIZES.caption) + band + 2 * SECTION_PADDING;
 }
 
@@ -602,15 +615,17 @@ function wildSectionHeight(r: Responsive): number {
   return r.dp(BALL_SIZES.ball) + 10 + 2 * SECTION_PADDING;
 }
 
-function pegaCardHeight(r: Responsive): number {
-  return Math.ceil(bandHeight(r) + pegaSectionHeight(r) + 1 + wildSectionHeight(r));
+function pegaCardHeight(r: Responsive, game: PegaGame): number {
+  return Math.ceil(bandHeight(r) + pegaSectionHeight(r, game) + 1 + wildSectionHeight(r));
 }
 
 function lotoSectionHeight(r: Responsive, withMultiplier: boolean): number {
   const rows = withMultiplier ? 2 : 1;
   return (
     lineOf(r, BALL_SIZES.caption) +
-    rows * (ballRowOf(r) + 2) +
+    ballRowOf(r, 6, 0) +
+    rows * 2 +
+    (withMultiplier ? ballRowOf(r, 1, 0) : 0) +
     lineOf(r, BALL_SIZES.jackpot) +
     2 * SECTION_PADDING
   );
@@ -664,7 +679,7 @@ function PegaCard(props: {
       band={bands[props.index % 2] ?? bands[0]}
       textColor={isDay ? '#000000' : '#FFFFFF'}
     >
-      <Section height={pegaSectionHeight(r)}>
+      <Section height={pegaSectionHeight(r, game)}>
         <Block
           numbers={splitBalls(pegaNumbers(entry, game), game)}
           caption={SORTEO_PREFIX + pegaDrawNumber(entry, game, isDay)}
@@ -693,7 +708,7 @@ function PegaPastList({ draws, isDay, game }: PegaPastProps & { game: PegaGame }
   return (
     <PastList
       draws={draws}
-      cardHeight={pegaCardHeight(r)}
+      cardHeight={pegaCardHeight(r, game)}
       side={cardSide(r)}
       label={`Pega${game} ${isDay ? 'Día' : 'Noche'}`}
       renderCard={renderCard}

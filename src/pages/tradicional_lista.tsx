@@ -121,12 +121,14 @@ function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void 
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
+          flexWrap: 'wrap',
           gap: '4px 12px',
           padding: '10px 16px',
         }}
       >
-        {/* One row: a long date wraps within its own end, the number stays whole (unless it
-            is itself wider than most of the row). */}
+        {/* One row while both fit; otherwise the number goes under the date, which wraps
+            within the strip. The number stays whole (unless it is itself wider than most of
+            the row). */}
         <span style={{ ...text, ...wrapsAnywhere }}>Fecha: {entry.draw_date}</span>
         <span style={{ ...text, ...wholeEndNumber }}>Sorteo #: {entry.draw_number}</span>
       </div>

@@ -124,7 +124,7 @@ export function TradicionalResults({ records }: { records: readonly ReqresTradic
 }
 
 function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
-  const insets = useSafeAreaInsets();
+  const { pinnedHeight } = useFrameScroll();
   const text: CSSProperties = {
     color: BLACK,
     fontWeight: 700,
@@ -140,7 +140,7 @@ function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
       style={{
         // Stays under the collapsed app bar while the prizes scroll.
         position: 'sticky',
-        top: COLLAPSED_APP_BAR_HEIGHT + insets.top,
+        top: pinnedHeight,
         zIndex: 2,
         backgroundColor: RESULT_BACKGROUND,
         display: 'flex',
@@ -389,12 +389,14 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
+          flexWrap: 'wrap',
           gap: '4px 12px',
           padding: '10px 16px',
         }}
       >
-        {/* One row: a long date wraps within its own end, the number stays whole (unless it
-            is itself wider than most of the row). */}
+        {/* One row while both fit; otherwise the number goes under the date, which wraps
+            within the strip. The number stays whole (unless it is itself wider than most of
+            the row). */}
         <span style={{ ...text(WHITE), ...legible, ...wrapsAnywhere }}>Fecha: {draw.date}</span>
         <span style={{ ...text(WHITE), ...legible, ...wholeEndNumber }}>
           Sorteo #: {draw.sorteo}
@@ -410,16 +412,20 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
 }
 
 function PastRow(props: { start: string | null; end: string | null; style: CSSProperties }) {
-  const cell = (value: string | null): ReactNode =>
-    value === null ? null : <span style={{ ...props.style, whiteSpace: 'pre' }}>{value}</span>;
+  const cell = (value: string | null, style?: CSSProperties): ReactNode =>
+    value === null ? null : (
+      <span style={{ ...props.style, whiteSpace: 'pre', ...style }}>{value}</span>
+    );
   return (
     <div
       role="group"
       aria-label={[props.start, props.end].filter((v) => v !== null).join(' | ')}
-      style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}
+      // Where the two prizes do not fit on one line, the second goes under the first, still
+      // at the right.
+      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 }}
     >
       {cell(props.start)}
-      {cell(props.end)}
+      {cell(props.end, { marginLeft: 'auto' })}
     </div>
   );
 }

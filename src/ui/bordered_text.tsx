@@ -36,6 +36,8 @@ export interface BorderedTextCustomProps {
   strokeColor: string;
   /** Leaves the text out of what screen readers read, where a label around it says it. */
   ariaHidden?: boolean;
+  /** Lets a text wider than its box wrap (both layers alike) instead of running out of it. */
+  wraps?: boolean;
 }
 
 export function BorderedTextCustom({
@@ -44,6 +46,7 @@ export function BorderedTextCustom({
   fillColor,
   strokeColor,
   ariaHidden,
+  wraps,
 }: BorderedTextCustomProps) {
   const layer: CSSProperties = {
     gridArea: '1 / 1',
@@ -51,13 +54,19 @@ export function BorderedTextCustom({
     alignSelf: 'center',
     fontSize,
     lineHeight: 1.2,
-    whiteSpace: 'nowrap',
+    whiteSpace: wraps ? 'normal' : 'nowrap',
+    overflowWrap: wraps ? 'anywhere' : undefined,
   };
   return (
     <span
       className="bordered-text"
       aria-hidden={ariaHidden ? 'true' : undefined}
-      style={{ display: 'inline-grid', position: 'relative', flex: 'none' }}
+      style={{
+        display: 'inline-grid',
+        position: 'relative',
+        flex: wraps ? '0 1 auto' : 'none',
+        minWidth: wraps ? 0 : undefined,
+      }}
     >
       <span
         aria-hidden="true"
