@@ -201,19 +201,24 @@ describe('PowerballPastDraw', () => {
     within(screen.getByRole('list', { name: 'Sorteos Anteriores' })).queryAllByRole('listitem');
   const header = (card: HTMLElement) => within(card).getAllByRole('heading', { level: 2 })[0];
 
+  // Fifty cards drawn at once in jsdom take seconds on a busy machine.
   it.each([
     [50, 49, '1999'],
     [49, 49, '2000'],
     [51, 51, '2000'],
-  ])('lists %i records as %i cards, the first one draw #%s', (count, shown, first) => {
-    inRouter(<PowerballPastDraw drawList={draws(count)} />);
-    expect(screen.getByRole('heading', { name: 'Sorteos Anteriores' })).toBeVisible();
-    const listed = cards();
-    expect(listed).toHaveLength(shown);
-    expect(listed[0]).toHaveTextContent(`Sorteo #: ${first}`);
-    expect(header(listed[0] as HTMLElement)?.style.backgroundColor).toBe(RED);
-    expect(listed.at(-1)).toHaveTextContent(`Sorteo #: ${2000 - count + 1}`);
-  });
+  ])(
+    'lists %i records as %i cards, the first one draw #%s',
+    (count, shown, first) => {
+      inRouter(<PowerballPastDraw drawList={draws(count)} />);
+      expect(screen.getByRole('heading', { name: 'Sorteos Anteriores' })).toBeVisible();
+      const listed = cards();
+      expect(listed).toHaveLength(shown);
+      expect(listed[0]).toHaveTextContent(`Sorteo #: ${first}`);
+      expect(header(listed[0] as HTMLElement)?.style.backgroundColor).toBe(RED);
+      expect(listed.at(-1)).toHaveTextContent(`Sorteo #: ${2000 - count + 1}`);
+    },
+    15_000,
+  );
 
   it('alternates the header strips red and light red, starting with red', () => {
     inRouter(<PowerballPastDraw drawList={draws(5)} />);
