@@ -244,7 +244,8 @@ function gate(): { promise: Promise<void>; open: () => void } {
 
 test.describe('prize-list screen', () => {
   test('first open shows the title, the progress ring, then page 1 drawn', async ({ page }) => {
-    const link = host({ body: await makePdf(3), delivery: 'slow' });
+    const hold = gate();
+    const link = host({ body: await makePdf(3), delivery: 'slow', gate: hold.promise });
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
     await openList(page, link);
@@ -253,8 +254,13 @@ test.describe('prize-list screen', () => {
     const ring = page.getByRole('progressbar', { name: 'Descargando lista' });
     await expect(ring).toBeVisible();
     await expect(ring).toHaveText(/^\d{1,3}\.\d$/);
-    // pdf.js is not loaded until there is a document to show.
-    expect(requested.filter((url) => /pdf\.worker|pdf_pages_view/.test(url))).toEqual([]);
+    // The viewer's code and pdf.js's worker load while the list is still on its way.
+    const viewerCode = ['pdf_pages_view', 'pdf.worker'];
+    await expect
+      .poll(() => viewerCode.filter((name) => requested.some((url) => url.includes(name))))
+      .toEqual(viewerCode);
+    await expect(ring).toBeVisible();
+    hold.open();
 
     await expect(ring).toHaveAttribute('aria-valuenow', /^(2[5-9]|[3-9]\d)$/);
     await expectDrawn(page, 1);

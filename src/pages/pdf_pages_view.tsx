@@ -21,6 +21,16 @@ import { markMatches, showText, type ShownText } from './pdf_text_layer';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
+// One worker for every document this app run opens: it starts loading as soon as the screen
+// asks for it (while the list still downloads), and a later list skips its start-up.
+let sharedWorker: pdfjs.PDFWorker | null = null;
+
+/** Starts pdf.js's worker, unless it runs already; the documents opened here use it. */
+export function startPdfWorker(): pdfjs.PDFWorker {
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new pdfjs.PDFWorker();
+  return sharedWorker;
+}
+
 const PAGE_PADDING = 1;
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 5;
@@ -104,7 +114,11 @@ export default function PdfPagesView({ data, onError, onUnreadable, finder }: Pd
 
   useEffect(() => {
     // pdf.js takes the buffer over; hand it a copy so the caller's bytes stay usable.
-    const task = pdfjs.getDocument({ data: data.slice(), isEvalSupported: false });
+    const task = pdfjs.getDocument({
+      data: data.slice(),
+      isEvalSupported: false,
+      worker: startPdfWorker(),
+    });
     let live = true;
     let parsed = false;
     let shown = false;
@@ -191,6 +205,11 @@ function PagesScroller({
   const restore = useRef(startAt);
   const [ratios, setRatios] = useState<ReadonlyMap<number, number>>(new Map());
   const [near, setNear] = useState<ReadonlySet<number>>(new Set());
+  // Until one page is done, only the first of those near the view is drawn: it has the
+  // worker to itself, and the reader sees it as soon as can be.
+  const [firstDone, setFirstDone] = useState(false);
+  const firstNear = near.size ? Math.min(...near) : -1;
+  const noteDone = useCallback(() => setFirstDone(true), []);
   const zoomRef = useRef(zoom);
   const pendingScroll = useRef<{ left: number; top: number } | null>(null);
   const pageElements = useRef(new Map<number, HTMLDivElement>());
@@ -422,6 +441,9 @@ function PagesScroller({
               width={pageWidth}
               ratio={ratioOf(index)}
               near={near.has(index)}
+              turn={firstDone || index === firstNear}
+              firstDone={firstDone}
+              onDone={noteDone}
               register={registerPage}
               onRatio={reportRatio}
               digits={target.digits}
@@ -440,6 +462,12 @@ interface PdfPageProps {
   readonly width: number;
   readonly ratio: number;
   readonly near: boolean;
+  /** False while another page is to be drawn first. */
+  readonly turn: boolean;
+  /** True once the first page is drawn: the text layers wait for it. */
+  readonly firstDone: boolean;
+  /** Called once the page is drawn, or cannot be. */
+  readonly onDone: () => void;
   readonly register: (index: number, element: HTMLDivElement | null) => void;
   readonly onRatio: (index: number, ratio: number) => void;
   /** The digits to mark, the current match among this page's (-1: none on this page), and
@@ -462,8 +490,10 @@ function forgetPage(pdf: PDFDocumentProxy, index: number): void {
 }
 
 function PdfPage(props: PdfPageProps) {
-  const { pdf, index, width, ratio, near, register, onRatio } = props;
+  const { pdf, index, width, ratio, near, turn, onDone, register, onRatio } = props;
   const box = useRef<HTMLDivElement>(null);
+  // Whether pdf.js was asked to draw this page: only then has it anything to forget.
+  const asked = useRef(false);
   const [drawn, setDrawn] = useState(false);
   const height = width / ratio;
   const layer = useRef<HTMLDivElement>(null);
@@ -481,7 +511,8 @@ function PdfPage(props: PdfPageProps) {
   // old drawing stays on screen (stretched) until the sharper one is ready.
   useEffect(() => {
     const holder = box.current;
-    if (!near || !holder || width <= 0) return;
+    if (!near || !turn || !holder || width <= 0) return;
+    asked.current = true;
     let task: RenderTask | null = null;
     let live = true;
     const canvas = document.createElement('canvas');
@@ -504,20 +535,24 @@ function PdfPage(props: PdfPageProps) {
       for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
       holder.appendChild(canvas);
       setDrawn(true);
+      onDone();
     })().catch(() => {
-      // A cancelled render, or a page that cannot be drawn: it stays a placeholder.
+      // A cancelled render, or a page that cannot be drawn: it stays a placeholder, and the
+      // pages after it are drawn all the same.
+      if (live) onDone();
     });
     return () => {
       live = false;
       task?.cancel();
       if (!canvas.isConnected) releaseCanvas(canvas);
     };
-  }, [pdf, index, width, near, onRatio]);
+  }, [pdf, index, width, near, turn, onDone, onRatio]);
 
   // A page that has left the neighbourhood gives its canvas back.
   useEffect(() => {
     const holder = box.current;
-    if (near || !holder) return;
+    if (near || !holder || !asked.current) return;
+    asked.current = false;
     for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
     setDrawn(false);
     forgetPage(pdf, index);
@@ -527,7 +562,7 @@ function PdfPage(props: PdfPageProps) {
     const holder = box.current;
     return () => {
       if (holder) for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
-      forgetPage(pdf, index);
+      if (asked.current) forgetPage(pdf, index);
     };
   }, [pdf, index]);
 
@@ -556,13 +591,14 @@ function PdfPage(props: PdfPageProps) {
  * into view once per move.
  */
 function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null>): boolean {
-  const { pdf, index, width, near, digits, selected, move } = props;
+  const { pdf, index, width, near, firstDone, digits, selected, move } = props;
   const [shown, setShown] = useState<ShownText | null>(null);
   const broughtIntoView = useRef(0);
 
   useEffect(() => {
     const container = layer.current;
-    if (!near || !container || width <= 0) return;
+    // Reading the text waits until the first drawing is on screen.
+    if (!near || !firstDone || !container || width <= 0) return;
     const signal: { cancelled: boolean; cancel?: () => void } = { cancelled: false };
     void (async () => {
       const proxy = await pdf.getPage(index + 1);
@@ -585,7 +621,7 @@ function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null
       container.replaceChildren();
       setShown(null);
     };
-  }, [pdf, index, width, near, layer]);
+  }, [pdf, index, width, near, firstDone, layer]);
 
   useEffect(() => {
     if (!shown) return;

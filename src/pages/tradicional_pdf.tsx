@@ -1,8 +1,6 @@
 // The prize-list screen: one draw's official list of prizes, a PDF fetched through the file
 // cache, with the download's progress shown as a ring until the pages can be shown.
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { mdiArrowLeft } from '@mdi/js';
-import { Icon } from '@mdi/react';
+import { Box, Typography } from '@mui/material';
 import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BannerSlot } from '../ads/ad_disiplay';
 import { CustomCacheManger } from '../cache-pdf-api/cache_operator';
@@ -10,15 +8,24 @@ import { percentLabel, progressPercent } from '../cache-pdf-api/download_progres
 import type { FileEvent } from '../cache-pdf-api/file_cache';
 import { CustomErrorLottieLista } from '../customs-widget/custom_errors';
 import type { DownloadProgress } from '../platform/file_storage';
-import { useAppNavigation } from '../ui/navigation';
+import { PushedPage } from '../ui/pushed_page';
 import { useResponsive } from '../ui/responsive';
-import { useScreenHeading } from '../ui/screen_heading';
 import { SearchAction, useSearchToggle } from '../ui/search_bar';
 import { PdfFinder } from './pdf_finder';
 import { PdfSearchBar } from './pdf_search_bar';
 
-// pdf.js is large; it is fetched the first time a list is shown, never at start-up.
-const PdfPagesView = lazy(() => import('./pdf_pages_view'));
+// pdf.js is large; it is fetched when a list is opened, never at start-up.
+const loadViewer = () => import('./pdf_pages_view');
+const PdfPagesView = lazy(loadViewer);
+
+/** Loads the viewer's code and starts its worker, so that both are ready when the file is. */
+function warmUpViewer(): void {
+  // A failure here is met again, and shown, when the viewer itself loads.
+  loadViewer().then(
+    ({ startPdfWorker }) => startPdfWorker(),
+    () => {},
+  );
+}
 
 export const PDF_CACHE_KEY = 'tempPdf';
 /** Seven days, in milliseconds. */
@@ -38,51 +45,21 @@ export interface PDFViewerCachedFromUrlProps {
 
 export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCachedFromUrlProps) {
   const responsive = useResponsive();
-  const { pop } = useAppNavigation();
-  const title = `Lista de Sorteo # ${sorteoNumber}`;
-  const heading = useScreenHeading<HTMLHeadingElement>(title);
   const [finder] = useState(() => new PdfFinder());
   const search = useSearchToggle();
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        // Above the prize lists screen's own bars, below dialogs and full-screen ads.
-        zIndex: (theme) => theme.zIndex.appBar + 50,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#fff',
-      }}
+    <PushedPage
+      title={`Lista de Sorteo # ${sorteoNumber}`}
+      titleSize={responsive.dpBy(2.1, 2.0)}
+      color={LISTA_GREEN}
+      actions={<SearchAction expanded={search.open} onClick={search.show} />}
+      appBarBottom={search.open && <PdfSearchBar finder={finder} onClose={search.close} />}
+      bottom={<BannerSlot />}
     >
-      <AppBar position="static" elevation={4} sx={{ bgcolor: LISTA_GREEN, color: '#fff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={pop}>
-            <Icon path={mdiArrowLeft} size={1} />
-          </IconButton>
-          <Typography
-            ref={heading}
-            tabIndex={-1}
-            component="h1"
-            noWrap
-            sx={{
-              color: '#fff',
-              fontWeight: 500,
-              fontSize: responsive.dpBy(2.1, 2.0),
-              outline: 'none',
-            }}
-          >
-            {title}
-          </Typography>
-          <SearchAction expanded={search.open} onClick={search.show} />
-        </Toolbar>
-        {search.open && <PdfSearchBar finder={finder} onClose={search.close} />}
-      </AppBar>
       <Box
-        component="main"
         sx={{
-          flex: 1,
-          minHeight: 0,
+          width: 1,
+          height: 1,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -96,8 +73,7 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
           finder={finder}
         />
       </Box>
-      <BannerSlot />
-    </Box>
+    </PushedPage>
   );
 }
 
@@ -126,6 +102,9 @@ export function CachedPDFView({
   const manager = CustomCacheManger.of(cacheKey, maxAgeCacheObject, maxNrOfCacheObjects);
   const [shown, setShown] = useState<Shown>({ url, event: null });
   const [openError, setOpenError] = useState<{ bytes: Uint8Array; error: unknown } | null>(null);
+
+  // While the file downloads, not after it.
+  useEffect(warmUpViewer, []);
 
   useEffect(
     () =>
