@@ -530,6 +530,15 @@ test.describe('a stale copy replaced while it is read', () => {
       await expect(viewer).toHaveAttribute('data-zoom', zoom ?? '');
       expect(await offsetOf(page, c.then.page)).toBeCloseTo(-c.then.into, -1);
       await expectDrawn(page, c.then.page);
+      // The new copy's pages come at the screen's resolution first, then as sharp as the zoom
+      // asks for.
+      const sharpness = () =>
+        pageBox(page, c.then.page).evaluate((element) => {
+          const canvas = element.querySelector('canvas');
+          const view = element.closest('[role="document"]');
+          return canvas && view ? canvas.width / (view.clientWidth * devicePixelRatio) : 0;
+        });
+      await expect.poll(sharpness).toBeGreaterThan(1.5);
     });
   }
 

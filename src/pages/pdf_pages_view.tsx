@@ -439,6 +439,7 @@ function PagesScroller({
               pdf={pdf}
               index={index}
               width={pageWidth}
+              screenWidth={Math.max(0, viewWidth - 2 * PAGE_PADDING)}
               ratio={ratioOf(index)}
               near={near.has(index)}
               turn={firstDone || index === firstNear}
@@ -460,6 +461,8 @@ interface PdfPageProps {
   readonly pdf: PDFDocumentProxy;
   readonly index: number;
   readonly width: number;
+  /** The page's width at no zoom: the view's own. */
+  readonly screenWidth: number;
   readonly ratio: number;
   readonly near: boolean;
   /** False while another page is to be drawn first. */
@@ -490,7 +493,7 @@ function forgetPage(pdf: PDFDocumentProxy, index: number): void {
 }
 
 function PdfPage(props: PdfPageProps) {
-  const { pdf, index, width, ratio, near, turn, onDone, register, onRatio } = props;
+  const { pdf, index, width, screenWidth, ratio, near, turn, onDone, register, onRatio } = props;
   const box = useRef<HTMLDivElement>(null);
   // Whether pdf.js was asked to draw this page: only then has it anything to forget.
   const asked = useRef(false);
@@ -508,34 +511,43 @@ function PdfPage(props: PdfPageProps) {
   );
 
   // Draws the page at the current width into a fresh canvas and swaps it in when done, so the
-  // old drawing stays on screen (stretched) until the sharper one is ready.
+  // old drawing stays on screen (stretched) until the sharper one is ready. A page with no
+  // drawing yet is drawn at the screen's resolution first, which is quickest, and only then
+  // sharper for a zoomed view.
   useEffect(() => {
     const holder = box.current;
     if (!near || !turn || !holder || width <= 0) return;
     asked.current = true;
     let task: RenderTask | null = null;
     let live = true;
-    const canvas = document.createElement('canvas');
-    canvas.style.display = 'block';
-    canvas.style.width = '100%';
-    canvas.style.height = '100%';
+    let pending: HTMLCanvasElement | null = null;
+    const firstDrawing = holder.querySelector('canvas') === null;
+    const widths = firstDrawing && width > screenWidth ? [screenWidth, width] : [width];
     void (async () => {
       const page = await pdf.getPage(index + 1);
       if (!live) return;
       const base = page.getViewport({ scale: 1 });
       onRatio(index, base.width / base.height);
-      const wanted = (width * window.devicePixelRatio) / base.width;
       const limit = Math.sqrt(MAX_CANVAS_PIXELS / (base.width * base.height));
-      const viewport = page.getViewport({ scale: Math.min(wanted, limit) });
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      task = page.render({ canvas, viewport });
-      await task.promise;
-      if (!live) return;
-      for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
-      holder.appendChild(canvas);
-      setDrawn(true);
-      onDone();
+      for (const drawnWidth of widths) {
+        const canvas = document.createElement('canvas');
+        pending = canvas;
+        canvas.style.display = 'block';
+        canvas.style.width = '100%';
+        canvas.style.height = '100%';
+        const wanted = (drawnWidth * window.devicePixelRatio) / base.width;
+        const viewport = page.getViewport({ scale: Math.min(wanted, limit) });
+        canvas.width = Math.floor(viewport.width);
+        canvas.height = Math.floor(viewport.height);
+        task = page.render({ canvas, viewport });
+        await task.promise;
+        if (!live) return;
+        for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
+        holder.appendChild(canvas);
+        pending = null;
+        setDrawn(true);
+        onDone();
+      }
     })().catch(() => {
       // A cancelled render, or a page that cannot be drawn: it stays a placeholder, and the
       // pages after it are drawn all the same.
@@ -544,9 +556,9 @@ function PdfPage(props: PdfPageProps) {
     return () => {
       live = false;
       task?.cancel();
-      if (!canvas.isConnected) releaseCanvas(canvas);
+      if (pending) releaseCanvas(pending);
     };
-  }, [pdf, index, width, near, turn, onDone, onRatio]);
+  }, [pdf, index, width, screenWidth, near, turn, onDone, onRatio]);
 
   // A page that has left the neighbourhood gives its canvas back.
   useEffect(() => {
