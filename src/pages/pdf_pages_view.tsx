@@ -204,7 +204,11 @@ function PagesScroller({
   // The place to go back to once the pages are laid out; none for a first document.
   const restore = useRef(startAt);
   const [ratios, setRatios] = useState<ReadonlyMap<number, number>>(new Map());
-  const [near, setNear] = useState<ReadonlySet<number>>(new Set());
+  // The page the view opens at counts as near from the start: it is drawn in the first
+  // commit, without waiting for the observer's first report.
+  const [near, setNear] = useState<ReadonlySet<number>>(
+    () => new Set([Math.min(startAt?.pageIndex ?? 0, pdf.numPages - 1)]),
+  );
   // Until one page is done, only the first of those near the view is drawn: it has the
   // worker to itself, and the reader sees it as soon as can be.
   const [firstDone, setFirstDone] = useState(false);

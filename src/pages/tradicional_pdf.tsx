@@ -1,7 +1,7 @@
 // The prize-list screen: one draw's official list of prizes, a PDF fetched through the file
 // cache, with the download's progress shown as a ring until the pages can be shown.
 import { Box, Typography } from '@mui/material';
-import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { BannerSlot } from '../ads/ad_disiplay';
 import { CustomCacheManger } from '../cache-pdf-api/cache_operator';
 import { percentLabel, progressPercent } from '../cache-pdf-api/download_progress';
@@ -14,17 +14,46 @@ import { SearchAction, useSearchToggle } from '../ui/search_bar';
 import { PdfFinder } from './pdf_finder';
 import { PdfSearchBar } from './pdf_search_bar';
 
-// pdf.js is large; it is fetched when a list is opened, never at start-up.
-const loadViewer = () => import('./pdf_pages_view');
-const PdfPagesView = lazy(loadViewer);
+type ViewerCode = typeof import('./pdf_pages_view');
 
-/** Loads the viewer's code and starts its worker, so that both are ready when the file is. */
-function warmUpViewer(): void {
-  // A failure here is met again, and shown, when the viewer itself loads.
-  loadViewer().then(
-    ({ startPdfWorker }) => startPdfWorker(),
-    () => {},
+// pdf.js is large; it is fetched when a list is opened, never at start-up.
+let viewerLoad: Promise<ViewerCode> | null = null;
+
+/** The viewer's code, with its worker started; a failed load is tried again next time. */
+function loadViewer(): Promise<ViewerCode> {
+  viewerLoad ??= import('./pdf_pages_view').then(
+    (code) => {
+      code.startPdfWorker();
+      return code;
+    },
+    (error: unknown) => {
+      viewerLoad = null;
+      throw error;
+    },
   );
+  return viewerLoad;
+}
+
+/**
+ * Loads the viewer's code while the file downloads, not after it. Held in state rather than
+ * behind Suspense, so that a file that arrives after the code is shown in the same render.
+ */
+function useViewerCode(): { code: ViewerCode | null; error: unknown } {
+  const [state, setState] = useState<{ code: ViewerCode | null; error: unknown }>({
+    code: null,
+    error: null,
+  });
+  useEffect(() => {
+    let live = true;
+    loadViewer().then(
+      (code) => live && setState({ code, error: null }),
+      (error: unknown) => live && setState({ code: null, error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
 }
 
 export const PDF_CACHE_KEY = 'tempPdf';
@@ -102,9 +131,7 @@ export function CachedPDFView({
   const manager = CustomCacheManger.of(cacheKey, maxAgeCacheObject, maxNrOfCacheObjects);
   const [shown, setShown] = useState<Shown>({ url, event: null });
   const [openError, setOpenError] = useState<{ bytes: Uint8Array; error: unknown } | null>(null);
-
-  // While the file downloads, not after it.
-  useEffect(warmUpViewer, []);
+  const viewer = useViewerCode();
 
   useEffect(
     () =>
@@ -125,17 +152,19 @@ export function CachedPDFView({
   const { file } = event;
   const { bytes } = file;
   if (openError?.bytes === bytes) return <CustomErrorLottieLista error={openError.error} />;
+  // The viewer's code could not be loaded (for one, when offline).
+  if (viewer.error) return <CustomErrorLottieLista error={viewer.error} />;
+  if (!viewer.code) return <Box aria-busy="true" sx={{ width: 1, height: 1 }} />;
+  const { default: PdfPagesView } = viewer.code;
   return (
     <ViewerBoundary key={url}>
-      <Suspense fallback={<Box aria-busy="true" sx={{ width: 1, height: 1 }} />}>
-        <PdfPagesView
-          data={bytes}
-          finder={finder}
-          onError={(error) => setOpenError({ bytes, error })}
-          // A copy that cannot be shown must not be served again for the whole stale period.
-          onUnreadable={() => void manager.discard(file)}
-        />
-      </Suspense>
+      <PdfPagesView
+        data={bytes}
+        finder={finder}
+        onError={(error) => setOpenError({ bytes, error })}
+        // A copy that cannot be shown must not be served again for the whole stale period.
+        onUnreadable={() => void manager.discard(file)}
+      />
     </ViewerBoundary>
   );
 }
@@ -213,7 +242,7 @@ export function ProgressRing({ progress }: { progress: DownloadProgress | null }
   );
 }
 
-/** Shows the error view when the viewer's code cannot be loaded (for one, when offline). */
+/** Shows the error view when the viewer fails while it renders. */
 class ViewerBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state: { error: unknown } = { error: null };
 
