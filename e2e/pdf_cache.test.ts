@@ -335,6 +335,22 @@ test.describe('failed downloads', () => {
     });
   }
 
+  test('viewer code that cannot be loaded: the error view, the list kept for later', async ({
+    page,
+  }) => {
+    const viewerCode = /pdf_pages_view/;
+    await page.route(viewerCode, (route) => route.abort('internetdisconnected'));
+    const link = host({ body: await makePdf(1) });
+    await openList(page, link);
+    await expect(page.getByText('Error al Descargar Data!')).toBeVisible();
+    expect(await storedEntries(page)).toBe(1);
+
+    await page.unroute(viewerCode);
+    await openList(page, link);
+    await expectDrawn(page);
+    expect(hitsOf(link)).toBe(1);
+  });
+
   test('a failed download never replaces a good copy', async ({ page }) => {
     const link = host({ body: await makePdf(2, 'Buena') });
     await openList(page, link);
