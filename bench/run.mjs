@@ -357,6 +357,11 @@ async function reopenFromLists(page, drawNumber) {
   const viewer = page.getByRole('document', { name: 'Lista de premios' });
   await page.getByRole('button', { name: 'Atrás' }).click();
   await viewer.waitFor({ state: 'detached', timeout: 30_000 });
+  return openFromLists(page, drawNumber);
+}
+
+/** Taps "Ver Lista" on the prize lists screen; the time from the tap to the first page. */
+async function openFromLists(page, drawNumber) {
   const lists = page.getByRole('list', { name: 'Listas de premios' });
   const card = lists.getByRole('article', { name: `Sorteo #: ${drawNumber}` });
   await lists.getByRole('article').first().waitFor({ timeout: 30_000 });
@@ -462,6 +467,73 @@ async function measurePdf(origin, demoOrigin) {
   }
 }
 
+// A page of the app's origin that runs none of the app: the plain fetches start from it.
+const BLANK_PATH = '/favicon.ico';
+
+/** Fetches every URL at once, bodies included, on the page's clock; as no app would cache. */
+async function plainFetch(page, urls) {
+  return page.evaluate(async (list) => {
+    const started = performance.now();
+    await Promise.all(
+      list.map(async (url) => {
+        const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+        await response.arrayBuffer();
+      }),
+    );
+    return performance.now() - started;
+  }, urls);
+}
+
+/**
+ * Opening the 200-page list from the prize lists screen, each beside a plain fetch under the
+ * same profile: cold (nothing cached: the plain fetch takes the PDF and the viewer's code
+ * together), and warm, as in the installed app, where the viewer's code is in the HTTP cache
+ * after a reload but the list is not stored yet (the plain fetch takes the PDF alone).
+ */
+async function measurePdfTap(origin, demoOrigin, heavy) {
+  const lists = await (await fetch(`${demoOrigin}/api/tradiList.json`)).json();
+  const entry = lists.find((l) => String(l.draw_link).endsWith('/sorteo-2949.pdf'));
+  const code = heavy.pdfjs.map((name) => `${origin}/assets/${name}`);
+
+  const plain = await coldPage();
+  let coldPlainMs;
+  try {
+    await plain.page.goto(`${origin}${BLANK_PATH}`);
+    coldPlainMs = await plainFetch(plain.page, [entry.draw_link, ...code]);
+  } finally {
+    await plain.context.close();
+  }
+
+  const { context, page } = await coldPage();
+  try {
+    await page.goto(`${origin}/tradicionallista`);
+    const coldTapMs = await openFromLists(page, entry.draw_number);
+    // Forget the stored list, keep the HTTP cache, and start the app anew.
+    await page.goto(`${origin}${BLANK_PATH}`);
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+      for (const { name } of await indexedDB.databases()) {
+        if (name) indexedDB.deleteDatabase(name);
+      }
+    });
+    const warmPlainMs = await plainFetch(page, [entry.draw_link]);
+    await page.goto(`${origin}/tradicionallista`);
+    const warmTapMs = await openFromLists(page, entry.draw_number);
+    return { coldTapMs, coldPlainMs, warmTapMs, warmPlainMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Each run's own ratios, so that the medians compare figures taken side by side. */
+function withRatios(tap) {
+  return {
+    ...tap,
+    coldRatio: tap.coldTapMs / tap.coldPlainMs,
+    warmRatio: tap.warmTapMs / tap.warmPlainMs,
+  };
+}
+
 // --- the run ------------------------------------------------------------------------------
 
 async function main() {
@@ -503,7 +575,10 @@ async function main() {
         lap('past');
       }
       if (ONLY.has('pdf')) {
-        raw.pdf.push(await measurePdf(app.origin, demo.origin));
+        raw.pdf.push({
+          ...(await measurePdf(app.origin, demo.origin)),
+          ...withRatios(await measurePdfTap(app.origin, demo.origin, heavy)),
+        });
         lap('pdf');
       }
     }
@@ -555,6 +630,12 @@ async function main() {
       pdfSecondOpenMs: pick(raw.pdf, 'secondOpenMs'),
       pdfReloadOpenBytes: pick(raw.pdf, 'reloadOpenBytes'),
       pdfReloadOpenMs: pick(raw.pdf, 'reloadOpenMs'),
+      pdfColdTapMs: pick(raw.pdf, 'coldTapMs'),
+      pdfColdPlainMs: pick(raw.pdf, 'coldPlainMs'),
+      pdfColdRatio: pick(raw.pdf, 'coldRatio'),
+      pdfWarmTapMs: pick(raw.pdf, 'warmTapMs'),
+      pdfWarmPlainMs: pick(raw.pdf, 'warmPlainMs'),
+      pdfWarmRatio: pick(raw.pdf, 'warmRatio'),
     });
   }
 
@@ -616,6 +697,12 @@ const LABELS = {
   pdfSecondOpenMs: ['PDF: second open (from the lists) → first page', 'ms'],
   pdfReloadOpenBytes: ['PDF: bytes fetched on an open after a reload', 'B'],
   pdfReloadOpenMs: ['PDF: open after a reload: navigation → first page', 'ms'],
+  pdfColdTapMs: ['PDF cold: "Ver Lista" → first page', 'ms'],
+  pdfColdPlainMs: ['PDF cold: plain fetch of the PDF and the viewer code', 'ms'],
+  pdfColdRatio: ['PDF cold: app ÷ plain fetch', '×'],
+  pdfWarmTapMs: ['PDF, viewer code cached: "Ver Lista" → first page', 'ms'],
+  pdfWarmPlainMs: ['PDF, viewer code cached: plain fetch of the PDF', 'ms'],
+  pdfWarmRatio: ['PDF, viewer code cached: app ÷ plain fetch', '×'],
 };
 
 function format(value) {

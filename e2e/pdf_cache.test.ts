@@ -244,7 +244,8 @@ function gate(): { promise: Promise<void>; open: () => void } {
 
 test.describe('prize-list screen', () => {
   test('first open shows the title, the progress ring, then page 1 drawn', async ({ page }) => {
-    const link = host({ body: await makePdf(3), delivery: 'slow' });
+    const hold = gate();
+    const link = host({ body: await makePdf(3), delivery: 'slow', gate: hold.promise });
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
     await openList(page, link);
@@ -253,8 +254,13 @@ test.describe('prize-list screen', () => {
     const ring = page.getByRole('progressbar', { name: 'Descargando lista' });
     await expect(ring).toBeVisible();
     await expect(ring).toHaveText(/^\d{1,3}\.\d$/);
-    // pdf.js is not loaded until there is a document to show.
-    expect(requested.filter((url) => /pdf\.worker|pdf_pages_view/.test(url))).toEqual([]);
+    // The viewer's code and pdf.js's worker load while the list is still on its way.
+    const viewerCode = ['pdf_pages_view', 'pdf.worker'];
+    await expect
+      .poll(() => viewerCode.filter((name) => requested.some((url) => url.includes(name))))
+      .toEqual(viewerCode);
+    await expect(ring).toBeVisible();
+    hold.open();
 
     await expect(ring).toHaveAttribute('aria-valuenow', /^(2[5-9]|[3-9]\d)$/);
     await expectDrawn(page, 1);
@@ -328,6 +334,22 @@ test.describe('failed downloads', () => {
       expect(hitsOf(link)).toBe(2);
     });
   }
+
+  test('viewer code that cannot be loaded: the error view, the list kept for later', async ({
+    page,
+  }) => {
+    const viewerCode = /pdf_pages_view/;
+    await page.route(viewerCode, (route) => route.abort('internetdisconnected'));
+    const link = host({ body: await makePdf(1) });
+    await openList(page, link);
+    await expect(page.getByText('Error al Descargar Data!')).toBeVisible();
+    expect(await storedEntries(page)).toBe(1);
+
+    await page.unroute(viewerCode);
+    await openList(page, link);
+    await expectDrawn(page);
+    expect(hitsOf(link)).toBe(1);
+  });
 
   test('a failed download never replaces a good copy', async ({ page }) => {
     const link = host({ body: await makePdf(2, 'Buena') });
@@ -524,6 +546,15 @@ test.describe('a stale copy replaced while it is read', () => {
       await expect(viewer).toHaveAttribute('data-zoom', zoom ?? '');
       expect(await offsetOf(page, c.then.page)).toBeCloseTo(-c.then.into, -1);
       await expectDrawn(page, c.then.page);
+      // The new copy's pages come at the screen's resolution first, then as sharp as the zoom
+      // asks for.
+      const sharpness = () =>
+        pageBox(page, c.then.page).evaluate((element) => {
+          const canvas = element.querySelector('canvas');
+          const view = element.closest('[role="document"]');
+          return canvas && view ? canvas.width / (view.clientWidth * devicePixelRatio) : 0;
+        });
+      await expect.poll(sharpness).toBeGreaterThan(1.5);
     });
   }
 

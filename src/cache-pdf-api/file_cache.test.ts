@@ -30,6 +30,9 @@ class MemoryStore implements FileStore {
   readonly entries = new Map<string, Uint8Array>();
   readonly index = new Map<string, StoredFileRecord>();
   readonly requests: string[] = [];
+  readonly reads: string[] = [];
+  /** Whether downloads hand back the body they wrote, as the browser's store does. */
+  handsBackBody = false;
   replies = new Map<string, Reply>();
   /** When set, downloads wait for it before answering. */
   gate: Promise<void> | null = null;
@@ -56,10 +59,12 @@ class MemoryStore implements FileStore {
       return { status, contentLength, bytesWritten: 0, unkept: body.slice(0, deliver) };
     }
     this.entries.set(name, body.slice(0, deliver));
-    return { status, contentLength, bytesWritten: deliver };
+    const received = this.handsBackBody ? body.slice(0, deliver) : undefined;
+    return { status, contentLength, bytesWritten: deliver, received };
   }
 
   async read(name: string) {
+    this.reads.push(name);
     return this.entries.get(name) ?? null;
   }
 
@@ -170,6 +175,26 @@ describe('FileCache', () => {
     expect(afterRestart.kinds()).toEqual(['file']);
     expect(store.requests).toEqual([link(1)]);
   });
+
+  it.each([
+    { store: 'that hands back the body', handsBackBody: true, readsBack: 0 },
+    { store: 'that only writes it', handsBackBody: false, readsBack: 1 },
+  ])(
+    'over a store $store, a download is shown from the bytes in hand where it can',
+    async ({ handsBackBody, readsBack }) => {
+      const { store, cache, restart } = setup();
+      store.handsBackBody = handsBackBody;
+      store.replies.set(link(1), { body: PDF('uno') });
+      const first = await openToEnd(cache, link(1));
+      expect(text(first.events.at(-1))).toContain('uno');
+      expect(store.reads).toHaveLength(readsBack);
+      // Kept all the same: a later open is served from storage.
+      const later = await openToEnd(restart(), link(1));
+      expect(later.kinds()).toEqual(['file']);
+      expect(text(later.events[0])).toContain('uno');
+      expect(store.requests).toEqual([link(1)]);
+    },
+  );
 
   it('names stored files by a hash of the link, not its text', async () => {
     const { store, cache } = setup();

@@ -256,7 +256,8 @@ export class FileCache {
       if (outcome.status !== null && (outcome.status < 200 || outcome.status > 299)) {
         throw new DownloadError(`HTTP status ${outcome.status}`);
       }
-      const bytes = outcome.unkept ?? (await store.read(temp));
+      // The bytes just received where the platform has them, rather than read back.
+      const bytes = outcome.unkept ?? outcome.received ?? (await store.read(temp));
       if (!bytes || bytes.length === 0) throw new DownloadError('Empty download');
       if (outcome.contentLength !== null && bytes.length < outcome.contentLength) {
         throw new DownloadError(`Got ${bytes.length} of ${outcome.contentLength} bytes`);

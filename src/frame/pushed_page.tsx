@@ -11,8 +11,13 @@ import { useScreenHeading } from '../ui/screen_heading';
 
 export interface PushedPageProps {
   readonly title: string;
-  /** The main screen underneath, named after the title in the window's title. */
-  readonly screenName: string;
+  /**
+   * The main screen underneath, named after the title in the window's title; left out where
+   * the title alone tells the page apart.
+   */
+  readonly screenName?: string;
+  /** The title's font size in pixels, where the page sizes it from the screen. */
+  readonly titleSize?: number;
   /** App bar colour, e.g. "#9C27B0". */
   readonly color: string;
   /** Buttons at the end of the toolbar (a search action). */
@@ -28,7 +33,9 @@ export function PushedPage(props: PushedPageProps) {
   const { title, color, appBarBottom, bottom, children } = props;
   const { pop } = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const heading = useScreenHeading<HTMLHeadingElement>(`${title} · ${props.screenName}`);
+  const heading = useScreenHeading<HTMLHeadingElement>(
+    props.screenName === undefined ? title : `${title} · ${props.screenName}`,
+  );
   return (
     <div
       style={{
@@ -56,7 +63,13 @@ export function PushedPage(props: PushedPageProps) {
             variant="h6"
             component="h1"
             // At a large text size the title takes two lines and the bar grows with it.
-            sx={{ outline: 'none', minWidth: 0, overflowWrap: 'anywhere', py: 1 }}
+            sx={{
+              outline: 'none',
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+              py: 1,
+              fontSize: props.titleSize,
+            }}
           >
             {title}
           </Typography>

@@ -21,6 +21,16 @@ import { markMatches, showText, type ShownText } from './pdf_text_layer';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
+// One worker for every document this app run opens: it starts loading as soon as the screen
+// asks for it (while the list still downloads), and a later list skips its start-up.
+let sharedWorker: pdfjs.PDFWorker | null = null;
+
+/** Starts pdf.js's worker, unless it runs already; the documents opened here use it. */
+export function startPdfWorker(): pdfjs.PDFWorker {
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new pdfjs.PDFWorker();
+  return sharedWorker;
+}
+
 const PAGE_PADDING = 1;
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 5;
@@ -104,7 +114,11 @@ export default function PdfPagesView({ data, onError, onUnreadable, finder }: Pd
 
   useEffect(() => {
     // pdf.js takes the buffer over; hand it a copy so the caller's bytes stay usable.
-    const task = pdfjs.getDocument({ data: data.slice(), isEvalSupported: false });
+    const task = pdfjs.getDocument({
+      data: data.slice(),
+      isEvalSupported: false,
+      worker: startPdfWorker(),
+    });
     let live = true;
     let parsed = false;
     let shown = false;
@@ -190,7 +204,16 @@ function PagesScroller({
   // The place to go back to once the pages are laid out; none for a first document.
   const restore = useRef(startAt);
   const [ratios, setRatios] = useState<ReadonlyMap<number, number>>(new Map());
-  const [near, setNear] = useState<ReadonlySet<number>>(new Set());
+  // The page the view opens at counts as near from the start: it is drawn in the first
+  // commit, without waiting for the observer's first report.
+  const [near, setNear] = useState<ReadonlySet<number>>(
+    () => new Set([Math.min(startAt?.pageIndex ?? 0, pdf.numPages - 1)]),
+  );
+  // Until one page is done, only the first of those near the view is drawn: it has the
+  // worker to itself, and the reader sees it as soon as can be.
+  const [firstDone, setFirstDone] = useState(false);
+  const firstNear = near.size ? Math.min(...near) : -1;
+  const noteDone = useCallback(() => setFirstDone(true), []);
   const zoomRef = useRef(zoom);
   const pendingScroll = useRef<{ left: number; top: number } | null>(null);
   const pageElements = useRef(new Map<number, HTMLDivElement>());
@@ -420,8 +443,12 @@ function PagesScroller({
               pdf={pdf}
               index={index}
               width={pageWidth}
+              screenWidth={Math.max(0, viewWidth - 2 * PAGE_PADDING)}
               ratio={ratioOf(index)}
               near={near.has(index)}
+              turn={firstDone || index === firstNear}
+              firstDone={firstDone}
+              onDone={noteDone}
               register={registerPage}
               onRatio={reportRatio}
               digits={target.digits}
@@ -438,8 +465,16 @@ interface PdfPageProps {
   readonly pdf: PDFDocumentProxy;
   readonly index: number;
   readonly width: number;
+  /** The page's width at no zoom: the view's own. */
+  readonly screenWidth: number;
   readonly ratio: number;
   readonly near: boolean;
+  /** False while another page is to be drawn first. */
+  readonly turn: boolean;
+  /** True once the first page is drawn: the text layers wait for it. */
+  readonly firstDone: boolean;
+  /** Called once the page is drawn, or cannot be. */
+  readonly onDone: () => void;
   readonly register: (index: number, element: HTMLDivElement | null) => void;
   readonly onRatio: (index: number, ratio: number) => void;
   /** The digits to mark, the current match among this page's (-1: none on this page), and
@@ -462,8 +497,10 @@ function forgetPage(pdf: PDFDocumentProxy, index: number): void {
 }
 
 function PdfPage(props: PdfPageProps) {
-  const { pdf, index, width, ratio, near, register, onRatio } = props;
+  const { pdf, index, width, screenWidth, ratio, near, turn, onDone, register, onRatio } = props;
   const box = useRef<HTMLDivElement>(null);
+  // Whether pdf.js was asked to draw this page: only then has it anything to forget.
+  const asked = useRef(false);
   const [drawn, setDrawn] = useState(false);
   const height = width / ratio;
   const layer = useRef<HTMLDivElement>(null);
@@ -478,46 +515,60 @@ function PdfPage(props: PdfPageProps) {
   );
 
   // Draws the page at the current width into a fresh canvas and swaps it in when done, so the
-  // old drawing stays on screen (stretched) until the sharper one is ready.
+  // old drawing stays on screen (stretched) until the sharper one is ready. A page with no
+  // drawing yet is drawn at the screen's resolution first, which is quickest, and only then
+  // sharper for a zoomed view.
   useEffect(() => {
     const holder = box.current;
-    if (!near || !holder || width <= 0) return;
+    if (!near || !turn || !holder || width <= 0) return;
+    asked.current = true;
     let task: RenderTask | null = null;
     let live = true;
-    const canvas = document.createElement('canvas');
-    canvas.style.display = 'block';
-    canvas.style.width = '100%';
-    canvas.style.height = '100%';
+    let pending: HTMLCanvasElement | null = null;
+    const firstDrawing = holder.querySelector('canvas') === null;
+    const widths = firstDrawing && width > screenWidth ? [screenWidth, width] : [width];
     void (async () => {
       const page = await pdf.getPage(index + 1);
       if (!live) return;
       const base = page.getViewport({ scale: 1 });
       onRatio(index, base.width / base.height);
-      const wanted = (width * window.devicePixelRatio) / base.width;
       const limit = Math.sqrt(MAX_CANVAS_PIXELS / (base.width * base.height));
-      const viewport = page.getViewport({ scale: Math.min(wanted, limit) });
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      task = page.render({ canvas, viewport });
-      await task.promise;
-      if (!live) return;
-      for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
-      holder.appendChild(canvas);
-      setDrawn(true);
+      for (const drawnWidth of widths) {
+        const canvas = document.createElement('canvas');
+        pending = canvas;
+        canvas.style.display = 'block';
+        canvas.style.width = '100%';
+        canvas.style.height = '100%';
+        const wanted = (drawnWidth * window.devicePixelRatio) / base.width;
+        const viewport = page.getViewport({ scale: Math.min(wanted, limit) });
+        canvas.width = Math.floor(viewport.width);
+        canvas.height = Math.floor(viewport.height);
+        task = page.render({ canvas, viewport });
+        await task.promise;
+        if (!live) return;
+        for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
+        holder.appendChild(canvas);
+        pending = null;
+        setDrawn(true);
+        onDone();
+      }
     })().catch(() => {
-      // A cancelled render, or a page that cannot be drawn: it stays a placeholder.
+      // A cancelled render, or a page that cannot be drawn: it stays a placeholder, and the
+      // pages after it are drawn all the same.
+      if (live) onDone();
     });
     return () => {
       live = false;
       task?.cancel();
-      if (!canvas.isConnected) releaseCanvas(canvas);
+      if (pending) releaseCanvas(pending);
     };
-  }, [pdf, index, width, near, onRatio]);
+  }, [pdf, index, width, screenWidth, near, turn, onDone, onRatio]);
 
   // A page that has left the neighbourhood gives its canvas back.
   useEffect(() => {
     const holder = box.current;
-    if (near || !holder) return;
+    if (near || !holder || !asked.current) return;
+    asked.current = false;
     for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
     setDrawn(false);
     forgetPage(pdf, index);
@@ -527,7 +578,7 @@ function PdfPage(props: PdfPageProps) {
     const holder = box.current;
     return () => {
       if (holder) for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
-      forgetPage(pdf, index);
+      if (asked.current) forgetPage(pdf, index);
     };
   }, [pdf, index]);
 
@@ -556,13 +607,14 @@ function PdfPage(props: PdfPageProps) {
  * into view once per move.
  */
 function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null>): boolean {
-  const { pdf, index, width, near, digits, selected, move } = props;
+  const { pdf, index, width, near, firstDone, digits, selected, move } = props;
   const [shown, setShown] = useState<ShownText | null>(null);
   const broughtIntoView = useRef(0);
 
   useEffect(() => {
     const container = layer.current;
-    if (!near || !container || width <= 0) return;
+    // Reading the text waits until the first drawing is on screen.
+    if (!near || !firstDone || !container || width <= 0) return;
     const signal: { cancelled: boolean; cancel?: () => void } = { cancelled: false };
     void (async () => {
       const proxy = await pdf.getPage(index + 1);
@@ -585,7 +637,7 @@ function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null
       container.replaceChildren();
       setShown(null);
     };
-  }, [pdf, index, width, near, layer]);
+  }, [pdf, index, width, near, firstDone, layer]);
 
   useEffect(() => {
     if (!shown) return;

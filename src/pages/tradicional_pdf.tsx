@@ -1,31 +1,67 @@
 // The prize-list screen: one draw's official list of prizes, a PDF fetched through the file
 // cache, with the download's progress shown as a ring until the pages can be shown.
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { mdiArrowLeft } from '@mdi/js';
-import { Icon } from '@mdi/react';
-import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { BannerSlot } from '../ads/ad_disiplay';
 import { CustomCacheManger } from '../cache-pdf-api/cache_operator';
 import { percentLabel, progressPercent } from '../cache-pdf-api/download_progress';
 import type { FileEvent } from '../cache-pdf-api/file_cache';
 import { CustomErrorLottieLista } from '../customs-widget/custom_errors';
 import type { DownloadProgress } from '../platform/file_storage';
-import { useAppNavigation } from '../frame/navigation';
+import { PushedPage } from '../frame/pushed_page';
+import { TRADICIONAL_GREEN } from '../ui/colors';
 import { useResponsive } from '../ui/responsive';
-import { useScreenHeading } from '../ui/screen_heading';
 import { SearchAction, useSearchToggle } from '../ui/search_bar';
 import { PdfFinder } from './pdf_finder';
 import { PdfSearchBar } from './pdf_search_bar';
 
-// pdf.js is large; it is fetched the first time a list is shown, never at start-up.
-const PdfPagesView = lazy(() => import('./pdf_pages_view'));
+type ViewerCode = typeof import('./pdf_pages_view');
+
+// pdf.js is large; it is fetched when a list is opened, never at start-up.
+let viewerLoad: Promise<ViewerCode> | null = null;
+
+/** The viewer's code, with its worker started; a failed load is tried again next time. */
+function loadViewer(): Promise<ViewerCode> {
+  viewerLoad ??= import('./pdf_pages_view').then(
+    (code) => {
+      code.startPdfWorker();
+      return code;
+    },
+    (error: unknown) => {
+      viewerLoad = null;
+      throw error;
+    },
+  );
+  return viewerLoad;
+}
+
+/**
+ * Loads the viewer's code while the file downloads, not after it. Held in state rather than
+ * behind Suspense, so that a file that arrives after the code is shown in the same render.
+ */
+function useViewerCode(): { code: ViewerCode | null; error: unknown } {
+  const [state, setState] = useState<{ code: ViewerCode | null; error: unknown }>({
+    code: null,
+    error: null,
+  });
+  useEffect(() => {
+    let live = true;
+    loadViewer().then(
+      (code) => live && setState({ code, error: null }),
+      (error: unknown) => live && setState({ code: null, error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
 
 export const PDF_CACHE_KEY = 'tempPdf';
 /** Seven days, in milliseconds. */
 export const PDF_MAX_AGE = 604_800_000;
 export const PDF_MAX_FILES = 5;
 
-const LISTA_GREEN = '#15A74E';
 const RING_BLUE = '#2196F3';
 const RING_TRACK = '#E0E0E0';
 
@@ -38,51 +74,21 @@ export interface PDFViewerCachedFromUrlProps {
 
 export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCachedFromUrlProps) {
   const responsive = useResponsive();
-  const { pop } = useAppNavigation();
-  const title = `Lista de Sorteo # ${sorteoNumber}`;
-  const heading = useScreenHeading<HTMLHeadingElement>(title);
   const [finder] = useState(() => new PdfFinder());
   const search = useSearchToggle();
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        // Above the prize lists screen's own bars, below dialogs and full-screen ads.
-        zIndex: (theme) => theme.zIndex.appBar + 50,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#fff',
-      }}
+    <PushedPage
+      title={`Lista de Sorteo # ${sorteoNumber}`}
+      titleSize={responsive.dpBy(2.1, 2.0)}
+      color={TRADICIONAL_GREEN}
+      actions={<SearchAction expanded={search.open} onClick={search.show} />}
+      appBarBottom={search.open && <PdfSearchBar finder={finder} onClose={search.close} />}
+      bottom={<BannerSlot />}
     >
-      <AppBar position="static" elevation={4} sx={{ bgcolor: LISTA_GREEN, color: '#fff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={pop}>
-            <Icon path={mdiArrowLeft} size={1} />
-          </IconButton>
-          <Typography
-            ref={heading}
-            tabIndex={-1}
-            component="h1"
-            noWrap
-            sx={{
-              color: '#fff',
-              fontWeight: 500,
-              fontSize: responsive.dpBy(2.1, 2.0),
-              outline: 'none',
-            }}
-          >
-            {title}
-          </Typography>
-          <SearchAction expanded={search.open} onClick={search.show} />
-        </Toolbar>
-        {search.open && <PdfSearchBar finder={finder} onClose={search.close} />}
-      </AppBar>
       <Box
-        component="main"
         sx={{
-          flex: 1,
-          minHeight: 0,
+          width: 1,
+          height: 1,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -96,8 +102,7 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
           finder={finder}
         />
       </Box>
-      <BannerSlot />
-    </Box>
+    </PushedPage>
   );
 }
 
@@ -126,6 +131,7 @@ export function CachedPDFView({
   const manager = CustomCacheManger.of(cacheKey, maxAgeCacheObject, maxNrOfCacheObjects);
   const [shown, setShown] = useState<Shown>({ url, event: null });
   const [openError, setOpenError] = useState<{ bytes: Uint8Array; error: unknown } | null>(null);
+  const viewer = useViewerCode();
 
   useEffect(
     () =>
@@ -146,17 +152,19 @@ export function CachedPDFView({
   const { file } = event;
   const { bytes } = file;
   if (openError?.bytes === bytes) return <CustomErrorLottieLista error={openError.error} />;
+  // The viewer's code could not be loaded (for one, when offline).
+  if (viewer.error) return <CustomErrorLottieLista error={viewer.error} />;
+  if (!viewer.code) return <Box aria-busy="true" sx={{ width: 1, height: 1 }} />;
+  const { default: PdfPagesView } = viewer.code;
   return (
     <ViewerBoundary key={url}>
-      <Suspense fallback={<Box aria-busy="true" sx={{ width: 1, height: 1 }} />}>
-        <PdfPagesView
-          data={bytes}
-          finder={finder}
-          onError={(error) => setOpenError({ bytes, error })}
-          // A copy that cannot be shown must not be served again for the whole stale period.
-          onUnreadable={() => void manager.discard(file)}
-        />
-      </Suspense>
+      <PdfPagesView
+        data={bytes}
+        finder={finder}
+        onError={(error) => setOpenError({ bytes, error })}
+        // A copy that cannot be shown must not be served again for the whole stale period.
+        onUnreadable={() => void manager.discard(file)}
+      />
     </ViewerBoundary>
   );
 }
@@ -234,7 +242,7 @@ export function ProgressRing({ progress }: { progress: DownloadProgress | null }
   );
 }
 
-/** Shows the error view when the viewer's code cannot be loaded (for one, when offline). */
+/** Shows the error view when the viewer fails while it renders. */
 class ViewerBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state: { error: unknown } = { error: null };
 

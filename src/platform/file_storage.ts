@@ -19,6 +19,11 @@ export interface DownloadOutcome {
    * nothing is kept under the entry's name, and the caller decides what to do with the bytes.
    */
   readonly unkept?: Uint8Array;
+  /**
+   * The body as it arrived, when the platform had it in memory anyway (the browser does):
+   * then the caller need not read the entry back.
+   */
+  readonly received?: Uint8Array;
 }
 
 /** True for the error a storage raises when it has no room left for what it was given. */

@@ -49,6 +49,16 @@ async function readBody(
   }
 }
 
+function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
+
 class WebFileStore implements FileStore {
   constructor(
     private readonly cache: Cache,
@@ -84,15 +94,16 @@ class WebFileStore implements FileStore {
       }
       throw new SocketException(error instanceof Error ? error.message : String(error));
     }
-    const blob = new Blob(chunks as BlobPart[], { type: 'application/pdf' });
+    const received = joinChunks(chunks);
     const delivered = { status: response.status, contentLength: announcedLength(response) };
     try {
+      const blob = new Blob([received as BlobPart], { type: 'application/pdf' });
       await this.cache.put(entryKey(name), new Response(blob));
     } catch (error) {
       if (!isStorageFull(error)) throw error;
-      return { ...delivered, bytesWritten: 0, unkept: new Uint8Array(await blob.arrayBuffer()) };
+      return { ...delivered, bytesWritten: 0, unkept: received };
     }
-    return { ...delivered, bytesWritten: blob.size };
+    return { ...delivered, bytesWritten: received.length, received };
   }
 
   async read(name: string): Promise<Uint8Array | null> {
