@@ -126,3 +126,102 @@ test.describe('outlined text, menu tile and ticket frame', () => {
     await page.screenshot({ path: test.info().outputPath('pieces.png'), fullPage: true });
   });
 });
+
+test.describe('gesture layer', () => {
+  type Finger = { x: number; y: number };
+  async function touches(page: Page, frames: readonly (readonly Finger[])[]) {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      let down = 0;
+      for (const fingers of frames) {
+        const type =
+          fingers.length === 0 ? 'touchEnd' : fingers.length > down ? 'touchStart' : 'touchMove';
+        const touchPoints = fingers.map((f, i) => ({ ...f, id: i + 1, radiusX: 4, radiusY: 4 }));
+        await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+        down = fingers.length;
+        await page.waitForTimeout(16);
+      }
+    } finally {
+      await cdp.detach();
+    }
+  }
+  /** One finger from `from`, moved by (dx, dy) in six steps, then lifted. */
+  const drag = (from: Finger, dx: number, dy: number): Finger[][] => [
+    ...Array.from({ length: 7 }, (_, i) => [
+      { x: from.x + (dx * i) / 6, y: from.y + (dy * i) / 6 },
+    ]),
+    [],
+  ];
+
+  const drags = [
+    {
+      name: 'a claimed drag reports its travel and keeps the list still',
+      from: { x: 90, y: 400 },
+      dx: 0,
+      dy: -240,
+      log: 'drag 0,-240',
+      scrolls: false,
+    },
+    {
+      name: 'a drag left to the browser scrolls the list and is still reported',
+      from: { x: 270, y: 400 },
+      dx: 0,
+      dy: -240,
+      log: 'drag 0,-240',
+      scrolls: true,
+    },
+    {
+      name: 'a touch the handler refuses is not followed',
+      from: { x: 90, y: 20 },
+      dx: 0,
+      dy: 200,
+      log: '',
+      scrolls: false,
+    },
+    {
+      name: 'a dropped drag reports no end',
+      from: { x: 300, y: 300 },
+      dx: -200,
+      dy: 0,
+      log: '',
+      scrolls: false,
+    },
+  ];
+  for (const c of drags) {
+    test(c.name, async ({ page }) => {
+      await open(page, 'gestures');
+      await touches(page, drag(c.from, c.dx, c.dy));
+      await expect(page.getByTestId('gesture-log')).toHaveText(c.log);
+      const scrolled = await page.getByTestId('gesture-list').evaluate((e) => e.scrollTop);
+      expect(scrolled > 0).toBe(c.scrolls);
+    });
+  }
+
+  const pinches = [
+    {
+      name: 'a pinch reports its scale and midpoint, and the page does not zoom',
+      y: 550,
+      first: [],
+    },
+    {
+      name: 'a second finger on a drag cancels it and starts a pinch',
+      y: 450,
+      first: [[{ x: 180, y: 450 }]],
+    },
+  ];
+  for (const c of pinches) {
+    test(c.name, async ({ page }) => {
+      await open(page, 'gestures');
+      const spread = (d: number) => [
+        { x: 180 - d, y: c.y },
+        { x: 180 + d, y: c.y },
+      ];
+      await touches(page, [...c.first, spread(30), spread(60), spread(90), []]);
+      const pinched = `pinch 3.00 at 180,${c.y}`;
+      await expect(page.getByTestId('gesture-log')).toHaveText(
+        c.first.length > 0 ? `cancel; ${pinched}` : pinched,
+      );
+      expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    });
+  }
+});

@@ -1,6 +1,7 @@
 // A page that shows the shared views on their own, for the browser tests; `?view=` picks
 // which. It is served by the test's own dev server, never built into the app.
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import bk from '../../src/assets/images/bk.png';
 import {
@@ -18,6 +19,7 @@ import { SocketException } from '../../src/platform/http';
 import { BorderPainter } from '../../src/ui/border_painter';
 import { BorderedTextCustom } from '../../src/ui/bordered_text';
 import { CustomListTile } from '../../src/ui/drag_menu';
+import { useDrag, usePinch } from '../../src/ui/gestures';
 
 declare global {
   interface Window {
@@ -114,7 +116,44 @@ function Pieces() {
   );
 }
 
-const views = { errors: Errors, lista: ErrorsLista, balls: Balls, pieces: Pieces };
+// A pinch area around a scrolling list that reports each gesture as a line of text. Drags that
+// start in the left half are claimed (the list must not scroll); those in the right half are
+// left to the browser. Touches starting in the top 50 px are ignored, and a drag that turns
+// leftwards by more than 50 px is dropped.
+function Gestures() {
+  const [lines, setLines] = useState<string[]>([]);
+  const report = (line: string) => setLines((all) => [...all, line]);
+  const pinchRef = usePinch({
+    onEnd: ({ scale, origin }) =>
+      report(`pinch ${scale.toFixed(2)} at ${Math.round(origin.x)},${Math.round(origin.y)}`),
+  });
+  const dragRef = useDrag({
+    onStart: ({ y }) => y >= 50,
+    onMove: ({ start, dx }) => (dx < -50 ? 'drop' : start.x < 180 ? 'claim' : undefined),
+    onEnd: ({ dx, dy }) => report(`drag ${Math.round(dx)},${Math.round(dy)}`),
+    onCancel: () => report('cancel'),
+  });
+  return (
+    <div ref={pinchRef} style={{ width: 360, height: 600 }}>
+      <div
+        ref={dragRef}
+        data-testid="gesture-list"
+        style={{ width: 360, height: 500, overflowY: 'auto', touchAction: 'pan-y' }}
+      >
+        <div style={{ height: 3000, background: 'linear-gradient(#ddd, #333)' }} />
+      </div>
+      <output data-testid="gesture-log">{lines.join('; ')}</output>
+    </div>
+  );
+}
+
+const views = {
+  errors: Errors,
+  lista: ErrorsLista,
+  balls: Balls,
+  pieces: Pieces,
+  gestures: Gestures,
+};
 const View = views[new URLSearchParams(location.search).get('view') as keyof typeof views] ?? Balls;
 
 const root = document.getElementById('root');

@@ -56,6 +56,10 @@ if (!sdk || !existsSync(sdk)) {
   process.exit(1);
 }
 
+/**
+ * @param {string} command
+ * @param {readonly string[]} args
+ */
 function run(command, args, cwd = ROOT) {
   const result = spawnSync(command, args, {
     cwd,

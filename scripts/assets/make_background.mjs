@@ -8,7 +8,10 @@ import { encodePng } from './png.mjs';
 const WIDTH = 720;
 const HEIGHT = 400;
 
+/** @typedef {readonly number[]} Rgb red, green, blue in 0..255 */
+
 // A fixed seed keeps the picture the same on every run.
+/** @param {number} seed */
 function random(seed) {
   let s = seed >>> 0;
   return () => {
@@ -31,7 +34,13 @@ const PALETTE = [
 // Premultiplied RGBA in 0..1.
 const pixels = new Float64Array(WIDTH * HEIGHT * 4);
 
-function paint(x, y, [r, g, b], alpha) {
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {Rgb} rgb
+ * @param {number} alpha
+ */
+function paint(x, y, [r = 0, g = 0, b = 0], alpha) {
   if (x < 0 || y < 0 || x >= WIDTH || y >= HEIGHT || alpha <= 0) return;
   const i = (y * WIDTH + x) * 4;
   const keep = 1 - alpha;
@@ -42,6 +51,13 @@ function paint(x, y, [r, g, b], alpha) {
 }
 
 // A ball lit from above: brighter towards a highlight near its top, edge anti-aliased.
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} radius
+ * @param {Rgb} color
+ * @param {number} alpha
+ */
 function ball(cx, cy, radius, color, alpha) {
   const hx = cx;
   const hy = cy - radius * 0.45;
@@ -57,6 +73,14 @@ function ball(cx, cy, radius, color, alpha) {
   }
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} radius
+ * @param {number} width
+ * @param {Rgb} color
+ * @param {number} alpha
+ */
 function ring(cx, cy, radius, width, color, alpha) {
   for (let y = Math.floor(cy - radius - width); y <= cy + radius + width; y++) {
     for (let x = Math.floor(cx - radius - width); x <= cx + radius + width; x++) {
@@ -68,6 +92,7 @@ function ring(cx, cy, radius, width, color, alpha) {
 }
 
 const rnd = random(20240611);
+/** @type {<T>(list: readonly T[]) => T} */
 const pick = (list) => list[Math.floor(rnd() * list.length)];
 
 for (let i = 0; i < 18; i++) {
@@ -82,6 +107,7 @@ for (let i = 0; i < 160; i++) {
 
 // Coarse steps of colour and opacity keep the file small; the picture lies behind translucent
 // bars and text, where finer steps would not show.
+/** @type {(value: number, size: number) => number} */
 const step = (value, size) => Math.min(255, Math.round((value * 255) / size) * size);
 const rgba = new Uint8Array(WIDTH * HEIGHT * 4);
 for (let p = 0; p < WIDTH * HEIGHT; p++) {

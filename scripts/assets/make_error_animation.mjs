@@ -5,11 +5,18 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const FRAMES = 60;
+
+// The animation format's pieces are plain objects: these names say what each argument holds.
+/** @typedef {number | readonly number[]} Value a number, or a point, size or colour */
+/** @typedef {Record<string, unknown>} Piece a shape, paint or transform of the format */
+
+/** @type {(k: Value) => Piece} */
 const still = (k) => ({ a: 0, k });
 
 // Keyframes eased in and out; `frames` is a list of [time, value list].
+/** @param {readonly [number, readonly number[]][]} frames */
 function animated(frames) {
-  const dims = frames[0][1].length;
+  const dims = frames[0]?.[1].length ?? 0;
   return {
     a: 1,
     k: frames.map(([t, s], i) =>
@@ -37,8 +44,11 @@ const groupTransform = () => ({
   sa: still(0),
 });
 
+/** @type {(nm: string, shape: Piece, paint: Piece) => Piece} */
 const group = (nm, shape, paint) => ({ ty: 'gr', nm, it: [shape, paint, groupTransform()] });
+/** @type {(c: Value) => Piece} */
 const fill = (c) => ({ ty: 'fl', nm: 'fill', c: still(c), o: still(100), r: 1, bm: 0 });
+/** @type {(c: Value, w: number) => Piece} */
 const stroke = (c, w) => ({
   ty: 'st',
   nm: 'stroke',
@@ -49,8 +59,15 @@ const stroke = (c, w) => ({
   lj: 2,
   bm: 0,
 });
+/** @type {(nm: string, p: Value, size: number) => Piece} */
 const ellipse = (nm, p, size) => ({ ty: 'el', nm, d: 1, p: still(p), s: still([size, size]) });
 
+/**
+ * @param {number} ind
+ * @param {string} nm
+ * @param {readonly Piece[]} shapes
+ * @param {Piece} transform replaces the still parts of the layer's own transform
+ */
 function layer(ind, nm, shapes, transform) {
   return {
     ddd: 0,

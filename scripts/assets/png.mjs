@@ -7,12 +7,17 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type four ASCII letters
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -22,6 +27,11 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
+/**
+ * @param {number} a
+ * @param {number} b
+ * @param {number} c
+ */
 function paeth(a, b, c) {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -32,8 +42,12 @@ function paeth(a, b, c) {
 
 // Tries the five PNG row filters and keeps the one whose bytes look smallest (the usual sum of
 // absolute differences), which is what keeps flat, smooth pictures small.
+/**
+ * @param {Uint8Array} row
+ * @param {Uint8Array} above
+ */
 function bestFilteredRow(row, above) {
-  let best = null;
+  let best = new Uint8Array(0);
   let bestScore = Infinity;
   for (let type = 0; type <= 4; type++) {
     const out = new Uint8Array(row.length + 1);
@@ -56,7 +70,12 @@ function bestFilteredRow(row, above) {
   return best;
 }
 
-/** Encodes width × height RGBA pixels (row by row, 4 bytes each) as a PNG file. */
+/**
+ * Encodes width × height RGBA pixels (row by row, 4 bytes each) as a PNG file.
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} rgba
+ */
 export function encodePng(width, height, rgba) {
   if (rgba.length !== width * height * 4) throw new Error('pixel buffer has the wrong size');
   const ihdr = Buffer.alloc(13);

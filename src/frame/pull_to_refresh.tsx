@@ -2,7 +2,8 @@
 // pulls down past the threshold runs onRefresh. If onRefresh returns a promise the indicator
 // spins until it settles; otherwise it goes away at once. On desktop, Alt+R does the same.
 import { CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useDrag } from '../ui/gestures';
 
 /** How far (in px of finger travel) the user must pull before a release refreshes. */
 export const PULL_THRESHOLD = 80;
@@ -33,74 +34,57 @@ export function PullToRefresh({
   useEffect(() => {
     refresh.current = onRefresh;
   }, [onRefresh]);
+  const busy = useRef(false);
+
+  const run = useCallback(() => {
+    const outcome = refresh.current();
+    if (outcome instanceof Promise) {
+      busy.current = true;
+      setPhase({ kind: 'refreshing' });
+      void outcome
+        .catch(() => {})
+        .finally(() => {
+          busy.current = false;
+          setPhase({ kind: 'idle' });
+        });
+    } else {
+      setPhase({ kind: 'idle' });
+    }
+  }, []);
+
+  const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 0;
+  useDrag(
+    {
+      onStart: () => !busy.current && atTop(),
+      onMove: ({ dy }) => {
+        if (dy <= 0 || !atTop()) {
+          setPhase({ kind: 'idle' });
+          return dy < 0 ? 'drop' : undefined;
+        }
+        // The pull is ours: keep the page from scrolling or the browser from reloading.
+        setPhase({ kind: 'pulling', distance: dy });
+        return 'claim';
+      },
+      onEnd: ({ dy }) => {
+        if (dy >= PULL_THRESHOLD) run();
+        else setPhase({ kind: 'idle' });
+      },
+      onCancel: () => setPhase({ kind: 'idle' }),
+    },
+    { target: scrollRef, enabled: !disabled },
+  );
 
   useEffect(() => {
-    const element = scrollRef.current;
-    if (!element || disabled) return;
-    let startY: number | null = null;
-    let distance = 0;
-    let busy = false;
-
-    const run = () => {
-      const outcome = refresh.current();
-      if (outcome instanceof Promise) {
-        busy = true;
-        setPhase({ kind: 'refreshing' });
-        void outcome
-          .catch(() => {})
-          .finally(() => {
-            busy = false;
-            setPhase({ kind: 'idle' });
-          });
-      } else {
-        setPhase({ kind: 'idle' });
-      }
-    };
-
-    const onStart = (event: TouchEvent) => {
-      if (busy || event.touches.length !== 1 || element.scrollTop > 0) return;
-      startY = event.touches[0]?.clientY ?? null;
-      distance = 0;
-    };
-    const onMove = (event: TouchEvent) => {
-      if (startY === null) return;
-      const y = event.touches[0]?.clientY ?? startY;
-      distance = y - startY;
-      if (distance <= 0 || element.scrollTop > 0) {
-        if (distance < 0) startY = null;
-        setPhase({ kind: 'idle' });
-        return;
-      }
-      // The pull is ours: keep the page from scrolling or the browser from reloading.
-      if (event.cancelable) event.preventDefault();
-      setPhase({ kind: 'pulling', distance });
-    };
-    const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      if (distance >= PULL_THRESHOLD) run();
-      else setPhase({ kind: 'idle' });
-    };
+    if (!scrollRef.current || disabled) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.altKey && (event.key === 'r' || event.key === 'R') && !busy) {
+      if (event.altKey && (event.key === 'r' || event.key === 'R') && !busy.current) {
         event.preventDefault();
         run();
       }
     };
-
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
     window.addEventListener('keydown', onKey);
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [scrollRef, disabled]);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [scrollRef, disabled, run]);
 
   if (phase.kind === 'idle') return null;
   const pulled = phase.kind === 'pulling' ? phase.distance : PULL_THRESHOLD;

@@ -4,6 +4,7 @@
 // starts where the user left the other.
 import { pictureOver } from '../ui/picture_strip';
 import { ELECTRONICA_PURPLE } from '../ui/colors';
+import { useDrag, type Drag } from '../ui/gestures';
 import { Icon } from '@mdi/react';
 import { CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
 import {
@@ -262,53 +263,24 @@ export function ElectronicaPast() {
   );
 }
 
+/** A drag's sideways travel when it is clearly sideways (flatter than steep), else 0. */
+function sidewaysTravel({ dx, dy }: Drag): number {
+  return Math.abs(dx) > 10 && Math.abs(dx) >= SWIPE_SLOPE * Math.abs(dy) ? dx : 0;
+}
+
 /**
  * Sideways swipes on an element: `onSwipe(1)` for a swipe to the left (the next tab),
  * `onSwipe(-1)` to the right. A drag that is clearly sideways is kept from the browser, which
  * would otherwise take it as a history gesture; vertical drags still scroll the list.
  */
 function useSideSwipe(onSwipe: (step: 1 | -1) => void) {
-  const latest = useRef(onSwipe);
-  useEffect(() => {
-    latest.current = onSwipe;
-  }, [onSwipe]);
-  return useCallback((element: HTMLElement | null) => {
-    if (!element) return;
-    let start: { x: number; y: number } | null = null;
-    const sideways = (touch: Touch, from: { x: number; y: number }) => {
-      const dx = touch.clientX - from.x;
-      const dy = touch.clientY - from.y;
-      return Math.abs(dx) > 10 && Math.abs(dx) >= SWIPE_SLOPE * Math.abs(dy) ? dx : 0;
-    };
-    const onStart = (event: globalThis.TouchEvent) => {
-      const touch = event.touches[0];
-      start = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
-    };
-    const onMove = (event: globalThis.TouchEvent) => {
-      const touch = event.touches[0];
-      if (start && touch && sideways(touch, start) !== 0 && event.cancelable) {
-        event.preventDefault();
-      }
-    };
-    const onEnd = (event: globalThis.TouchEvent) => {
-      const touch = event.changedTouches[0];
-      const from = start;
-      start = null;
-      if (!from || !touch) return;
-      const dx = sideways(touch, from);
-      if (Math.abs(dx) >= SWIPE_DISTANCE) latest.current(dx < 0 ? 1 : -1);
-    };
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
-    };
-  }, []);
+  return useDrag({
+    onMove: (drag) => (sidewaysTravel(drag) !== 0 ? 'claim' : undefined),
+    onEnd: (drag) => {
+      const dx = sidewaysTravel(drag);
+      if (Math.abs(dx) >= SWIPE_DISTANCE) onSwipe(dx < 0 ? 1 : -1);
+    },
+  });
 }
 
 function PastTabBar(props: { r: Responsive; selected: number; onSelect: (tab: number) => void }) {
