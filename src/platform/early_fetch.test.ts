@@ -77,7 +77,9 @@ describe('the early request once it answers', () => {
   function start(reply: () => Promise<Response>) {
     vi.stubGlobal('fetch', vi.fn(reply));
     new Function(earlyDocumentScript(URL_A))();
-    return window.__earlyDocument!.response;
+    const early = window.__earlyDocument;
+    if (!early) throw new Error('the script started no early request');
+    return early.response;
   }
 
   it.each([
