@@ -373,7 +373,7 @@ describe('Powerball screen', () => {
     expect(await screen.findByText('Sorteo #: 2000')).toBeVisible();
 
     pull();
-    expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeVisible();
+    expect(await screen.findByRole('progressbar', { name: 'Actualizando' })).toBeVisible();
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
     expect(server.requests).toHaveLength(1);
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
