@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/build/content_security_policy.ts';
+import { RENDERER_ALIASES } from './scripts/build/renderer_aliases.ts';
 import {
   TEST_BANNER_ID,
   TEST_INTERSTITIAL_ID,
@@ -86,12 +87,31 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // Exact names only: a package's own subpaths (react-dom/server) are not asked for.
+    resolve: {
+      alias: Object.entries(RENDERER_ALIASES).map(([name, replacement]) => ({
+        find: new RegExp(`^${name.replace('/', '\\/')}$`),
+        replacement,
+      })),
+    },
+    build: {
+      rolldownOptions: {
+        onwarn(warning, warn) {
+          // The router looks for React's useOptimistic and has its own stand-in where the
+          // renderer has none, as preact/compat has not.
+          if (warning.code === 'IMPORT_IS_UNDEFINED' && warning.message.includes('useOptimistic')) {
+            return;
+          }
+          warn(warning);
+        },
+      },
+    },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     test: {
       globals: true,
       environment: 'jsdom',
-      setupFiles: ['src/test/setup.ts'],
+      setupFiles: ['src/test/compat_require.ts', 'src/test/setup.ts'],
       include: [
         'src/**/*.test.{ts,tsx}',
         'demo-host/**/*.test.{ts,mjs}',

@@ -233,11 +233,16 @@ async function measureHome(url, heavy) {
           .map((entry) => ({ name: entry.name, bytes: entry.transferSize })),
       shown,
     );
+    // The browser's own note of the first frame with any content in it.
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? null,
+    );
     const code = resources.filter((r) => /\.(m?js|css)(\?|$)/.test(new URL(r.name).pathname));
     const files = code.map((r) => new URL(r.name).pathname.split('/').pop());
     const heavyLoaded = files.filter((f) => heavy.pdfjs.includes(f) || heavy.lottie.includes(f));
     return {
       shownMs: shown,
+      firstPaintMs: firstPaint,
       codeBytes: code.reduce((sum, r) => sum + r.bytes, 0),
       jsBytes: code.filter((r) => /\.m?js(\?|$)/.test(r.name)).reduce((sum, r) => sum + r.bytes, 0),
       cssBytes: code.filter((r) => /\.css(\?|$)/.test(r.name)).reduce((s, r) => s + r.bytes, 0),
@@ -596,6 +601,9 @@ async function main() {
       homeBallsMs: app,
       baselineBallsMs: base,
       ratioAppToBaseline: app && base ? app / base : null,
+      homeFirstPaintMs: pick(raw.home, 'firstPaintMs'),
+      baselineFirstPaintMs: pick(raw.baseline, 'firstPaintMs'),
+      firstPaintRatio: pick(raw.home, 'firstPaintMs') / pick(raw.baseline, 'firstPaintMs') || null,
       startJsKB: pick(raw.home, 'jsBytes') / 1024,
       startCssKB: pick(raw.home, 'cssBytes') / 1024,
       baselineCodeKB: pick(raw.baseline, 'codeBytes') / 1024,
@@ -671,6 +679,9 @@ const LABELS = {
   homeBallsMs: ['Home: navigation → balls (app)', 'ms'],
   baselineBallsMs: ['Home: navigation → balls (plain page)', 'ms'],
   ratioAppToBaseline: ['Home: app ÷ plain page', '×'],
+  homeFirstPaintMs: ['Home: navigation → first paint (app)', 'ms'],
+  baselineFirstPaintMs: ['Home: navigation → first paint (plain page)', 'ms'],
+  firstPaintRatio: ['Home: first paint, app ÷ plain page', '×'],
   startJsKB: ['JS before home shows (transferred)', 'KB'],
   startCssKB: ['CSS before home shows (transferred)', 'KB'],
   baselineCodeKB: ['Plain page JS+CSS (transferred)', 'KB'],

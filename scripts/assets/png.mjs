@@ -71,6 +71,43 @@ function bestFilteredRow(row, above) {
 }
 
 /**
+ * One row filtered with PNG filter `type` (0 to 4), after its filter-type byte.
+ * @param {Uint8Array} row
+ * @param {Uint8Array} above
+ * @param {number} type
+ */
+function filteredRow(row, above, type) {
+  const out = new Uint8Array(row.length + 1);
+  out[0] = type;
+  for (let x = 0; x < row.length; x++) {
+    const a = x >= 4 ? row[x - 4] : 0;
+    const b = above[x];
+    const c = x >= 4 ? above[x - 4] : 0;
+    const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type];
+    out[x + 1] = (row[x] - predictor) & 0xff;
+  }
+  return out;
+}
+
+/**
+ * The image's rows filtered by `choose(row, above)`, each after its filter-type byte.
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} rgba
+ * @param {(row: Uint8Array, above: Uint8Array) => Uint8Array} choose
+ */
+function filteredImage(width, height, rgba, choose) {
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = rgba.subarray(y * stride, (y + 1) * stride);
+    const above = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
+    raw.set(choose(row, above), y * (stride + 1));
+  }
+  return raw;
+}
+
+/**
  * Encodes width × height RGBA pixels (row by row, 4 bytes each) as a PNG file.
  * @param {number} width
  * @param {number} height
@@ -83,18 +120,26 @@ export function encodePng(width, height, rgba) {
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 6; // colour type RGBA
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = rgba.subarray(y * stride, (y + 1) * stride);
-    const above = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
-    const best = bestFilteredRow(row, above);
-    raw.set(best, y * (stride + 1));
-  }
+  // The usual guess of the best filter per row suits smooth pictures; pictures of few, flat
+  // colours on a transparent ground often pack smaller with one filter throughout. Every
+  // choice is compressed and the smallest kept: the pixels are the same whichever wins.
+  /** @type {((row: Uint8Array, above: Uint8Array) => Uint8Array)[]} */
+  const choices = [
+    bestFilteredRow,
+    ...[0, 1, 2, 3, 4].map(
+      (type) =>
+        /** @param {Uint8Array} row @param {Uint8Array} above */
+        (row, above) =>
+          filteredRow(row, above, type),
+    ),
+  ];
+  const idat = choices
+    .map((choose) => deflateSync(filteredImage(width, height, rgba, choose), { level: 9 }))
+    .reduce((smallest, next) => (next.length < smallest.length ? next : smallest));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', idat),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

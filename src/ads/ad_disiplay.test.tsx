@@ -134,6 +134,8 @@ describe('AdmobHelper.getBannerAd', () => {
 function setWindowSize(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  // As a browser does when its window changes size.
+  window.dispatchEvent(new Event('resize'));
 }
 
 /** A screen that counts a refresh as a build, and re-renders for a drawer without one. */

@@ -5,7 +5,7 @@ import { createWebHttpClient } from '../platform/web_http';
 import { fetchDocument } from './fetch_document';
 import { reqresListasFromJson } from './reqres_tradicional_listas';
 import { startTestServer, type Reply, type TestServer } from '../test/test_server.mjs';
-import { useFetchedList } from './use_fetched_list';
+import { fetchAhead, useFetchedList } from './use_fetched_list';
 
 const PATH = 'api/tradiList.json';
 const EMPTY: Reply = {
@@ -15,31 +15,31 @@ const EMPTY: Reply = {
 };
 const HANGING: Reply = { kind: 'hang', part: '[{"draw_date":' };
 
+// Whether each real client was closed while its GET was still pending, in creation order.
+// (That close() drops the connection is the client's own tested promise.)
+function recordingClients() {
+  const closedWhilePending: boolean[] = [];
+  const create = (): HttpClient => {
+    const client = createWebHttpClient();
+    const index = closedWhilePending.push(false) - 1;
+    let settled = false;
+    return {
+      get: (url) => client.get(url).finally(() => (settled = true)),
+      close() {
+        closedWhilePending[index] ||= !settled;
+        client.close();
+      },
+    };
+  };
+  return { create, closedWhilePending };
+}
+
 describe('useFetchedList when its screen ends', () => {
   let server: TestServer | undefined;
   afterEach(async () => {
     await server?.close();
     server = undefined;
   });
-
-  // Whether each real client was closed while its GET was still pending, in creation order.
-  // (That close() drops the connection is the client's own tested promise.)
-  function recordingClients() {
-    const closedWhilePending: boolean[] = [];
-    const create = (): HttpClient => {
-      const client = createWebHttpClient();
-      const index = closedWhilePending.push(false) - 1;
-      let settled = false;
-      return {
-        get: (url) => client.get(url).finally(() => (settled = true)),
-        close() {
-          closedWhilePending[index] ||= !settled;
-          client.close();
-        },
-      };
-    };
-    return { create, closedWhilePending };
-  }
 
   it.each([
     { label: 'its first fetch', replies: [HANGING], closed: [true] },
@@ -71,5 +71,73 @@ describe('useFetchedList when its screen ends', () => {
     expect(closedWhilePending).toEqual(row.closed);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(result.current.snapshot).toBe(shown);
+  });
+});
+
+describe('useFetchedList with its first fetch started ahead of the screen', () => {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  const ONE_LIST: Reply = {
+    kind: 'document',
+    headers: { 'content-type': 'application/json' },
+    body: '[{"draw_date":"2026-12-19","draw_number":"2949","draw_link":"x.pdf"}]',
+  };
+
+  async function aheadOf(reply: Reply) {
+    const host = await startTestServer({ [`/${PATH}`]: reply });
+    server = host;
+    const { create, closedWhilePending } = recordingClients();
+    const operation = () =>
+      fetchDocument(PATH, reqresListasFromJson, { host: host.origin, createHttpClient: create });
+    const done = fetchAhead(operation);
+    // Every snapshot the screen rendered, in order.
+    const rendered: string[] = [];
+    const mount = () =>
+      renderHook(() => {
+        const list = useFetchedList(operation);
+        rendered.push(list.snapshot.kind);
+        return list;
+      });
+    return { host, operation, done, rendered, mount, closedWhilePending };
+  }
+
+  it('shows its result in the first render once it has completed, with no second GET', async () => {
+    const ahead = await aheadOf(ONE_LIST);
+    await ahead.done;
+    const { result } = ahead.mount();
+    expect(ahead.rendered[0]).toBe('records');
+    expect(result.current.pending).toBe(false);
+    expect(result.current.fetchesStarted).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ahead.host.requests).toHaveLength(1);
+  });
+
+  it('takes it over while it is pending: one GET, shown when it completes', async () => {
+    const ahead = await aheadOf(ONE_LIST);
+    const { result } = ahead.mount();
+    expect(ahead.rendered[0]).toBe('waiting');
+    await waitFor(() => expect(result.current.snapshot.kind).toBe('records'));
+    expect(ahead.host.requests).toHaveLength(1);
+  });
+
+  it('closes its client when the screen ends before it completes', async () => {
+    const ahead = await aheadOf(HANGING);
+    const { unmount } = ahead.mount();
+    await waitFor(() => expect(ahead.host.requests).toHaveLength(1));
+    unmount();
+    expect(ahead.closedWhilePending).toEqual([true]);
+  });
+
+  it('is taken over once: the same screen created again fetches anew', async () => {
+    const ahead = await aheadOf(ONE_LIST);
+    await ahead.done;
+    ahead.mount().unmount();
+    const { result } = ahead.mount();
+    await waitFor(() => expect(result.current.snapshot.kind).toBe('records'));
+    expect(ahead.host.requests).toHaveLength(2);
   });
 });

@@ -5,6 +5,9 @@
 // When the screen ends, its fetches still pending are closed, so that no connection outlives
 // the screen; what they would have given is dropped. Starting a fetch is a rebuild of the
 // screen (`fetchesStarted` counts them); a fetch that completes changes only the snapshot.
+// Start-up may run a screen's first fetch ahead of the screen (fetchAhead): the screen then
+// takes it over as its own first fetch, and when it has already completed, the screen's
+// first render shows its result.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { closingFetchesOn } from './fetch_document';
 
@@ -30,57 +33,98 @@ export interface FetchedList<T> {
 
 export const REFRESH_DELAY_MS = 2000;
 
+const WAITING: FetchSnapshot<never> = { kind: 'waiting' };
+
+/** What a fetch gives, as the snapshot that shows it; never rejects. */
+function settle<T>(signal: AbortSignal, operation: FetchOperation<T>): Promise<FetchSnapshot<T>> {
+  return closingFetchesOn(signal, operation).then(
+    (records): FetchSnapshot<T> => ({ kind: 'records', records }),
+    (error: unknown): FetchSnapshot<T> => ({ kind: 'error', error }),
+  );
+}
+
+interface FetchAhead<T> {
+  readonly controller: AbortController;
+  readonly result: Promise<FetchSnapshot<T>>;
+  /** Set once `result` has resolved. */
+  settled?: FetchSnapshot<T>;
+}
+
+const fetchesAhead = new Map<FetchOperation<unknown>, FetchAhead<unknown>>();
+
+/**
+ * Starts `operation` now, as the first fetch of the next screen created with it; resolves
+ * once that fetch has completed, whatever it gave. A fetch ahead that no screen takes over
+ * stays open.
+ */
+export function fetchAhead<T>(operation: FetchOperation<T>): Promise<void> {
+  const controller = new AbortController();
+  const ahead: FetchAhead<T> = {
+    controller,
+    result: settle(controller.signal, operation).then((snapshot) => (ahead.settled = snapshot)),
+  };
+  fetchesAhead.set(operation, ahead as FetchAhead<unknown>);
+  return ahead.result.then(() => {});
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedList<T> {
-  const [snapshot, setSnapshot] = useState<FetchSnapshot<T>>({ kind: 'waiting' });
-  const [pending, setPending] = useState(true);
+  // A screen's fetch operation is fixed for the screen's life, and so is the fetch ahead it
+  // found when it was created (read here, taken over in the effect).
+  const [start] = useState(() => {
+    const ahead = fetchesAhead.get(fetchOperation) as FetchAhead<T> | undefined;
+    return { operation: fetchOperation, ahead, shownAhead: ahead?.settled };
+  });
+  const { operation } = start;
+  const [snapshot, setSnapshot] = useState<FetchSnapshot<T>>(start.shownAhead ?? WAITING);
+  const [pending, setPending] = useState(start.shownAhead === undefined);
   const [fetchesStarted, setFetchesStarted] = useState(1);
   const latest = useRef(0);
   const ended = useRef(false);
   // Aborted when the screen ends; every fetch of the screen closes its client on it.
   const screenLife = useRef(new AbortController());
-  // A screen's fetch operation is fixed for the screen's life.
-  const [operation] = useState(() => fetchOperation);
+  const aheadToTake = useRef(start.ahead);
 
-  const awaitFetch = useCallback(
-    async (ticket: number): Promise<void> => {
-      let next: FetchSnapshot<T>;
-      try {
-        next = {
-          kind: 'records',
-          records: await closingFetchesOn(screenLife.current.signal, operation),
-        };
-      } catch (error) {
-        next = { kind: 'error', error };
-      }
-      if (ended.current || ticket !== latest.current) return;
-      setSnapshot(next);
-      setPending(false);
-    },
-    [operation],
-  );
+  const show = useCallback(async (ticket: number, result: Promise<FetchSnapshot<T>>) => {
+    const next = await result;
+    if (ended.current || ticket !== latest.current) return;
+    setSnapshot(next);
+    setPending(false);
+  }, []);
 
   useEffect(() => {
     ended.current = false;
     const life = new AbortController();
     screenLife.current = life;
-    void awaitFetch(++latest.current);
+    const ticket = ++latest.current;
+    const ahead = aheadToTake.current;
+    if (ahead && fetchesAhead.get(operation) === ahead) fetchesAhead.delete(operation);
+    if (start.shownAhead !== undefined) {
+      // The first fetch completed before the first render, which showed it.
+    } else if (ahead) {
+      // Taken over once: a screen mounted again fetches anew.
+      aheadToTake.current = undefined;
+      life.signal.addEventListener('abort', () => ahead.controller.abort(), { once: true });
+      void show(ticket, ahead.result);
+    } else {
+      void show(ticket, settle(life.signal, operation));
+    }
     return () => {
       ended.current = true;
       life.abort();
     };
-  }, [awaitFetch]);
+  }, [operation, show, start]);
 
   const refreshList = useCallback(async (): Promise<void> => {
     await delay(REFRESH_DELAY_MS);
     if (ended.current) return;
     setPending(true);
     setFetchesStarted((count) => count + 1);
-    void awaitFetch(++latest.current);
-  }, [awaitFetch]);
+    void show(++latest.current, settle(screenLife.current.signal, operation));
+  }, [operation, show]);
 
   return { snapshot, pending, fetchesStarted, refreshList };
 }

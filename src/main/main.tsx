@@ -3,6 +3,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from '../config';
+import { DOCUMENT_PATHS } from '../json-requests/document_paths';
+import { getelectronica } from '../json-requests/reqres_electronica';
+import { fetchAhead } from '../json-requests/use_fetched_list';
+import { earlyResponseAnswered } from '../platform/early_fetch';
 import { selectPlatformServices } from '../platform/select_services';
 import { platform, setPlatformServices, type PlatformServices } from '../platform/services';
 import { setTextSizePreference } from '../ui/responsive';
@@ -18,11 +22,18 @@ function start(services: PlatformServices): void {
     .catch(() => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  const render = () =>
+    createRoot(container).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  // When the home screen's early request has answered while the code downloaded, its
+  // results are decoded before the first render (a few milliseconds, no network), so that
+  // the first frame shows them instead of a spinner. Otherwise the screen takes it over.
+  const homeDocument = new URL(DOCUMENT_PATHS.electronica, `${config.resultsHost}/`).href;
+  if (earlyResponseAnswered(homeDocument)) void fetchAhead(getelectronica).then(render);
+  else render();
   // Offline start of the installed web app; a no-op on Android and in development. Its
   // install downloads every file of the app, so it waits until the start-up is over rather
   // than share a slow link with the home screen's own downloads.

@@ -376,6 +376,9 @@ describe('Powerball screen', () => {
     // while the refresh's fetch is pending.
     const server = await openScreen([documentOf(draws(2)), { ...BROKEN, delayMs: 1500 }]);
     expect(await screen.findByText('Sorteo #: 2000')).toBeVisible();
+    // The screen takes the key from the effects of the render that showed the result, which
+    // run once that frame is painted; a user presses only after seeing the result.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     pull();
     expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeVisible();

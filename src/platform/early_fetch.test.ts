@@ -1,4 +1,4 @@
-import { earlyDocumentScript, takeEarlyResponse } from './early_fetch';
+import { earlyDocumentScript, earlyResponseAnswered, takeEarlyResponse } from './early_fetch';
 
 const URL_A = 'http://127.0.0.1:9/api/elecMain.json';
 
@@ -65,5 +65,61 @@ describe('earlyDocumentScript', () => {
   ])('on %s starts %i early request(s)', (path, requests) => {
     expect(run(path)).toHaveBeenCalledTimes(requests);
     expect(window.__earlyDocument?.url).toBe(requests ? URL_A : undefined);
+  });
+});
+
+describe('the early request once it answers', () => {
+  afterEach(() => {
+    delete window.__earlyDocument;
+    vi.unstubAllGlobals();
+  });
+
+  function start(reply: () => Promise<Response>) {
+    vi.stubGlobal('fetch', vi.fn(reply));
+    new Function(earlyDocumentScript(URL_A))();
+    const early = window.__earlyDocument;
+    if (!early) throw new Error('the script started no early request');
+    return early.response;
+  }
+
+  it.each([
+    { status: 200, body: '[{"a":1}]', read: '[{"a":1}]' },
+    { status: 404, body: 'not here', read: 'not here' },
+    { status: 204, body: null, read: '' },
+  ])('is marked answered with its body read in full (status $status)', async (c) => {
+    const copy = await start(() =>
+      Promise.resolve(
+        new Response(c.body, { status: c.status, headers: { 'content-type': 'text/x-test' } }),
+      ),
+    );
+    expect(earlyResponseAnswered(URL_A)).toBe(true);
+    expect(earlyResponseAnswered('http://127.0.0.1:9/api/power.json')).toBe(false);
+    expect([copy.status, copy.headers.get('content-type')]).toEqual([c.status, 'text/x-test']);
+    expect(await copy.text()).toBe(c.read);
+    takeEarlyResponse(URL_A, new AbortController().signal);
+    expect(earlyResponseAnswered(URL_A)).toBe(false);
+  });
+
+  it.each([
+    ['before its headers', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'in the middle of its body',
+      () =>
+        Promise.resolve(
+          new Response(
+            new ReadableStream({
+              start: (controller) => controller.error(new TypeError('network error')),
+            }),
+          ),
+        ),
+    ],
+  ])('is not marked answered when it fails %s', async (_, reply) => {
+    await expect(start(reply)).rejects.toThrow(TypeError);
+    expect(earlyResponseAnswered(URL_A)).toBe(false);
+  });
+
+  it('is not marked answered while its reply is on the way', () => {
+    start(() => new Promise<Response>(() => {}));
+    expect(earlyResponseAnswered(URL_A)).toBe(false);
   });
 });

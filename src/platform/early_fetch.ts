@@ -2,11 +2,16 @@
 // way (see the early-document script that the build puts into index.html). The first client
 // that GETs the same URL takes that request over as its own: it reads the reply, and its
 // close() aborts it. The request is taken at most once; anything else fetches as usual.
+// The script reads the whole body itself and marks the request answered once it has, so that
+// start-up can tell whether the home screen's results can be in its very first frame.
 
 export interface EarlyRequest {
   readonly url: string;
   readonly controller: AbortController;
+  /** A reply whose body has been read in full: reading it again takes no network. */
   readonly response: Promise<Response>;
+  /** Set once `response` has resolved. */
+  answered?: boolean;
 }
 
 declare global {
@@ -26,6 +31,13 @@ export function takeEarlyResponse(url: string, signal: AbortSignal): Promise<Res
   return early.response;
 }
 
+/** Whether the early request for `url` is still to be taken and has already answered. */
+export function earlyResponseAnswered(url: string): boolean {
+  if (typeof window === 'undefined') return false;
+  const early = window.__earlyDocument;
+  return early?.url === url && early.answered === true;
+}
+
 /**
  * The script that starts the request, inlined into index.html by the build. It runs before
  * any module, only in a browser (the Android app fetches natively) and only on the routes
@@ -39,8 +51,23 @@ export function earlyDocumentScript(url: string): string {
   if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;
   if (typeof AbortController !== 'function' || typeof fetch !== 'function') return;
   var controller = new AbortController();
-  var response = fetch(${JSON.stringify(url)}, { signal: controller.signal, cache: 'no-store' });
-  response.catch(function () {});
-  window.__earlyDocument = { url: ${JSON.stringify(url)}, controller: controller, response: response };
+  var early = { url: ${JSON.stringify(url)}, controller: controller };
+  early.response = fetch(early.url, { signal: controller.signal, cache: 'no-store' }).then(
+    function (reply) {
+      return reply.arrayBuffer().then(function (body) {
+        // Statuses that carry no body cannot be given one, not even an empty one.
+        var empty = [101, 103, 204, 205, 304].indexOf(reply.status) >= 0;
+        var copy = new Response(empty ? null : body, {
+          status: reply.status,
+          statusText: reply.statusText,
+          headers: reply.headers,
+        });
+        early.answered = true;
+        return copy;
+      });
+    },
+  );
+  early.response.catch(function () {});
+  window.__earlyDocument = early;
 })();`;
 }

@@ -1,4 +1,5 @@
-import { Responsive } from './responsive';
+import { act, renderHook } from '@testing-library/react';
+import { Responsive, useScreenSize } from './responsive';
 
 describe('Responsive', () => {
   it.each([
@@ -22,5 +23,29 @@ describe('Responsive', () => {
     expect(phone.hpBy(8, 7)).toBe(56);
     const empty = Responsive.of({ width: 0, height: 0 });
     expect([empty.wp(75), empty.hp(7), empty.dpBy(2.3, 2.2)]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('useScreenSize', () => {
+  it('reads the window only in its resize and rotation events, never while rendering', () => {
+    let reads = 0;
+    let width = 360;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => (reads++, width),
+    });
+    const { result } = renderHook(() => useScreenSize());
+    const before = result.current;
+    expect(reads).toBe(0);
+
+    width = 800;
+    act(() => window.dispatchEvent(new Event('orientationchange')));
+    expect(result.current.width).toBe(800);
+    expect(reads).toBe(1);
+
+    act(() => window.dispatchEvent(new Event('resize')));
+    expect(reads).toBe(2);
+    expect(result.current).not.toBe(before);
+    expect(result.current).toEqual({ width: 800, height: window.innerHeight });
   });
 });

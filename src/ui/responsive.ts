@@ -57,28 +57,36 @@ export class Responsive {
 }
 
 // The window's size, as a snapshot that changes identity only when the size does, so that
-// useSyncExternalStore re-renders exactly on resize and orientation change.
+// useSyncExternalStore re-renders exactly on resize and orientation change. The size is read
+// once when this module loads and then in those events only: React asks for the snapshot in
+// every render and again after every commit, and reading innerWidth right after the DOM
+// changed makes the browser lay the page out there and then.
 let snapshot: ScreenSize = { width: 0, height: 0 };
+const sizeListeners = new Set<() => void>();
 
-function readWindowSize(): ScreenSize {
-  if (typeof window === 'undefined') return snapshot;
+function readWindowSize(): void {
   const { innerWidth: width, innerHeight: height } = window;
-  if (width !== snapshot.width || height !== snapshot.height) snapshot = { width, height };
-  return snapshot;
+  if (width === snapshot.width && height === snapshot.height) return;
+  snapshot = { width, height };
+  for (const listener of [...sizeListeners]) listener();
 }
 
+if (typeof window !== 'undefined') {
+  readWindowSize();
+  window.addEventListener('resize', readWindowSize);
+  window.addEventListener('orientationchange', readWindowSize);
+}
+
+const currentWindowSize = () => snapshot;
+
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
-  };
+  sizeListeners.add(onChange);
+  return () => sizeListeners.delete(onChange);
 }
 
 /** The current window size; the calling component re-renders on every resize or rotation. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, readWindowSize, readWindowSize);
+  return useSyncExternalStore(subscribe, currentWindowSize, currentWindowSize);
 }
 
 /** The largest text size the layout follows: twice the normal size. */

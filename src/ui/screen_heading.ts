@@ -6,6 +6,18 @@ import { useEffect, useRef, type RefObject } from 'react';
 // The first screen of a start keeps the focus where the browser puts it (the document).
 let someScreenShown = false;
 
+// The titles of the screens now active, in the order they became so; the window shows the
+// newest. A move between screens ends one and starts another in the same commit, and the
+// renderer may run the new screen's effect before the old one's cleanup: the list makes the
+// outcome the same either way.
+const activeTitles: { readonly title: string }[] = [];
+// The document's own title, shown when no screen is active.
+let documentTitle = '';
+
+function showNewestTitle(): void {
+  document.title = activeTitles.at(-1)?.title ?? documentTitle;
+}
+
 /**
  * Names the window after `title` while `active` (restoring the earlier title when it
  * stops), and focuses the returned heading each time it becomes active after the first
@@ -18,12 +30,15 @@ export function useScreenHeading<E extends HTMLElement>(
   const heading = useRef<E | null>(null);
   useEffect(() => {
     if (!active) return;
-    const earlier = document.title;
-    document.title = title;
+    if (activeTitles.length === 0) documentTitle = document.title;
+    const entry = { title };
+    activeTitles.push(entry);
+    showNewestTitle();
     if (someScreenShown) heading.current?.focus({ preventScroll: true });
     someScreenShown = true;
     return () => {
-      document.title = earlier;
+      activeTitles.splice(activeTitles.indexOf(entry), 1);
+      showNewestTitle();
     };
   }, [title, active]);
   return heading;
