@@ -7,11 +7,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import {
-  CustomNumBall,
-  PLAIN_BALL_COLORS,
-  PLAIN_BALL_TEXT,
+  BallRow,
+  BALL_SIZES,
+  PLAIN_BALL,
   splitBalls,
-  type BallColors,
+  type BallPaint,
 } from '../customs-widget/custom_balls';
 import { getpowerball, ReqresPowerball } from '../json-requests/regres_powerball';
 import { useFetchedList } from '../json-requests/use_fetched_list';
@@ -33,7 +33,7 @@ import { doublePlayShare, powerballShare } from './share_texts';
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
 
 /** Sizes of the Powerball views, as percentages of the screen diagonal. */
-export const POWERBALL_SIZES = { text: 2, ball: 3.5, number: 2.2 } as const;
+export const POWERBALL_SIZES = { text: 2 } as const;
 
 /** The next-draw block's ticket frame, as percentages of the width and the height. */
 export const TICKET_FRAME = { width: 78, height: 20, notchRadius: 10 } as const;
@@ -41,8 +41,8 @@ export const TICKET_FRAME = { width: 78, height: 20, notchRadius: 10 } as const;
 /** A past-draws list of exactly this many records starts with the draw the screen shows. */
 export const FULL_DOCUMENT_LENGTH = 50;
 
-const DOUBLE_PLAY_BALL_COLORS: BallColors = ['#000000', '#000000'];
-const POWERBALL_COLORS: BallColors = ['#FFFFFF', POWERBALL_RED];
+const DOUBLE_PLAY_BALL: BallPaint = { colors: ['#000000', '#000000'], text: WHITE };
+const POWERBALL_BALL: BallPaint = { colors: ['#FFFFFF', POWERBALL_RED], text: WHITE };
 
 /** What the past-draws page reads from the Powerball screen. */
 export type PowerballPastContext = PastDrawsSource<ReqresPowerball>;
@@ -203,7 +203,7 @@ export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[]
       color={POWERBALL_RED}
       listed={listedDraws}
       matches={powerballMatches}
-      estimateSize={() => r.dp(POWERBALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60}
+      estimateSize={() => r.dp(BALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60}
       renderCard={(draw, index) => <PowerballPastCard draw={draw} index={index} />}
     />
   );
@@ -251,27 +251,15 @@ export function powerballRowName(name: string, parts: readonly string[]): string
  * Powerball. Parts after the sixth are not shown, and missing ones give empty balls.
  */
 export function PowerballRow(props: { name: string; numbers: string; doublePlay?: boolean }) {
-  const r = useResponsive();
   const parts = splitBalls(props.numbers, 6);
-  const plain: BallColors = props.doublePlay ? DOUBLE_PLAY_BALL_COLORS : PLAIN_BALL_COLORS;
-  const plainText = props.doublePlay ? WHITE : PLAIN_BALL_TEXT;
+  const plain = props.doublePlay ? DOUBLE_PLAY_BALL : PLAIN_BALL;
   return (
-    <div
-      role="group"
-      aria-label={powerballRowName(props.name, parts)}
-      style={{ ...centred, flexWrap: 'wrap', rowGap: 8, padding: '8px 0 10px' }}
-    >
-      {parts.map((part, i) => (
-        <CustomNumBall
-          key={i}
-          diameter={r.dp(POWERBALL_SIZES.ball)}
-          label={part}
-          colors={i === 5 ? POWERBALL_COLORS : plain}
-          textColor={i === 5 ? WHITE : plainText}
-          fontSize={r.dp(POWERBALL_SIZES.number)}
-        />
-      ))}
-    </div>
+    <BallRow
+      label={powerballRowName(props.name, parts)}
+      parts={parts}
+      paintOf={(i) => (i === 5 ? POWERBALL_BALL : plain)}
+      padding="8px 0 10px"
+    />
   );
 }
 

@@ -6,12 +6,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
-import {
-  CustomNumBall,
-  PLAIN_BALL_COLORS,
-  PLAIN_BALL_TEXT,
-  splitBalls,
-} from '../customs-widget/custom_balls';
+import { BallRow, BALL_SIZES, splitBalls } from '../customs-widget/custom_balls';
 import {
   gettradicional,
   type Premio,
@@ -44,7 +39,7 @@ export const EMPTY_PLAY = 'x-x-x-x-x';
 export const FULL_DOCUMENT_LENGTH = 50;
 
 /** Sizes of the Tradicional views, as percentages of the screen diagonal. */
-export const TRADICIONAL_SIZES = { text: 2, ball: 3.5, number: 2.2 } as const;
+export const TRADICIONAL_SIZES = { text: 2 } as const;
 
 /** The entrance of a prize card: its delay grows with the prize's index in "premios". */
 export const ENTRANCE = { durationMs: 800, stepMs: 100, fromX: -100 } as const;
@@ -179,7 +174,7 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
     );
   }, [scrollRef, r.width, r.height]);
 
-  const cardHeight = r.dp(TRADICIONAL_SIZES.text) * 1.2 + r.dp(TRADICIONAL_SIZES.ball) + 50;
+  const cardHeight = r.dp(TRADICIONAL_SIZES.text) * 1.2 + r.dp(BALL_SIZES.ball) + 50;
   const virtualizer = useListVirtualizer({
     count: premios.length,
     getScrollElement: () => scrollRef.current,
@@ -288,29 +283,7 @@ export function TradicionalBody(props: TradicionalBodyProps) {
           <ShareButton content={props.share} size={r.dp(TRADICIONAL_SIZES.text) * 1.2} />
         )}
       </div>
-      <div
-        role="group"
-        aria-label={`${prizeName}: ${plays.join(', ')}`}
-        style={{
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          rowGap: 8,
-          padding: '10px 0 14px',
-        }}
-      >
-        {plays.map((play, i) => (
-          <CustomNumBall
-            key={i}
-            diameter={r.dp(TRADICIONAL_SIZES.ball)}
-            label={play}
-            colors={PLAIN_BALL_COLORS}
-            textColor={PLAIN_BALL_TEXT}
-            fontSize={r.dp(TRADICIONAL_SIZES.number)}
-          />
-        ))}
-      </div>
+      <BallRow label={`${prizeName}: ${plays.join(', ')}`} parts={plays} padding="10px 0 14px" />
     </Card>
   );
 }
