@@ -17,11 +17,10 @@ import { getpowerball, ReqresPowerball } from '../json-requests/regres_powerball
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { BorderPainter } from '../ui/border_painter';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../frame/main_frame';
+import { MainScreenFrame, useResultsMinHeight } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
-import { useSafeAreaInsets } from '../ui/safe_area';
 import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
 import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
 import { PastDrawsPage } from './past_draws_view';
@@ -89,15 +88,13 @@ export function Powerball() {
 
 /** The result view of a document: its first record, the latest draw. */
 export function PowerballBody({ records }: { records: readonly ReqresPowerball[] }) {
-  const r = useResponsive();
-  const insets = useSafeAreaInsets();
-  const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
+  const minHeight = useResultsMinHeight();
   return (
     <div
       data-testid="powerball-result"
       style={{
         backgroundColor: RESULT_BACKGROUND,
-        minHeight: r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom,
+        minHeight,
         padding: '8px 0 96px',
         boxSizing: 'border-box',
       }}

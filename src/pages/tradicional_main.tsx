@@ -13,14 +13,14 @@ import {
   ReqresTradicional,
 } from '../json-requests/reqres_tradicional';
 import { useFetchedList } from '../json-requests/use_fetched_list';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../frame/main_frame';
+import { MainScreenFrame, useResultsMinHeight, useFrameScroll } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
+import { wrapsAnywhere } from '../ui/long_text';
+import { DrawStrip } from '../ui/draw_strip';
 import { pictureOver } from '../ui/picture_strip';
 import { useListVirtualizer } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
-import { useSafeAreaInsets } from '../ui/safe_area';
 import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
 import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
 import { PastDrawsPage } from './past_draws_view';
@@ -95,15 +95,14 @@ const slideIn = keyframes`
  */
 export function TradicionalResults({ records }: { records: readonly ReqresTradicional[] }) {
   const r = useResponsive();
-  const insets = useSafeAreaInsets();
-  const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
+  const minHeight = useResultsMinHeight();
   const draw = records[0];
   return (
     <div
       data-testid="tradicional-result"
       style={{
         backgroundColor: RESULT_BACKGROUND,
-        minHeight: r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom,
+        minHeight,
         paddingBottom: 96,
         boxSizing: 'border-box',
       }}
@@ -352,29 +351,14 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
       elevation={5}
       sx={{ borderRadius: '10px', margin: '8px 10px', overflow: 'hidden', bgcolor: WHITE }}
     >
-      <div
-        role="heading"
-        aria-level={2}
+      <DrawStrip
         data-testid="past-strip"
-        style={{
-          // Plain colours, without the picture that the screen's own bands carry.
-          backgroundColor: light ? PAST_STRIP_LIGHT : PAST_STRIP_DARK,
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          gap: '4px 12px',
-          padding: '10px 16px',
-        }}
-      >
-        {/* One row while both fit; otherwise the number goes under the date, which wraps
-            within the strip. The number stays whole (unless it is itself wider than most of
-            the row). */}
-        <span style={{ ...text(WHITE), ...legible, ...wrapsAnywhere }}>Fecha: {draw.date}</span>
-        <span style={{ ...text(WHITE), ...legible, ...wholeEndNumber }}>
-          Sorteo #: {draw.sorteo}
-        </span>
-      </div>
+        date={draw.date}
+        number={draw.sorteo}
+        textStyle={{ ...text(WHITE), ...legible }}
+        // Plain colours, without the picture that the screen's own bands carry.
+        style={{ backgroundColor: light ? PAST_STRIP_LIGHT : PAST_STRIP_DARK }}
+      />
       <div style={{ padding: '8px 16px 10px' }}>
         {rows.map(([start, end], row) => (
           <PastRow key={row} start={start} end={end} style={text(BLACK)} />
