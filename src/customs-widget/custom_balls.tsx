@@ -158,31 +158,65 @@ const centredRow: CSSProperties = {
   justifyContent: 'center',
 };
 
-function BallRow(props: {
-  name: string;
+/** How one ball in a row is painted: its gradient and its number's colour. */
+export interface BallPaint {
+  readonly colors: BallColors;
+  readonly text: string;
+}
+
+export const PLAIN_BALL: BallPaint = { colors: PLAIN_BALL_COLORS, text: PLAIN_BALL_TEXT };
+
+export interface BallRowProps {
+  /** The row as screen readers hear it, once for all its balls ("Pega 3: 07, 1, 9"). */
+  label: string;
+  /** Each ball's text, shown unchanged. */
   parts: readonly string[];
-  colorsOf: (index: number) => BallColors;
-  textColorOf: (index: number) => string;
-}) {
+  /** The paint of the ball at `index`; plain balls unless given. */
+  paintOf?: (index: number) => BallPaint;
+  /** Room around the row; the blocks differ only in this. */
+  padding?: CSSProperties['padding'];
+}
+
+/** The row of number balls that every result block shows, centred and wrapping as needed. */
+export function BallRow({ label, parts, paintOf = () => PLAIN_BALL, padding }: BallRowProps) {
   const r = useResponsive();
   return (
     <div
       role="group"
-      aria-label={`${props.name}: ${spokenList(props.parts)}`}
+      aria-label={label}
       // At a large text size the balls take more than a line and wrap, never overflow.
-      style={{ ...centredRow, flexWrap: 'wrap', rowGap: 8, paddingBottom: 5 }}
+      style={{ ...centredRow, flexWrap: 'wrap', rowGap: 8, padding }}
     >
-      {props.parts.map((part, i) => (
-        <CustomNumBall
-          key={i}
-          diameter={r.dp(BALL_SIZES.ball)}
-          label={part}
-          colors={props.colorsOf(i)}
-          textColor={props.textColorOf(i)}
-          fontSize={r.dp(BALL_SIZES.number)}
-        />
-      ))}
+      {parts.map((part, i) => {
+        const paint = paintOf(i);
+        return (
+          <CustomNumBall
+            key={i}
+            diameter={r.dp(BALL_SIZES.ball)}
+            label={part}
+            colors={paint.colors}
+            textColor={paint.text}
+            fontSize={r.dp(BALL_SIZES.number)}
+          />
+        );
+      })}
     </div>
+  );
+}
+
+/** A block's row: the game's name, then every number. */
+function NamedRow(props: {
+  name: string;
+  parts: readonly string[];
+  paintOf?: (index: number) => BallPaint;
+}) {
+  return (
+    <BallRow
+      label={`${props.name}: ${spokenList(props.parts)}`}
+      parts={props.parts}
+      paintOf={props.paintOf}
+      padding="0 0 5px"
+    />
   );
 }
 
@@ -215,12 +249,7 @@ function PegaBalls(props: {
         </div>
         {/* Kept clear of the badge on both sides, so that the row stays centred. */}
         <div style={{ padding: `0 ${r.dp(BALL_SIZES.badge)}px` }}>
-          <BallRow
-            name={props.game}
-            parts={parts}
-            colorsOf={() => PLAIN_BALL_COLORS}
-            textColorOf={() => PLAIN_BALL_TEXT}
-          />
+          <NamedRow name={props.game} parts={parts} />
         </div>
       </div>
     </div>
@@ -324,12 +353,12 @@ function JackpotLine({ text, fontSize }: { text: string; fontSize: number }) {
 }
 
 function SixBalls(props: { name: string; parts: readonly string[]; sixth: BallColors }) {
+  const sixth: BallPaint = { colors: props.sixth, text: '#FFFFFF' };
   return (
-    <BallRow
+    <NamedRow
       name={props.name}
       parts={props.parts}
-      colorsOf={(i) => (i === 5 ? props.sixth : PLAIN_BALL_COLORS)}
-      textColorOf={(i) => (i === 5 ? '#FFFFFF' : PLAIN_BALL_TEXT)}
+      paintOf={(i) => (i === 5 ? sixth : PLAIN_BALL)}
     />
   );
 }

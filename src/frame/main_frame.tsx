@@ -52,6 +52,17 @@ function useAfterFirstPaint(): boolean {
 export const COLLAPSED_APP_BAR_HEIGHT = 56;
 
 /**
+ * How tall a screen's results view is at least, so that its background reaches from under
+ * the expanded app bar (at its usual height) down to the banner slot.
+ */
+export function useResultsMinHeight(): number {
+  const r = useResponsive();
+  const insets = useSafeAreaInsets();
+  const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
+  return r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom;
+}
+
+/**
  * The height of the app bar's title row: 56 px, unless a large text size wraps the title onto
  * a second line, in which case the row, and with it the pinned bar, grows to hold it.
  */

@@ -16,11 +16,10 @@ import {
 } from '../customs-widget/custom_balls';
 import { getelectronica, type ReqresElectronica } from '../json-requests/reqres_electronica';
 import { useFetchedList } from '../json-requests/use_fetched_list';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../frame/main_frame';
+import { MainScreenFrame, useResultsMinHeight } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
-import { useSafeAreaInsets } from '../ui/safe_area';
 import { PAST_PAGE } from '../frame/route_names';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
@@ -121,6 +120,7 @@ export interface ElectronicaBodyProps {
  */
 export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   const r = useResponsive();
+  const minHeight = useResultsMinHeight();
   const record = results[0];
   const d = record?.pegaday[0];
   const n = record?.peganight[0];
@@ -207,15 +207,13 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
     );
   }
 
-  // The grey fills the body down to the banner, also when the cards are shorter.
-  const insets = useSafeAreaInsets();
-  const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
   return (
     <div
       data-testid="electronica-list"
       style={{
         backgroundColor: LIST_GREY,
-        minHeight: r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom,
+        // The grey fills the body down to the banner, also when the cards are shorter.
+        minHeight,
         boxSizing: 'border-box',
         padding: `${r.hp(1)}px ${r.wp(r.isTablet ? 4 : 2.5)}px ${r.hp(12)}px`,
         display: 'flex',

@@ -17,6 +17,7 @@ import {
   type RefObject,
 } from 'react';
 import type { PdfFinder, SearchableDocument } from './pdf_finder';
+import { usePinch } from '../ui/gestures';
 import { markMatches, showText, type ShownText } from './pdf_text_layer';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
@@ -167,16 +168,13 @@ const NO_SEARCH = { digits: '', current: null, move: 0 } as const;
 const noSearch = () => NO_SEARCH;
 const noSubscription = () => () => {};
 
-interface Gesture {
-  readonly startDistance: number;
+/** A pinch in progress. */
+interface PinchState {
   /** The pinch centre, relative to the scroller's box. */
   readonly centreX: number;
   readonly centreY: number;
+  /** The zoom change so far, kept within the zoom's bounds. */
   factor: number;
-}
-
-function touchDistance(a: Touch, b: Touch): number {
-  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY);
 }
 
 /** The top of page `index` and its height, in the scroller's content, laid out as shown. */
@@ -265,48 +263,43 @@ function PagesScroller({
     element.scrollTop = Math.max(0, scroll.top);
   }, [zoom]);
 
-  // Pinch and ctrl + wheel. The listeners are not passive so that the browser's own page zoom
-  // does not run as well; one-finger scrolling and panning stay with the browser.
+  // A pinch scales the drawn pages with a transform while the fingers move (cheap), and sets
+  // the zoom once they lift, so that the pages are laid out and drawn again only then.
+  const pinch = useRef<PinchState | null>(null);
+  usePinch(
+    {
+      onStart: (origin) => {
+        const element = scroller.current;
+        const inner = content.current;
+        if (!element || !inner) return false;
+        const box = element.getBoundingClientRect();
+        const centre = { x: origin.x - box.left, y: origin.y - box.top };
+        pinch.current = { centreX: centre.x, centreY: centre.y, factor: 1 };
+        inner.style.transformOrigin = `${element.scrollLeft + centre.x}px ${element.scrollTop + centre.y}px`;
+        return true;
+      },
+      onPinch: ({ scale }) => {
+        const inner = content.current;
+        if (!pinch.current || !inner) return;
+        const wanted = zoomRef.current * scale;
+        pinch.current.factor = clampZoom(wanted) / zoomRef.current;
+        inner.style.transform = `scale(${pinch.current.factor})`;
+      },
+      onEnd: () => {
+        const ended = pinch.current;
+        pinch.current = null;
+        if (content.current) content.current.style.transform = '';
+        if (ended) zoomAround(zoomRef.current * ended.factor, ended.centreX, ended.centreY);
+      },
+    },
+    { target: scroller },
+  );
+
+  // Ctrl + wheel. The listener is not passive so that the browser's own page zoom does not run
+  // as well.
   useEffect(() => {
     const element = scroller.current;
-    const inner = content.current;
-    if (!element || !inner) return;
-    let gesture: Gesture | null = null;
-
-    const centreOf = (a: Touch, b: Touch) => {
-      const box = element.getBoundingClientRect();
-      return {
-        x: (a.clientX + b.clientX) / 2 - box.left,
-        y: (a.clientY + b.clientY) / 2 - box.top,
-      };
-    };
-    const onTouchStart = (event: TouchEvent) => {
-      const [a, b] = [event.touches[0], event.touches[1]];
-      if (event.touches.length !== 2 || !a || !b) return;
-      const centre = centreOf(a, b);
-      gesture = {
-        startDistance: Math.max(1, touchDistance(a, b)),
-        centreX: centre.x,
-        centreY: centre.y,
-        factor: 1,
-      };
-      inner.style.transformOrigin = `${element.scrollLeft + centre.x}px ${element.scrollTop + centre.y}px`;
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const [a, b] = [event.touches[0], event.touches[1]];
-      if (!gesture || event.touches.length !== 2 || !a || !b) return;
-      event.preventDefault();
-      const wanted = zoomRef.current * (touchDistance(a, b) / gesture.startDistance);
-      gesture.factor = clampZoom(wanted) / zoomRef.current;
-      inner.style.transform = `scale(${gesture.factor})`;
-    };
-    const onTouchEnd = (event: TouchEvent) => {
-      if (!gesture || event.touches.length >= 2) return;
-      const { factor, centreX, centreY } = gesture;
-      gesture = null;
-      inner.style.transform = '';
-      zoomAround(zoomRef.current * factor, centreX, centreY);
-    };
+    if (!element) return;
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey) return;
       event.preventDefault();
@@ -317,18 +310,8 @@ function PagesScroller({
         event.clientY - box.top,
       );
     };
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', onTouchEnd);
-    element.addEventListener('touchcancel', onTouchEnd);
     element.addEventListener('wheel', onWheel, { passive: false });
-    return () => {
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', onTouchEnd);
-      element.removeEventListener('touchcancel', onTouchEnd);
-      element.removeEventListener('wheel', onWheel);
-    };
+    return () => element.removeEventListener('wheel', onWheel);
   }, [zoomAround]);
 
   // Which pages are near the visible area.

@@ -7,21 +7,20 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import {
-  CustomNumBall,
-  PLAIN_BALL_COLORS,
-  PLAIN_BALL_TEXT,
+  BallRow,
+  BALL_SIZES,
+  PLAIN_BALL,
   splitBalls,
-  type BallColors,
+  type BallPaint,
 } from '../customs-widget/custom_balls';
 import { getpowerball, ReqresPowerball } from '../json-requests/regres_powerball';
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { BorderPainter } from '../ui/border_painter';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame } from '../frame/main_frame';
+import { MainScreenFrame, useResultsMinHeight } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
-import { useSafeAreaInsets } from '../ui/safe_area';
 import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
 import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
 import { PastDrawsPage } from './past_draws_view';
@@ -33,7 +32,7 @@ import { doublePlayShare, powerballShare } from './share_texts';
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
 
 /** Sizes of the Powerball views, as percentages of the screen diagonal. */
-export const POWERBALL_SIZES = { text: 2, ball: 3.5, number: 2.2 } as const;
+export const POWERBALL_SIZES = { text: 2 } as const;
 
 /** The next-draw block's ticket frame, as percentages of the width and the height. */
 export const TICKET_FRAME = { width: 78, height: 20, notchRadius: 10 } as const;
@@ -41,8 +40,8 @@ export const TICKET_FRAME = { width: 78, height: 20, notchRadius: 10 } as const;
 /** A past-draws list of exactly this many records starts with the draw the screen shows. */
 export const FULL_DOCUMENT_LENGTH = 50;
 
-const DOUBLE_PLAY_BALL_COLORS: BallColors = ['#000000', '#000000'];
-const POWERBALL_COLORS: BallColors = ['#FFFFFF', POWERBALL_RED];
+const DOUBLE_PLAY_BALL: BallPaint = { colors: ['#000000', '#000000'], text: WHITE };
+const POWERBALL_BALL: BallPaint = { colors: ['#FFFFFF', POWERBALL_RED], text: WHITE };
 
 /** What the past-draws page reads from the Powerball screen. */
 export type PowerballPastContext = PastDrawsSource<ReqresPowerball>;
@@ -89,15 +88,13 @@ export function Powerball() {
 
 /** The result view of a document: its first record, the latest draw. */
 export function PowerballBody({ records }: { records: readonly ReqresPowerball[] }) {
-  const r = useResponsive();
-  const insets = useSafeAreaInsets();
-  const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
+  const minHeight = useResultsMinHeight();
   return (
     <div
       data-testid="powerball-result"
       style={{
         backgroundColor: RESULT_BACKGROUND,
-        minHeight: r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom,
+        minHeight,
         padding: '8px 0 96px',
         boxSizing: 'border-box',
       }}
@@ -203,7 +200,7 @@ export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[]
       color={POWERBALL_RED}
       listed={listedDraws}
       matches={powerballMatches}
-      estimateSize={() => r.dp(POWERBALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60}
+      estimateSize={() => r.dp(BALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60}
       renderCard={(draw, index) => <PowerballPastCard draw={draw} index={index} />}
     />
   );
@@ -251,27 +248,15 @@ export function powerballRowName(name: string, parts: readonly string[]): string
  * Powerball. Parts after the sixth are not shown, and missing ones give empty balls.
  */
 export function PowerballRow(props: { name: string; numbers: string; doublePlay?: boolean }) {
-  const r = useResponsive();
   const parts = splitBalls(props.numbers, 6);
-  const plain: BallColors = props.doublePlay ? DOUBLE_PLAY_BALL_COLORS : PLAIN_BALL_COLORS;
-  const plainText = props.doublePlay ? WHITE : PLAIN_BALL_TEXT;
+  const plain = props.doublePlay ? DOUBLE_PLAY_BALL : PLAIN_BALL;
   return (
-    <div
-      role="group"
-      aria-label={powerballRowName(props.name, parts)}
-      style={{ ...centred, flexWrap: 'wrap', rowGap: 8, padding: '8px 0 10px' }}
-    >
-      {parts.map((part, i) => (
-        <CustomNumBall
-          key={i}
-          diameter={r.dp(POWERBALL_SIZES.ball)}
-          label={part}
-          colors={i === 5 ? POWERBALL_COLORS : plain}
-          textColor={i === 5 ? WHITE : plainText}
-          fontSize={r.dp(POWERBALL_SIZES.number)}
-        />
-      ))}
-    </div>
+    <BallRow
+      label={powerballRowName(props.name, parts)}
+      parts={parts}
+      paintOf={(i) => (i === 5 ? POWERBALL_BALL : plain)}
+      padding="8px 0 10px"
+    />
   );
 }
 

@@ -10,7 +10,7 @@ import { gettradicionallista, type ReqresListas } from '../json-requests/reqres_
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { MainScreenFrame, useFrameScroll } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
-import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
+import { DrawStrip } from '../ui/draw_strip';
 import { useResponsive } from '../ui/responsive';
 import { VirtualList, useListVirtualizer } from '../ui/virtual_list';
 import { MAIN_ROUTES, PDF_PAGE } from '../frame/route_names';
@@ -113,25 +113,12 @@ function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void 
       elevation={5}
       sx={{ borderRadius: '10px', margin: '8px 10px', overflow: 'hidden' }}
     >
-      <div
-        role="heading"
-        aria-level={2}
-        style={{
-          ...pictureOver(TRADICIONAL_GREEN),
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          gap: '4px 12px',
-          padding: '10px 16px',
-        }}
-      >
-        {/* One row while both fit; otherwise the number goes under the date, which wraps
-            within the strip. The number stays whole (unless it is itself wider than most of
-            the row). */}
-        <span style={{ ...text, ...wrapsAnywhere }}>Fecha: {entry.draw_date}</span>
-        <span style={{ ...text, ...wholeEndNumber }}>Sorteo #: {entry.draw_number}</span>
-      </div>
+      <DrawStrip
+        date={entry.draw_date}
+        number={entry.draw_number}
+        textStyle={text}
+        style={pictureOver(TRADICIONAL_GREEN)}
+      />
       <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
         <Button
           variant="contained"

@@ -6,26 +6,21 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
-import {
-  CustomNumBall,
-  PLAIN_BALL_COLORS,
-  PLAIN_BALL_TEXT,
-  splitBalls,
-} from '../customs-widget/custom_balls';
+import { BallRow, BALL_SIZES, splitBalls } from '../customs-widget/custom_balls';
 import {
   gettradicional,
   type Premio,
   ReqresTradicional,
 } from '../json-requests/reqres_tradicional';
 import { useFetchedList } from '../json-requests/use_fetched_list';
-import { COLLAPSED_APP_BAR_HEIGHT, MainScreenFrame, useFrameScroll } from '../frame/main_frame';
+import { MainScreenFrame, useResultsMinHeight, useFrameScroll } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { wholeEndNumber, wrapsAnywhere } from '../ui/long_text';
+import { wrapsAnywhere } from '../ui/long_text';
+import { DrawStrip } from '../ui/draw_strip';
 import { pictureOver } from '../ui/picture_strip';
 import { useListVirtualizer } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
-import { useSafeAreaInsets } from '../ui/safe_area';
 import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
 import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
 import { PastDrawsPage } from './past_draws_view';
@@ -44,7 +39,7 @@ export const EMPTY_PLAY = 'x-x-x-x-x';
 export const FULL_DOCUMENT_LENGTH = 50;
 
 /** Sizes of the Tradicional views, as percentages of the screen diagonal. */
-export const TRADICIONAL_SIZES = { text: 2, ball: 3.5, number: 2.2 } as const;
+export const TRADICIONAL_SIZES = { text: 2 } as const;
 
 /** The entrance of a prize card: its delay grows with the prize's index in "premios". */
 export const ENTRANCE = { durationMs: 800, stepMs: 100, fromX: -100 } as const;
@@ -100,15 +95,14 @@ const slideIn = keyframes`
  */
 export function TradicionalResults({ records }: { records: readonly ReqresTradicional[] }) {
   const r = useResponsive();
-  const insets = useSafeAreaInsets();
-  const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
+  const minHeight = useResultsMinHeight();
   const draw = records[0];
   return (
     <div
       data-testid="tradicional-result"
       style={{
         backgroundColor: RESULT_BACKGROUND,
-        minHeight: r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom,
+        minHeight,
         paddingBottom: 96,
         boxSizing: 'border-box',
       }}
@@ -179,7 +173,7 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
     );
   }, [scrollRef, r.width, r.height]);
 
-  const cardHeight = r.dp(TRADICIONAL_SIZES.text) * 1.2 + r.dp(TRADICIONAL_SIZES.ball) + 50;
+  const cardHeight = r.dp(TRADICIONAL_SIZES.text) * 1.2 + r.dp(BALL_SIZES.ball) + 50;
   const virtualizer = useListVirtualizer({
     count: premios.length,
     getScrollElement: () => scrollRef.current,
@@ -288,29 +282,7 @@ export function TradicionalBody(props: TradicionalBodyProps) {
           <ShareButton content={props.share} size={r.dp(TRADICIONAL_SIZES.text) * 1.2} />
         )}
       </div>
-      <div
-        role="group"
-        aria-label={`${prizeName}: ${plays.join(', ')}`}
-        style={{
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          rowGap: 8,
-          padding: '10px 0 14px',
-        }}
-      >
-        {plays.map((play, i) => (
-          <CustomNumBall
-            key={i}
-            diameter={r.dp(TRADICIONAL_SIZES.ball)}
-            label={play}
-            colors={PLAIN_BALL_COLORS}
-            textColor={PLAIN_BALL_TEXT}
-            fontSize={r.dp(TRADICIONAL_SIZES.number)}
-          />
-        ))}
-      </div>
+      <BallRow label={`${prizeName}: ${plays.join(', ')}`} parts={plays} padding="10px 0 14px" />
     </Card>
   );
 }
@@ -379,29 +351,14 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
       elevation={5}
       sx={{ borderRadius: '10px', margin: '8px 10px', overflow: 'hidden', bgcolor: WHITE }}
     >
-      <div
-        role="heading"
-        aria-level={2}
+      <DrawStrip
         data-testid="past-strip"
-        style={{
-          // Plain colours, without the picture that the screen's own bands carry.
-          backgroundColor: light ? PAST_STRIP_LIGHT : PAST_STRIP_DARK,
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          gap: '4px 12px',
-          padding: '10px 16px',
-        }}
-      >
-        {/* One row while both fit; otherwise the number goes under the date, which wraps
-            within the strip. The number stays whole (unless it is itself wider than most of
-            the row). */}
-        <span style={{ ...text(WHITE), ...legible, ...wrapsAnywhere }}>Fecha: {draw.date}</span>
-        <span style={{ ...text(WHITE), ...legible, ...wholeEndNumber }}>
-          Sorteo #: {draw.sorteo}
-        </span>
-      </div>
+        date={draw.date}
+        number={draw.sorteo}
+        textStyle={{ ...text(WHITE), ...legible }}
+        // Plain colours, without the picture that the screen's own bands carry.
+        style={{ backgroundColor: light ? PAST_STRIP_LIGHT : PAST_STRIP_DARK }}
+      />
       <div style={{ padding: '8px 16px 10px' }}>
         {rows.map(([start, end], row) => (
           <PastRow key={row} start={start} end={end} style={text(BLACK)} />
