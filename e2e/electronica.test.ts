@@ -108,10 +108,14 @@ test.describe('the past Electrónica draws', () => {
     expect(await cards.count()).toBeLessThan(15);
     await scrollPastList(page, 12_000);
     await expect.poll(() => cards.count()).toBeLessThan(15);
-    const positions = await cards.evaluateAll((all) =>
-      all.map((a) => Number(a.getAttribute('aria-posinset'))),
-    );
-    expect(Math.min(...positions)).toBeGreaterThan(40);
+    // The cards of the new range come in a deferred render, a moment after the scroll.
+    const firstShown = async () =>
+      Math.min(
+        ...(await cards.evaluateAll((all) =>
+          all.map((a) => Number(a.getAttribute('aria-posinset'))),
+        )),
+      );
+    await expect.poll(firstShown).toBeGreaterThan(40);
   });
 
   test('a sideways swipe moves to the next tab, and back returns to the home screen', async ({

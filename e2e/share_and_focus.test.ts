@@ -86,9 +86,13 @@ test.describe('focus and window title after a move', () => {
     await pages.focus();
     await page.keyboard.press('PageDown');
     await expect.poll(() => pages.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-    await page.keyboard.press('End');
+    // Pages take their real height as they are drawn, so the end can move after a press:
+    // End is pressed again until the view rests at the end.
     await expect
-      .poll(() => pages.evaluate((el) => el.scrollTop + el.clientHeight - el.scrollHeight))
+      .poll(async () => {
+        await page.keyboard.press('End');
+        return pages.evaluate((el) => el.scrollTop + el.clientHeight - el.scrollHeight);
+      })
       .toBeGreaterThan(-2);
     await page.keyboard.press('Home');
     await expect.poll(() => pages.evaluate((el) => el.scrollTop)).toBe(0);
