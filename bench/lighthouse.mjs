@@ -19,6 +19,8 @@ import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
 import { startStaticServer } from './static_server.mjs';
 
+/** @typedef {{ score: number } & Record<string, number | undefined>} Run one audit's score and metrics */
+
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..');
 const BUILD = join(tmpdir(), 'loteria-lighthouse', 'app');
@@ -41,24 +43,30 @@ const METRICS = {
   'speed-index': 'Speed Index',
 };
 
+/**
+ * @param {readonly (number | null | undefined)[]} values
+ * @returns {number | null}
+ */
 function median(values) {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const sorted = /** @type {number[]} */ (values.filter(Number.isFinite)).sort((a, b) => a - b);
   if (sorted.length === 0) return null;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
+/** @param {string} resultsHost */
 function buildApp(resultsHost) {
   const built = spawnSync(
     'npx',
@@ -72,7 +80,11 @@ function buildApp(resultsHost) {
   if (built.status !== 0) throw new Error('the build failed');
 }
 
-/** One audit in a browser of its own, so that no run finds another's caches. */
+/**
+ * One audit in a browser of its own, so that no run finds another's caches.
+ * @param {string} url
+ * @returns {Promise<Run>}
+ */
 async function audit(url) {
   const port = await freePort();
   const browser = await chromium.launch({
@@ -86,10 +98,12 @@ async function audit(url) {
       logLevel: 'error',
       onlyCategories: ['performance'],
     });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { categories, audits } = result.lhr;
     return {
-      score: Math.round(categories.performance.score * 100),
-      ...Object.fromEntries(Object.keys(METRICS).map((id) => [id, audits[id].numericValue])),
+      // A run whose audit failed has no score; it counts as 0.
+      score: Math.round((categories.performance?.score ?? 0) * 100),
+      ...Object.fromEntries(Object.keys(METRICS).map((id) => [id, audits[id]?.numericValue])),
     };
   } finally {
     await browser.close();
@@ -99,16 +113,19 @@ async function audit(url) {
 const demo = await startDemoHost({ port: 0 });
 if (!args['no-build']) buildApp(demo.origin);
 const app = await startStaticServer({ root: BUILD, port: 0 });
+/** @type {Run[]} */
 const runs = [];
 try {
   for (let run = 1; run <= RUNS; run++) {
-    runs.push(await audit(`${app.origin}/`));
-    process.stderr.write(`run ${run}/${RUNS}: ${runs.at(-1).score}\n`);
+    const result = await audit(`${app.origin}/`);
+    runs.push(result);
+    process.stderr.write(`run ${run}/${RUNS}: ${result.score}\n`);
   }
 } finally {
   await Promise.all([app.close(), demo.close()]);
 }
 
+/** @type {Record<string, number | null>} */
 const summary = {
   score: median(runs.map((r) => r.score)),
   ...Object.fromEntries(Object.keys(METRICS).map((id) => [id, median(runs.map((r) => r[id]))])),
@@ -116,16 +133,21 @@ const summary = {
 console.log(`\nLighthouse mobile performance, median of ${RUNS} run(s): ${summary.score}`);
 for (const [id, label] of Object.entries(METRICS)) {
   const value = summary[id];
-  console.log(
-    `  ${label.padEnd(26)} ${id === 'cumulative-layout-shift' ? value.toFixed(3) : `${Math.round(value)} ms`}`,
-  );
+  // A metric Lighthouse could not measure in any run has no median.
+  const shown =
+    value === null || value === undefined
+      ? '—'
+      : id === 'cumulative-layout-shift'
+        ? value.toFixed(3)
+        : `${Math.round(value)} ms`;
+  console.log(`  ${label.padEnd(26)} ${shown}`);
 }
 await mkdir(dirname(args.out), { recursive: true });
 await writeFile(
   args.out,
   `${JSON.stringify({ date: new Date().toISOString(), summary, runs }, null, 2)}\n`,
 );
-if (summary.score < Number(args.min)) {
+if ((summary.score ?? 0) < Number(args.min)) {
   console.error(`FAIL: the score ${summary.score} is under ${args.min}`);
   process.exitCode = 1;
 }

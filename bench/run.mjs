@@ -20,6 +20,21 @@ import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
 import { startStaticServer } from './static_server.mjs';
 
+/**
+ * @typedef {import('playwright-core').Browser} Browser
+ * @typedef {import('playwright-core').Page} Page
+ * @typedef {import('playwright-core').CDPSession} CDPSession
+ * @typedef {{ text: string, selector?: undefined } | { selector: string, text?: undefined }} Marker
+ *   what shows that a screen is there: an element timing identifier or a CSS selector
+ * @typedef {{ pdfjs: string[], lottie: string[] }} HeavyFiles built files, by what they hold
+ * @typedef {{ draw_number: string, draw_link: string }} PrizeList an entry of tradiList.json
+ * @typedef {PerformanceEntry & { identifier: string, intersectionRect: DOMRectReadOnly,
+ *   renderTime: number, loadTime: number }} ElementTiming an `element` performance entry
+ * @typedef {{ frames: number[], maxCards: number, stopped?: boolean }} FrameRecording
+ * @typedef {Window & { __benchFrames?: FrameRecording }} BenchWindow
+ * @typedef {number | boolean | string[] | null | undefined} SummaryValue
+ */
+
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..');
 const RESULTS = join(HERE, 'results');
@@ -53,13 +68,23 @@ const ONLY = new Set(args.only.split(',').map((s) => s.trim()));
 
 // --- helpers ------------------------------------------------------------------------------
 
+/**
+ * @param {readonly (number | null | undefined)[]} values
+ * @returns {number | null}
+ */
 function median(values) {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  const sorted = /** @type {number[]} */ (values.filter((v) => Number.isFinite(v))).sort(
+    (a, b) => a - b,
+  );
   if (sorted.length === 0) return null;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * @param {readonly number[]} values
+ * @param {number} p
+ */
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return null;
@@ -67,20 +92,30 @@ function percentile(values, p) {
   return sorted[Math.max(0, rank)];
 }
 
+/** @param {...unknown} parts */
 function log(...parts) {
   process.stderr.write(`${parts.join(' ')}\n`);
 }
 
-/** Tries the wanted port, else any free one (another run may hold it). */
+/**
+ * Tries the wanted port, else any free one (another run may hold it).
+ * @template T
+ * @param {number} wanted
+ * @param {(port: number) => Promise<T>} start
+ * @returns {Promise<T>}
+ */
 async function onPort(wanted, start) {
   try {
     return await start(wanted);
   } catch (error) {
-    if (error?.code !== 'EADDRINUSE') throw error;
+    if (/** @type {NodeJS.ErrnoException | undefined} */ (error)?.code !== 'EADDRINUSE') {
+      throw error;
+    }
     return start(0);
   }
 }
 
+/** @param {string} resultsHost */
 function buildApp(resultsHost) {
   log(`building the app (results host ${resultsHost})…`);
   const built = spawnSync(
@@ -106,9 +141,13 @@ async function buildBaseline() {
   await copyFile(join(ROOT, 'src/assets/images/bk.png'), join(BASELINE_BUILD, 'bk.png'));
 }
 
-/** The built files that hold pdf.js or the Lottie player, found by their contents. */
+/**
+ * The built files that hold pdf.js or the Lottie player, found by their contents.
+ * @returns {Promise<HeavyFiles>}
+ */
 async function heavyFiles() {
   const assets = join(BUILD, 'assets');
+  /** @type {HeavyFiles} */
   const heavy = { pdfjs: [], lottie: [] };
   for (const name of await readdir(assets)) {
     if (!/\.m?js$/.test(name)) continue;
@@ -134,6 +173,13 @@ async function heavyFiles() {
 const POLL_MS = 50;
 export const BALL_MARKER = 'num-ball';
 
+/**
+ * @template T
+ * @param {Page} page
+ * @param {number} timeout
+ * @param {() => Promise<T | null | undefined>} look
+ * @returns {Promise<T>}
+ */
 async function pollAfterLoad(page, timeout, look) {
   const deadline = Date.now() + timeout;
   await page.waitForLoadState('load', { timeout });
@@ -145,33 +191,44 @@ async function pollAfterLoad(page, timeout, look) {
   }
 }
 
-/** When the first on-screen element marked `elementtiming="identifier"` was painted. */
+/**
+ * When the first on-screen element marked `elementtiming="identifier"` was painted.
+ * @param {Page} page
+ * @param {string} identifier
+ * @returns {Promise<number>}
+ */
 async function textPaintedAt(page, identifier, timeout = 60_000) {
   return pollAfterLoad(page, timeout, () =>
     page.evaluate(
       (wanted) =>
-        new Promise((resolve) => {
-          const observer = new PerformanceObserver((list) => {
-            const times = list
-              .getEntries()
-              .filter((e) => e.identifier === wanted && e.intersectionRect.height > 0)
-              .map((e) => e.renderTime || e.loadTime);
-            observer.disconnect();
-            resolve(times.length ? Math.min(...times) : null);
-          });
-          // Buffered entries arrive in one callback; none at all means nothing painted yet.
-          observer.observe({ type: 'element', buffered: true });
-          setTimeout(() => {
-            observer.disconnect();
-            resolve(null);
-          }, 20);
-        }),
+        /** @type {Promise<number | null>} */ (
+          new Promise((resolve) => {
+            const observer = new PerformanceObserver((list) => {
+              const times = /** @type {ElementTiming[]} */ (list.getEntries())
+                .filter((e) => e.identifier === wanted && e.intersectionRect.height > 0)
+                .map((e) => e.renderTime || e.loadTime);
+              observer.disconnect();
+              resolve(times.length ? Math.min(...times) : null);
+            });
+            // Buffered entries arrive in one callback; none at all means nothing painted yet.
+            observer.observe({ type: 'element', buffered: true });
+            setTimeout(() => {
+              observer.disconnect();
+              resolve(null);
+            }, 20);
+          })
+        ),
       identifier,
     ),
   );
 }
 
-/** The page's clock when an element matching the selector was first seen with a box on screen. */
+/**
+ * The page's clock when an element matching the selector was first seen with a box on screen.
+ * @param {Page} page
+ * @param {string} selector
+ * @returns {Promise<number>}
+ */
 async function selectorShownAt(page, selector, timeout = 60_000) {
   return pollAfterLoad(page, timeout, () =>
     page.evaluate((wanted) => {
@@ -186,13 +243,19 @@ async function selectorShownAt(page, selector, timeout = 60_000) {
   );
 }
 
-/** Waits for a marker: `{ text }`, an element timing identifier, or `{ selector }`. */
+/**
+ * Waits for a marker: `{ text }`, an element timing identifier, or `{ selector }`.
+ * @param {Page} page
+ * @param {Marker} marker
+ * @param {number} [timeout]
+ */
 function shownAt(page, marker, timeout) {
-  return marker.text
+  return marker.text !== undefined
     ? textPaintedAt(page, marker.text, timeout)
     : selectorShownAt(page, marker.selector, timeout);
 }
 
+/** @type {Browser} */
 let browser;
 
 async function coldPage() {
@@ -216,7 +279,11 @@ async function coldPage() {
 
 // --- scenarios ----------------------------------------------------------------------------
 
-/** Time to the first ball on screen, and the scripts and styles fetched before it. */
+/**
+ * Time to the first ball on screen, and the scripts and styles fetched before it.
+ * @param {string} url
+ * @param {HeavyFiles} heavy
+ */
 async function measureHome(url, heavy) {
   const { context, page } = await coldPage();
   try {
@@ -227,8 +294,7 @@ async function measureHome(url, heavy) {
     await page.waitForTimeout(500);
     const resources = await page.evaluate(
       (before) =>
-        performance
-          .getEntriesByType('resource')
+        /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
           .filter((entry) => entry.startTime <= before)
           .map((entry) => ({ name: entry.name, bytes: entry.transferSize })),
       shown,
@@ -238,7 +304,10 @@ async function measureHome(url, heavy) {
       () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? null,
     );
     const code = resources.filter((r) => /\.(m?js|css)(\?|$)/.test(new URL(r.name).pathname));
-    const files = code.map((r) => new URL(r.name).pathname.split('/').pop());
+    // A split always has a last part.
+    const files = code.map(
+      (r) => /** @type {string} */ (new URL(r.name).pathname.split('/').pop()),
+    );
     const heavyLoaded = files.filter((f) => heavy.pdfjs.includes(f) || heavy.lottie.includes(f));
     return {
       shownMs: shown,
@@ -254,6 +323,7 @@ async function measureHome(url, heavy) {
   }
 }
 
+/** @type {Record<string, Marker>} */
 const ROUTE_MARKERS = {
   electronica: { text: BALL_MARKER },
   powerball: { text: BALL_MARKER },
@@ -261,6 +331,10 @@ const ROUTE_MARKERS = {
   tradicional: { selector: '[role="list"][aria-label="Premios"] [role="listitem"]' },
 };
 
+/**
+ * @param {string} url
+ * @param {Marker} marker
+ */
 async function measureRoute(url, marker) {
   const { context, page } = await coldPage();
   try {
@@ -271,7 +345,10 @@ async function measureRoute(url, marker) {
   }
 }
 
-/** Frame times while touch-flinging down the LotoCash list of the past screen. */
+/**
+ * Frame times while touch-flinging down the LotoCash list of the past screen.
+ * @param {string} origin
+ */
 async function measurePast(origin) {
   const { context, page } = await coldPage();
   try {
@@ -286,9 +363,12 @@ async function measurePast(origin) {
 
     await page.evaluate(() => {
       const feedElement = document.querySelector('[role="feed"][aria-label="LotoCash"]');
+      /** @type {FrameRecording} */
       const recording = { frames: [], maxCards: 0 };
-      window.__benchFrames = recording;
+      /** @type {BenchWindow} */ (window).__benchFrames = recording;
+      /** @type {number | undefined} */
       let last;
+      /** @param {number} time */
       const frame = (time) => {
         if (recording.stopped) return;
         if (last !== undefined) recording.frames.push(time - last);
@@ -304,22 +384,26 @@ async function measurePast(origin) {
     // finger's flings would run them (synthetic touch flings do not scroll in headless mode).
     await scroller.evaluate(async (element) => {
       for (let flick = 0; flick < 8; flick++) {
-        await new Promise((resolve) => {
-          const done = () => {
-            clearTimeout(timer);
-            element.removeEventListener('scrollend', done);
-            resolve();
-          };
-          const timer = setTimeout(done, 3_000);
-          element.addEventListener('scrollend', done);
-          element.scrollBy({ top: element.clientHeight * 2, behavior: 'smooth' });
-        });
+        await /** @type {Promise<void>} */ (
+          new Promise((resolve) => {
+            const done = () => {
+              clearTimeout(timer);
+              element.removeEventListener('scrollend', done);
+              resolve();
+            };
+            const timer = setTimeout(done, 3_000);
+            element.addEventListener('scrollend', done);
+            element.scrollBy({ top: element.clientHeight * 2, behavior: 'smooth' });
+          })
+        );
       }
     });
     await page.waitForTimeout(800);
     const recording = await page.evaluate(() => {
-      window.__benchFrames.stopped = true;
-      return window.__benchFrames;
+      const { __benchFrames } = /** @type {BenchWindow} */ (window);
+      if (!__benchFrames) throw new Error('the page lost its frame recording');
+      __benchFrames.stopped = true;
+      return __benchFrames;
     });
     const to = await scroller.evaluate((element) => element.scrollTop);
     const cardsAfter = await feed.locator('article').count();
@@ -340,9 +424,13 @@ async function measurePast(origin) {
 
 const PDF_PAGE_DRAWN = { selector: '[role="img"][data-drawn="true"]' };
 
-/** Bytes of prize-list PDFs fetched by the page, counted from the browser's network events. */
+/**
+ * Bytes of prize-list PDFs fetched by the page, counted from the browser's network events.
+ * @param {CDPSession} cdp
+ */
 function countPdfBytes(cdp) {
   const counter = { bytes: 0 };
+  /** @type {Set<string>} */
   const requests = new Set();
   cdp.on('Network.requestWillBeSent', (event) => {
     if (event.request.url.includes('/listas/')) requests.add(event.requestId);
@@ -357,6 +445,8 @@ function countPdfBytes(cdp) {
  * Opens the list again from the prize lists screen, as a user would: back to the lists (the
  * viewer must be gone, so the wait cannot pass on it), then its card's "Ver Lista". Returns
  * the time from the tap to the first page drawn by the new viewer, on the page's clock.
+ * @param {Page} page
+ * @param {string} drawNumber
  */
 async function reopenFromLists(page, drawNumber) {
   const viewer = page.getByRole('document', { name: 'Lista de premios' });
@@ -365,7 +455,11 @@ async function reopenFromLists(page, drawNumber) {
   return openFromLists(page, drawNumber);
 }
 
-/** Taps "Ver Lista" on the prize lists screen; the time from the tap to the first page. */
+/**
+ * Taps "Ver Lista" on the prize lists screen; the time from the tap to the first page.
+ * @param {Page} page
+ * @param {string} drawNumber
+ */
 async function openFromLists(page, drawNumber) {
   const lists = page.getByRole('list', { name: 'Listas de premios' });
   const card = lists.getByRole('article', { name: `Sorteo #: ${drawNumber}` });
@@ -387,9 +481,13 @@ async function openFromLists(page, drawNumber) {
 /**
  * The prize list with the 200-page PDF: first page, memory after every page, then two more
  * opens from the file cache: from the prize lists screen, and after reloading the app.
+ * @param {string} origin
+ * @param {string} demoOrigin
  */
 async function measurePdf(origin, demoOrigin) {
-  const lists = await (await fetch(`${demoOrigin}/api/tradiList.json`)).json();
+  const lists = /** @type {PrizeList[]} */ (
+    await (await fetch(`${demoOrigin}/api/tradiList.json`)).json()
+  );
   const index = lists.findIndex((l) => String(l.draw_link).endsWith('/sorteo-2949.pdf'));
   if (index < 0) throw new Error('the demo host lists no sorteo-2949.pdf');
   const { context, page, cdp } = await coldPage();
@@ -408,6 +506,7 @@ async function measurePdf(origin, demoOrigin) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const started = Date.now();
     let maxCanvases = 0;
+    /** @type {Set<number>} */
     const drawnPages = new Set();
     for (let step = 0; step <= pages * 2; step++) {
       const state = await viewer.evaluate((element) => {
@@ -475,7 +574,11 @@ async function measurePdf(origin, demoOrigin) {
 // A page of the app's origin that runs none of the app: the plain fetches start from it.
 const BLANK_PATH = '/favicon.ico';
 
-/** Fetches every URL at once, bodies included, on the page's clock; as no app would cache. */
+/**
+ * Fetches every URL at once, bodies included, on the page's clock; as no app would cache.
+ * @param {Page} page
+ * @param {string[]} urls
+ */
 async function plainFetch(page, urls) {
   return page.evaluate(async (list) => {
     const started = performance.now();
@@ -494,13 +597,20 @@ async function plainFetch(page, urls) {
  * same profile: cold (nothing cached: the plain fetch takes the PDF and the viewer's code
  * together), and warm, as in the installed app, where the viewer's code is in the HTTP cache
  * after a reload but the list is not stored yet (the plain fetch takes the PDF alone).
+ * @param {string} origin
+ * @param {string} demoOrigin
+ * @param {HeavyFiles} heavy
  */
 async function measurePdfTap(origin, demoOrigin, heavy) {
-  const lists = await (await fetch(`${demoOrigin}/api/tradiList.json`)).json();
+  const lists = /** @type {PrizeList[]} */ (
+    await (await fetch(`${demoOrigin}/api/tradiList.json`)).json()
+  );
   const entry = lists.find((l) => String(l.draw_link).endsWith('/sorteo-2949.pdf'));
+  if (!entry) throw new Error('the demo host lists no sorteo-2949.pdf');
   const code = heavy.pdfjs.map((name) => `${origin}/assets/${name}`);
 
   const plain = await coldPage();
+  /** @type {number} */
   let coldPlainMs;
   try {
     await plain.page.goto(`${origin}${BLANK_PATH}`);
@@ -530,7 +640,10 @@ async function measurePdfTap(origin, demoOrigin, heavy) {
   }
 }
 
-/** Each run's own ratios, so that the medians compare figures taken side by side. */
+/**
+ * Each run's own ratios, so that the medians compare figures taken side by side.
+ * @param {Awaited<ReturnType<typeof measurePdfTap>>} tap
+ */
 function withRatios(tap) {
   return {
     ...tap,
@@ -540,6 +653,16 @@ function withRatios(tap) {
 }
 
 // --- the run ------------------------------------------------------------------------------
+
+/**
+ * @typedef {{
+ *   home: Awaited<ReturnType<typeof measureHome>>[],
+ *   baseline: Awaited<ReturnType<typeof measureHome>>[],
+ *   routes: Record<string, Awaited<ReturnType<typeof measureRoute>>[]>,
+ *   past: Awaited<ReturnType<typeof measurePast>>[],
+ *   pdf: (Awaited<ReturnType<typeof measurePdf>> & ReturnType<typeof withRatios>)[],
+ * }} RawFigures every run's figures, by scenario
+ */
 
 async function main() {
   const t0 = Date.now();
@@ -558,11 +681,13 @@ async function main() {
   browser = await chromium.launch({ executablePath: chromiumPath() });
   const chromiumVersion = browser.version();
   const heavy = await heavyFiles();
+  /** @type {RawFigures} */
   const raw = { home: [], baseline: [], routes: {}, past: [], pdf: [] };
   try {
     for (let run = 1; run <= RUNS; run++) {
       log(`run ${run}/${RUNS}`);
-      const lap = (name) => log(`  ${name} done at ${Math.round((Date.now() - t0) / 1000)} s`);
+      const lap = (/** @type {string} */ name) =>
+        log(`  ${name} done at ${Math.round((Date.now() - t0) / 1000)} s`);
       if (ONLY.has('home')) {
         // Interleaved, so that a slow moment of the machine weighs on both alike.
         raw.home.push(await measureHome(`${app.origin}/`, heavy));
@@ -592,7 +717,13 @@ async function main() {
     await Promise.all([app.close(), baseline.close(), demo.close()]);
   }
 
+  /**
+   * @template {string} K
+   * @param {readonly Record<K, number | null | undefined>[]} list
+   * @param {K} key
+   */
   const pick = (list, key) => median(list.map((item) => item[key]));
+  /** @type {Record<string, SummaryValue>} */
   const summary = {};
   if (raw.home.length) {
     const app = pick(raw.home, 'shownMs');
@@ -603,10 +734,11 @@ async function main() {
       ratioAppToBaseline: app && base ? app / base : null,
       homeFirstPaintMs: pick(raw.home, 'firstPaintMs'),
       baselineFirstPaintMs: pick(raw.baseline, 'firstPaintMs'),
-      firstPaintRatio: pick(raw.home, 'firstPaintMs') / pick(raw.baseline, 'firstPaintMs') || null,
-      startJsKB: pick(raw.home, 'jsBytes') / 1024,
-      startCssKB: pick(raw.home, 'cssBytes') / 1024,
-      baselineCodeKB: pick(raw.baseline, 'codeBytes') / 1024,
+      firstPaintRatio:
+        (pick(raw.home, 'firstPaintMs') ?? 0) / (pick(raw.baseline, 'firstPaintMs') ?? 0) || null,
+      startJsKB: (pick(raw.home, 'jsBytes') ?? 0) / 1024,
+      startCssKB: (pick(raw.home, 'cssBytes') ?? 0) / 1024,
+      baselineCodeKB: (pick(raw.baseline, 'codeBytes') ?? 0) / 1024,
       startFiles: raw.home[0]?.files.length ?? null,
       heavyOnStartPath: [...new Set(raw.home.flatMap((h) => h.heavyLoaded))],
     });
@@ -666,15 +798,18 @@ async function main() {
   );
   log(`wrote ${args.out} (${result.seconds} s)`);
   const problems = [];
-  if (summary.heavyOnStartPath?.length) {
-    problems.push(`pdf.js or Lottie before the home screen: ${summary.heavyOnStartPath}`);
+  const { heavyOnStartPath, pdfSecondOpenBytes, pdfReloadOpenBytes } = summary;
+  if (Array.isArray(heavyOnStartPath) && heavyOnStartPath.length) {
+    problems.push(`pdf.js or Lottie before the home screen: ${heavyOnStartPath}`);
   }
-  if (summary.pdfSecondOpenBytes > 0) problems.push('the second open downloaded the PDF again');
-  if (summary.pdfReloadOpenBytes > 0) problems.push('an open after a reload downloaded it again');
+  // Not there when the pdf scenario did not run.
+  if (Number(pdfSecondOpenBytes) > 0) problems.push('the second open downloaded the PDF again');
+  if (Number(pdfReloadOpenBytes) > 0) problems.push('an open after a reload downloaded it again');
   for (const problem of problems) log(`FAIL: ${problem}`);
   if (problems.length) process.exitCode = 1;
 }
 
+/** @type {Record<string, [label: string, unit: string]>} */
 const LABELS = {
   homeBallsMs: ['Home: navigation → balls (app)', 'ms'],
   baselineBallsMs: ['Home: navigation → balls (plain page)', 'ms'],
@@ -716,6 +851,7 @@ const LABELS = {
   pdfWarmRatio: ['PDF, viewer code cached: app ÷ plain fetch', '×'],
 };
 
+/** @param {SummaryValue} value */
 function format(value) {
   if (value === null || value === undefined) return '—';
   if (Array.isArray(value)) return value.length ? value.join(', ') : 'none';
@@ -728,6 +864,7 @@ function format(value) {
   return String(value);
 }
 
+/** @param {Record<string, SummaryValue>} summary */
 function printTable(summary) {
   const rows = Object.entries(summary).map(([key, value]) => {
     const [label, unit] = LABELS[key] ?? [key, ''];

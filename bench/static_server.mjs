@@ -9,6 +9,14 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+/**
+ * @typedef {'br' | 'gzip'} Encoding
+ * @typedef {{ bytes: Buffer, encoded: Map<Encoding, Buffer> }} Entry a file's bytes, and
+ *   their compressed forms by encoding
+ * @typedef {{ origin: string, port: number, close: () => Promise<void> }} StaticServer
+ */
+
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -28,7 +36,10 @@ const TYPES = {
 // Already compressed formats gain nothing from another pass.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
 
-/** Picks the encoding a static host would send for this Accept-Encoding header. */
+/**
+ * Picks the encoding a static host would send for this Accept-Encoding header.
+ * @returns {Encoding | null}
+ */
 export function chooseEncoding(acceptEncoding = '') {
   const offered = acceptEncoding
     .split(',')
@@ -39,6 +50,11 @@ export function chooseEncoding(acceptEncoding = '') {
   return null;
 }
 
+/**
+ * @param {Buffer} bytes
+ * @param {Encoding} encoding
+ * @returns {Buffer}
+ */
 function compress(bytes, encoding) {
   if (encoding === 'br') {
     return brotliCompressSync(bytes, {
@@ -55,13 +71,20 @@ function compress(bytes, encoding) {
  * @param {{ root: string, port?: number,
  *   transform?: (path: string, bytes: Buffer) => Promise<Buffer | null> | Buffer | null }} options
  *   `transform` may rewrite a file's bytes as it is served (or return null to keep them).
+ * @returns {Promise<StaticServer>}
  */
 export async function startStaticServer({ root, port = 0, transform }) {
+  /** @type {Map<string, Entry>} */
   const cache = new Map();
 
+  /**
+   * @param {string} path
+   * @returns {Promise<Entry | null>}
+   */
   async function load(path) {
     const key = path;
-    if (cache.has(key)) return cache.get(key);
+    const cached = cache.get(key);
+    if (cached) return cached;
     const file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
     try {
@@ -69,6 +92,7 @@ export async function startStaticServer({ root, port = 0, transform }) {
     } catch {
       return null;
     }
+    /** @type {Buffer} */
     let bytes = await readFile(file);
     const rewritten = transform ? await transform(path, bytes) : null;
     if (rewritten) bytes = rewritten;
@@ -84,7 +108,7 @@ export async function startStaticServer({ root, port = 0, transform }) {
     const path = `/${relative(root, join(entry.parentPath, entry.name)).split(sep).join('/')}`;
     const loaded = await load(path);
     if (!loaded || !COMPRESSIBLE.has(extname(path))) continue;
-    for (const encoding of ['br', 'gzip'])
+    for (const encoding of /** @type {const} */ (['br', 'gzip']))
       loaded.encoded.set(encoding, compress(loaded.bytes, encoding));
   }
 
@@ -104,6 +128,7 @@ export async function startStaticServer({ root, port = 0, transform }) {
         return;
       }
       const ext = extname(path);
+      /** @type {Record<string, string>} */
       const headers = {
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Cache-Control': path.startsWith('/assets/')
@@ -116,8 +141,12 @@ export async function startStaticServer({ root, port = 0, transform }) {
         ? chooseEncoding(req.headers['accept-encoding'])
         : null;
       if (encoding) {
-        if (!entry.encoded.has(encoding)) entry.encoded.set(encoding, compress(body, encoding));
-        body = entry.encoded.get(encoding);
+        let encoded = entry.encoded.get(encoding);
+        if (!encoded) {
+          encoded = compress(body, encoding);
+          entry.encoded.set(encoding, encoded);
+        }
+        body = encoded;
         headers['Content-Encoding'] = encoding;
       }
       headers['Content-Length'] = String(body.length);
@@ -128,10 +157,12 @@ export async function startStaticServer({ root, port = 0, transform }) {
     }
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', resolve);
+    })
+  );
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   return {
