@@ -26,9 +26,12 @@ export function DrawStrip({ date, number, textStyle, style, ...rest }: DrawStrip
         ...style,
       }}
     >
-      {/* One row while both fit; otherwise the number goes under the date, which wraps within
-          the strip. The number stays whole (unless it is itself wider than most of the row). */}
-      <span style={{ ...textStyle, ...wrapsAnywhere }}>Fecha: {date}</span>
+      {/* One row, the date wrapping at its start, while the date has room for a few words
+          beside the number; at large text sizes the number goes under the date instead. The
+          number stays whole (unless it is itself wider than most of the row). */}
+      <span style={{ ...textStyle, ...wrapsAnywhere, flex: '1 1 0', minWidth: '8em' }}>
+        Fecha: {date}
+      </span>
       <span style={{ ...textStyle, ...wholeEndNumber }}>Sorteo #: {number}</span>
     </div>
   );
