@@ -5,6 +5,7 @@
 import './controls.css';
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ButtonHTMLAttributes,
@@ -154,14 +155,48 @@ export function FloatingButton(
         }}
         onBlur={() => setTip((current) => (current === 'mouse' ? null : current))}
       />
-      {tip && (
-        <div
-          role="tooltip"
-          className={tip === 'touch' ? 'ctl-tooltip ctl-tooltip-touch' : 'ctl-tooltip'}
-        >
-          {tooltip}
-        </div>
-      )}
+      {tip && <Tooltip text={tooltip} touch={tip === 'touch'} />}
+    </div>
+  );
+}
+
+// The gap between the button and its tooltip, and the tooltip's margin on its other sides.
+const TOOLTIP_GAP = { mouse: 14, touch: 24 };
+const TOOLTIP_MARGIN = 2;
+
+/**
+ * The tooltip of the button it follows in the DOM: centred below it, moved sideways to stay
+ * inside the page, and above the button where there is no room below.
+ */
+function Tooltip({ text, touch }: { readonly text: string; readonly touch: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<CSSProperties>({ visibility: 'hidden' });
+  useLayoutEffect(() => {
+    const tip = ref.current;
+    const button = tip?.previousElementSibling;
+    if (!tip || !button) return;
+    const anchor = button.getBoundingClientRect();
+    const page = document.documentElement;
+    const gap = touch ? TOOLTIP_GAP.touch : TOOLTIP_GAP.mouse;
+    const outerWidth = tip.offsetWidth + 2 * TOOLTIP_MARGIN;
+    const centred = anchor.left + anchor.width / 2 - outerWidth / 2;
+    const left = Math.max(0, Math.min(centred, page.clientWidth - outerWidth)) + TOOLTIP_MARGIN;
+    const below = anchor.bottom + gap;
+    const fits = below + tip.offsetHeight + TOOLTIP_MARGIN <= page.clientHeight;
+    setPlace(
+      fits
+        ? { left, top: below, transformOrigin: 'center top' }
+        : { left, top: anchor.top - gap - tip.offsetHeight, transformOrigin: 'center bottom' },
+    );
+  }, [touch]);
+  return (
+    <div
+      ref={ref}
+      role="tooltip"
+      className={touch ? 'ctl-tooltip ctl-tooltip-touch' : 'ctl-tooltip'}
+      style={place}
+    >
+      {text}
     </div>
   );
 }
