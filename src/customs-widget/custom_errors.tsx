@@ -1,9 +1,9 @@
 // The error views shown in place of a screen's content when its download failed: one Spanish
 // sentence above a looping error animation, with a "Refresh" button on the result screens.
-import { Fab } from '@mui/material';
 import { Icon } from '@mdi/react';
 import type { ReactNode } from 'react';
 import { SocketException } from '../platform/http';
+import { FloatingButton } from '../ui/controls';
 import { LottiePlayer } from '../ui/lottie_player';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { useResponsive } from '../ui/responsive';
@@ -103,22 +103,19 @@ export function CustomErrorLottie({ error, onRefresh }: CustomErrorLottieProps) 
   const r = useResponsive();
   return (
     <ErrorBox error={error}>
-      <Fab
-        variant="extended"
+      <FloatingButton
+        extended
         onClick={() => onRefresh()}
-        sx={{
+        style={{
           flex: 'none',
-          cursor: 'pointer',
           color: '#FFFFFF',
           backgroundColor: REFRESH_BLUE,
-          '&:hover': { backgroundColor: REFRESH_BLUE },
-          textTransform: 'none',
-          gap: 1,
+          gap: 8,
         }}
       >
         <Icon path={MDI_ICONS.refresh} size="24px" color="#FFFFFF" />
         <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: r.dp(2.2) }}>Refresh</span>
-      </Fab>
+      </FloatingButton>
     </ErrorBox>
   );
 }

@@ -54,6 +54,10 @@ async function openDrawer() {
   return screen.findByRole('navigation');
 }
 
+// The drawer and its toolkit load apart from the frame, as in the app after the first paint;
+// loading them up front keeps their first, cold import out of the tests' waits.
+beforeAll(() => import('./frame_drawer'), 30_000);
+
 describe('MainScreenFrame drawer', () => {
   beforeEach(() => {
     installTestPlatform();

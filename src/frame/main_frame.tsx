@@ -4,7 +4,7 @@
 import { pictureOver } from '../ui/picture_strip';
 import { Icon } from '@mdi/react';
 import { MDI_ICONS } from '../ui/mdi_icons';
-import { CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
+import { FloatingButton, ProgressRing, RoundIconButton } from '../ui/controls';
 import {
   createContext,
   lazy,
@@ -162,7 +162,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
           height: bodyHeight,
         }}
       >
-        <CircularProgress thickness={4.4} aria-label="Cargando" sx={{ color: settings.accent }} />
+        <ProgressRing thickness={4.4} aria-label="Cargando" color={settings.accent} />
       </div>
     );
   }
@@ -213,22 +213,20 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
             disabled={fetched.snapshot.kind !== 'records'}
           />
           {props.onOpenPast && (
-            <Tooltip title="Sorteos Anteriores">
-              <Fab
-                aria-label="Sorteos Anteriores"
-                onClick={props.onOpenPast}
-                sx={{
-                  position: 'absolute',
-                  right: 16,
-                  bottom: 16,
-                  color: '#fff',
-                  backgroundColor: settings.fabColor,
-                  '&:hover': { backgroundColor: settings.fabColor },
-                }}
-              >
-                <Icon path={MDI_ICONS.calendarClock} size={1} color="#fff" />
-              </Fab>
-            </Tooltip>
+            <FloatingButton
+              aria-label="Sorteos Anteriores"
+              tooltip="Sorteos Anteriores"
+              onClick={props.onOpenPast}
+              style={{
+                position: 'absolute',
+                right: 16,
+                bottom: 16,
+                color: '#fff',
+                backgroundColor: settings.fabColor,
+              }}
+            >
+              <Icon path={MDI_ICONS.calendarClock} size={1} color="#fff" />
+            </FloatingButton>
           )}
         </div>
         <BannerSlot build={build} />
@@ -291,9 +289,9 @@ function CollapsingAppBar(props: {
           padding: '0 4px',
         }}
       >
-        <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: '#fff' }}>
+        <RoundIconButton aria-label="Abrir menú" onClick={onMenu} style={{ color: '#fff' }}>
           <Icon path={MDI_ICONS.menu} size={1} color="#fff" />
-        </IconButton>
+        </RoundIconButton>
         <h1
           ref={headingRef}
           tabIndex={-1}

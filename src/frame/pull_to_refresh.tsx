@@ -1,15 +1,15 @@
 // Pull to refresh for a scrolling element: a touch that starts at the top of the list and
 // pulls down past the threshold runs onRefresh. If onRefresh returns a promise the indicator
 // spins until it settles; otherwise it goes away at once. On desktop, Alt+R does the same.
-import { CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { ProgressRing } from '../ui/controls';
 import { useDrag } from '../ui/gestures';
 
 /** How far (in px of finger travel) the user must pull before a release refreshes. */
 export const PULL_THRESHOLD = 80;
 const MAX_OFFSET = 96;
 const INDICATOR_SIZE = 36;
-// MUI's thickness is relative to a 44-unit viewBox: this gives a 2.5 px stroke.
+// The ring's thickness is relative to a 44-unit viewBox: this gives a 2.5 px stroke.
 const STROKE_THICKNESS = (2.5 * 44) / INDICATOR_SIZE;
 
 export interface PullToRefreshProps {
@@ -111,14 +111,13 @@ export function PullToRefresh({
       }}
     >
       {phase.kind === 'refreshing' ? (
-        <CircularProgress
+        <ProgressRing
           size={INDICATOR_SIZE}
           thickness={STROKE_THICKNESS}
           aria-label="Actualizando"
         />
       ) : (
-        <CircularProgress
-          variant="determinate"
+        <ProgressRing
           value={progress}
           size={INDICATOR_SIZE}
           thickness={STROKE_THICKNESS}

@@ -1,7 +1,7 @@
 // The home screen: the latest day and night draws of Pega 2, 3 and 4 with their Wild Balls,
 // and the latest LotoCash draw with its multiplier and its Revancha X2.
 import { pictureOver } from '../ui/picture_strip';
-import { Divider, Paper } from '@mui/material';
+import { Divider, RaisedBox } from '../ui/controls';
 import type { CSSProperties, ReactNode } from 'react';
 import { useOutlet } from 'react-router';
 import { useAdHelper } from '../ads/ad_disiplay';
@@ -68,11 +68,10 @@ export function ResultCard(props: {
   const r = useResponsive();
   const text: CSSProperties = { color: '#FFFFFF', fontWeight: 700, fontSize: r.dp(2) };
   return (
-    <Paper
-      component="section"
+    <RaisedBox
+      as="section"
       aria-label={props.left}
-      elevation={5}
-      sx={{ borderRadius: '20px', overflow: 'hidden', backgroundColor: '#FFFFFF' }}
+      style={{ borderRadius: '20px', overflow: 'hidden', backgroundColor: '#FFFFFF' }}
     >
       <div
         data-testid="card-strip"
@@ -92,7 +91,7 @@ export function ResultCard(props: {
         <ShareButton content={props.share} size={r.dp(2.4)} />
       </div>
       <div style={{ padding: '4px 12px 8px' }}>{props.children}</div>
-    </Paper>
+    </RaisedBox>
   );
 }
 
@@ -101,7 +100,7 @@ function Blocks({ children, divided }: { children: ReactNode[]; divided: boolean
     <>
       {children.map((block, i) => (
         <div key={i}>
-          {divided && i > 0 && <Divider sx={{ my: '4px' }} />}
+          {divided && i > 0 && <Divider style={{ margin: '4px 0' }} />}
           <div style={{ padding: '4px 0' }}>{block}</div>
         </div>
       ))}

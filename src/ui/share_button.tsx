@@ -2,10 +2,12 @@
 // share port, and says so when the text went to the clipboard instead of a share sheet.
 import { Icon } from '@mdi/react';
 import { MDI_ICONS } from './mdi_icons';
-import { IconButton, Snackbar } from '@mui/material';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { RoundIconButton } from './controls';
 import { platform } from '../platform/services';
 import type { SharedText } from '../platform/share';
+
+const ShareSnackbar = lazy(() => import('./share_snackbar'));
 
 export const SHARE_LABEL = 'Compartir';
 export const COPIED_MESSAGE = 'Resultado copiado';
@@ -19,30 +21,34 @@ export function ShareButton(props: {
   readonly color?: string;
 }) {
   const [message, setMessage] = useState<string | null>(null);
+  // Once shown, the snackbar stays mounted so that it can play its closing transition.
+  const [noted, setNoted] = useState(false);
+  const note = (text: string | null) => {
+    if (text !== null) setNoted(true);
+    setMessage(text);
+  };
   const onShare = () => {
     platform()
       .share.share(props.content())
       .then(
-        (outcome) => setMessage(outcome === 'copied' ? COPIED_MESSAGE : null),
-        () => setMessage(SHARE_FAILED_MESSAGE),
+        (outcome) => note(outcome === 'copied' ? COPIED_MESSAGE : null),
+        () => note(SHARE_FAILED_MESSAGE),
       );
   };
   return (
     <>
-      <IconButton
+      <RoundIconButton
         aria-label={SHARE_LABEL}
         onClick={onShare}
-        size="small"
-        sx={{ color: props.color ?? '#FFFFFF', flex: 'none', padding: '4px' }}
+        style={{ color: props.color ?? '#FFFFFF', padding: '4px', fontSize: '1.125rem' }}
       >
         <Icon path={MDI_ICONS.shareVariant} size={`${props.size}px`} />
-      </IconButton>
-      <Snackbar
-        open={message !== null}
-        message={message}
-        autoHideDuration={3_000}
-        onClose={() => setMessage(null)}
-      />
+      </RoundIconButton>
+      {noted && (
+        <Suspense fallback={null}>
+          <ShareSnackbar message={message} onClose={() => setMessage(null)} />
+        </Suspense>
+      )}
     </>
   );
 }
