@@ -6,7 +6,6 @@
 //
 // Prints the median score and metrics, and writes them with every run's figures to
 // bench/results/lighthouse.json. Exits with 1 when the median score is under --min.
-import { spawnSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,12 +16,12 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
+import { buildApp, median } from './common.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 /** @typedef {{ score: number } & Record<string, number | undefined>} Run one audit's score and metrics */
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const ROOT = join(HERE, '..');
 const BUILD = join(tmpdir(), 'loteria-lighthouse', 'app');
 
 const { values: args } = parseArgs({
@@ -43,17 +42,6 @@ const METRICS = {
   'speed-index': 'Speed Index',
 };
 
-/**
- * @param {readonly (number | null | undefined)[]} values
- * @returns {number | null}
- */
-function median(values) {
-  const sorted = /** @type {number[]} */ (values.filter(Number.isFinite)).sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -64,20 +52,6 @@ function freePort() {
       server.close(() => resolve(port));
     });
   });
-}
-
-/** @param {string} resultsHost */
-function buildApp(resultsHost) {
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', BUILD, '--emptyOutDir'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, VITE_RESULTS_HOST: resultsHost, VITE_TEST_ADS: 'off' },
-    },
-  );
-  if (built.status !== 0) throw new Error('the build failed');
 }
 
 /**
@@ -111,7 +85,7 @@ async function audit(url) {
 }
 
 const demo = await startDemoHost({ port: 0 });
-if (!args['no-build']) buildApp(demo.origin);
+if (!args['no-build']) buildApp(BUILD, demo.origin);
 const app = await startStaticServer({ root: BUILD, port: 0 });
 /** @type {Run[]} */
 const runs = [];

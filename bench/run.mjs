@@ -7,7 +7,6 @@
 //
 // Prints a table of medians and writes them, with every run's figures, to
 // bench/results/latest.json.
-import { spawnSync } from 'node:child_process';
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -18,6 +17,7 @@ import prettier from 'prettier';
 import ts from 'typescript';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
+import { buildApp, median } from './common.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 /**
@@ -69,19 +69,6 @@ const ONLY = new Set(args.only.split(',').map((s) => s.trim()));
 // --- helpers ------------------------------------------------------------------------------
 
 /**
- * @param {readonly (number | null | undefined)[]} values
- * @returns {number | null}
- */
-function median(values) {
-  const sorted = /** @type {number[]} */ (values.filter((v) => Number.isFinite(v))).sort(
-    (a, b) => a - b,
-  );
-  if (sorted.length === 0) return null;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/**
  * @param {readonly number[]} values
  * @param {number} p
  */
@@ -113,21 +100,6 @@ async function onPort(wanted, start) {
     }
     return start(0);
   }
-}
-
-/** @param {string} resultsHost */
-function buildApp(resultsHost) {
-  log(`building the app (results host ${resultsHost})…`);
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', BUILD, '--emptyOutDir'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, VITE_RESULTS_HOST: resultsHost, VITE_TEST_ADS: 'off' },
-    },
-  );
-  if (built.status !== 0) throw new Error('the build failed');
 }
 
 async function buildBaseline() {
@@ -670,7 +642,10 @@ async function main() {
   const demo = await onPort(Number(args['demo-port']), (port) => startDemoHost({ port }));
   // The 200-page list is built on its first request; build it before anything is timed.
   await (await fetch(`${demo.origin}/listas/sorteo-2949.pdf`)).arrayBuffer();
-  if (!args['no-build']) buildApp(demo.origin);
+  if (!args['no-build']) {
+    log(`building the app (results host ${demo.origin})…`);
+    buildApp(BUILD, demo.origin);
+  }
   await buildBaseline();
   const app = await onPort(Number(args['app-port']), (port) =>
     startStaticServer({ root: BUILD, port }),

@@ -2,6 +2,7 @@
 // file beside it. Downloads go through the FileTransfer plugin's native client, which writes
 // straight to the file and does not depend on the PDF host's CORS headers.
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
+import { base64ToBytes } from './base64';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type {
   DownloadOutcome,
@@ -30,13 +31,6 @@ function httpStatusOf(error: unknown): number | null {
   const { httpStatus, data } = error as { httpStatus?: unknown; data?: { httpStatus?: unknown } };
   const status = httpStatus ?? data?.httpStatus;
   return typeof status === 'number' && status > 0 ? status : null;
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 function isMissingFile(error: unknown): boolean {
