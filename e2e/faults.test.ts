@@ -136,15 +136,18 @@ test.describe('a wrong charset', () => {
 
 test.describe('a body that drips in slowly', () => {
   test('the first fetch shows its progress until the body is whole', async ({ page, demoHost }) => {
-    await demoHost.setFault({ mode: 'drip', path: home.document, durationMs: 3_000 });
+    // Long enough that the body is still dripping when a busy machine has started the app:
+    // a body already whole by then is shown in the first render, with no progress at all.
+    const dripMs = 6_000;
+    await demoHost.setFault({ mode: 'drip', path: home.document, durationMs: dripMs });
     const started = Date.now();
     await page.goto('/');
     const progress = page.getByRole('progressbar', { name: 'Cargando' });
     await expect(progress).toBeVisible();
     await page.waitForTimeout(2_000);
     await expect(progress).toBeVisible();
-    await expect(home.shown(page)).toBeVisible({ timeout: 10_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2_900);
+    await expect(home.shown(page)).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(dripMs - 100);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
