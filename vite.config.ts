@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/build/content_security_policy.ts';
+import { firstFramePlugin } from './scripts/build/first_frame.ts';
 import { RENDERER_ALIASES } from './scripts/build/renderer_aliases.ts';
 import {
   TEST_BANNER_ID,
@@ -39,6 +40,9 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
+      // The home screen's first frame and the app's styles, inline in index.html, so that
+      // the page paints before any of the app's code has arrived (scripts/build/first_frame.ts).
+      firstFramePlugin(),
       contentSecurityPolicyPlugin(resultsHost),
       // The installable web app: a manifest, and a service worker that keeps the app shell
       // (every built file, lazily loaded chunks included) so that the app starts offline.

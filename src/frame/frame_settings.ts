@@ -8,6 +8,15 @@ import {
 } from '../ui/colors';
 import type { MainRouteName } from './route_names';
 
+/** The app bar's title row, and with it the collapsed bar, is this many pixels tall. */
+export const COLLAPSED_APP_BAR_HEIGHT = 56;
+
+/**
+ * The id of the home screen's first frame, which the build writes into index.html so that it
+ * shows before the app's code has arrived; the app removes it once it has drawn its own.
+ */
+export const FIRST_FRAME_ID = 'first-frame';
+
 export interface FrameSettings {
   readonly title: string;
   readonly accent: string;

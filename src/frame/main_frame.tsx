@@ -27,7 +27,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import { RefreshAnnouncer } from '../ui/refresh_announcer';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { FRAME_SETTINGS, type FrameSettings } from './frame_settings';
+import { COLLAPSED_APP_BAR_HEIGHT, FRAME_SETTINGS, type FrameSettings } from './frame_settings';
 import type { MainRouteName } from './route_names';
 import { useScreenHeading } from '../ui/screen_heading';
 
@@ -48,8 +48,6 @@ function useAfterFirstPaint(): boolean {
   }, []);
   return ready;
 }
-
-export const COLLAPSED_APP_BAR_HEIGHT = 56;
 
 /**
  * How tall a screen's results view is at least, so that its background reaches from under

@@ -3,6 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from '../config';
+import { FIRST_FRAME_ID } from '../frame/frame_settings';
 import { DOCUMENT_PATHS } from '../json-requests/document_paths';
 import { getelectronica } from '../json-requests/reqres_electronica';
 import { fetchAhead } from '../json-requests/use_fetched_list';
@@ -22,12 +23,16 @@ function start(services: PlatformServices): void {
     .catch(() => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  const render = () =>
+  const render = () => {
     createRoot(container).render(
       <StrictMode>
         <MyApp />
       </StrictMode>,
     );
+    // The first frame that index.html showed until now gives way in the same task, so the
+    // next frame painted is the app's own.
+    document.getElementById(FIRST_FRAME_ID)?.remove();
+  };
   // When the home screen's early request has answered while the code downloaded, its
   // results are decoded before the first render (a few milliseconds, no network), so that
   // the first frame shows them instead of a spinner. Otherwise the screen takes it over.

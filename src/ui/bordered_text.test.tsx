@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { BorderedTextCustom, outlineShadow } from './bordered_text';
+import { BorderedTextCustom } from './bordered_text';
+import { outlineShadow } from './text_outline';
 
 function layers(container: HTMLElement) {
   return {

@@ -1,0 +1,126 @@
+// The home screen's first frame, which index.html itself holds: it must look like the app's
+// own loading frame where each part sits, show only where the app opens on its home screen,
+// and give way to the app with no blank frame between.
+import type { Locator, Page, Route } from '@playwright/test';
+import { expect, saveScreenshot, test } from './support';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Holds back the app's start-up module until `release` is called. */
+async function holdAppCode(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
+  });
+  return async () => {
+    released = true;
+    await Promise.all(held.map((route) => route.continue()));
+  };
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`no box for ${locator.toString()}`);
+  return found;
+}
+
+async function boxes(parts: Record<string, Locator>): Promise<Record<string, Box>> {
+  const entries = await Promise.all(
+    Object.entries(parts).map(async ([name, part]) => [name, await box(part)] as const),
+  );
+  return Object.fromEntries(entries);
+}
+
+const firstFrameParts = (page: Page) => {
+  const frame = page.locator('#first-frame');
+  return {
+    appBar: frame.locator('header'),
+    menuButton: frame.locator('.ctl-icon-button'),
+    title: frame.locator('.ff-title > span').last(),
+    // The ring spins, so its own box turns with it; the place it is centred in does not.
+    ring: frame.locator('.ctl-progress').locator('..'),
+    pastButton: frame.locator('.ctl-fab'),
+    banner: frame.locator('.ff-banner'),
+  };
+};
+
+const appParts = (page: Page) => ({
+  appBar: page.locator('#root header'),
+  menuButton: page.getByRole('button', { name: 'Abrir menú' }),
+  title: page.getByRole('heading', { name: 'Lotería Electrónica' }).locator('[data-layer="fill"]'),
+  ring: page.getByRole('progressbar', { name: 'Cargando' }).locator('..'),
+  pastButton: page.getByRole('button', { name: 'Sorteos Anteriores' }),
+  banner: page.getByTestId('banner-slot'),
+});
+
+test.describe('the first frame in the page', () => {
+  test(
+    'shows the home screen while the code loads, where the app then draws it',
+    { tag: '@tablet' },
+    async ({ page, demoHost }, testInfo) => {
+      await demoHost.setFault({ mode: 'hang', path: 'elecMain.json' });
+      const release = await holdAppCode(page);
+      // The page never loads while its module is held: waiting for the load would hang.
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('#first-frame')).toBeVisible();
+      const before = await boxes(firstFrameParts(page));
+      await saveScreenshot(page, testInfo, 'first-frame');
+
+      await release();
+      await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      const after = await boxes(appParts(page));
+      await saveScreenshot(page, testInfo, 'first-frame-app');
+
+      for (const [part, drawn] of Object.entries(after)) {
+        const early = before[part];
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(
+            Math.abs((early?.[side] ?? NaN) - drawn[side]),
+            `${part}'s ${side}: first frame ${early?.[side]}, app ${drawn[side]}`,
+          ).toBeLessThanOrEqual(1);
+        }
+      }
+    },
+  );
+
+  test('is left out of what assistive technology reads', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#first-frame')).toBeVisible();
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('heading')).toHaveCount(0);
+    await release();
+  });
+
+  for (const path of ['/powerball', '/tradicional', '/electronica/past']) {
+    test(`is not shown where the app opens on ${path}`, async ({ page }) => {
+      const release = await holdAppCode(page);
+      await page.goto(path, { waitUntil: 'commit' });
+      await expect(page.locator('#first-frame')).toBeAttached();
+      await expect(page.locator('#first-frame')).toBeHidden();
+      await release();
+    });
+  }
+
+  test('gives way to the app with nothing blank between', async ({ page }) => {
+    // Notes, at the moment the first frame leaves, whether the app's own frame is there.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (document.getElementById('first-frame')) return;
+        const root = document.getElementById('root');
+        if (!root) return;
+        observer.disconnect();
+        document.documentElement.dataset.rootAtHandOver = String(root.childElementCount);
+      });
+      document.addEventListener('DOMContentLoaded', () => {
+        observer.observe(document.body, { childList: true });
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Lotería Electrónica' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-root-at-hand-over', /^[1-9]/);
+  });
+});

@@ -1,0 +1,138 @@
+// The home screen's first frame, written into index.html by the build: the app bar with its
+// title and menu button, the loading ring, the "Sorteos Anteriores" button and the banner's
+// place, as the app draws them while its first document is on its way. The browser paints it
+// as soon as the page has arrived, while the app's code is still downloading; the app removes
+// it in the same task as its own first render, so no blank frame comes between.
+//
+// Sizes follow the window the way the app's own do: a small inline script (allowed by its
+// hash) reads the window once and sets them as custom properties on the root element, and
+// the text scales with the root font size, as the app's text does with the user's text size.
+// The header picture is left out: it comes with the app's code.
+//
+// Also here: the build's own stylesheet is inlined into index.html, so that no request for
+// it holds up the first paint or the inline scripts after it.
+import { mdiCalendarClock, mdiMenu } from '@mdi/js';
+import type { Plugin } from 'vite';
+import {
+  COLLAPSED_APP_BAR_HEIGHT,
+  FIRST_FRAME_ID,
+  FRAME_SETTINGS,
+  type FrameSettings,
+} from '../../src/frame/frame_settings.ts';
+import { OUTLINE_OFFSET, OUTLINE_STROKE_WIDTH, outlineShadow } from '../../src/ui/text_outline.ts';
+import { SAFE_AREA_BOTTOM, SAFE_AREA_TOP } from '../../src/ui/safe_area.ts';
+
+// The frame's proportions, as the main screens' frame and the banner slot take them.
+const EXPANDED_APP_BAR_PERCENT_OF_HEIGHT = 15;
+const BANNER_PERCENT_OF_HEIGHT = { tablet: 8, phone: 7 };
+const TABLET_MIN_SIDE = 600;
+const NORMAL_FONT_PX = 16;
+const MAX_TEXT_SCALE = 2;
+const RING = { size: 40, thickness: 4.4, viewBox: 44 };
+
+/** The script that sizes the frame, and shows it only where the app opens on its home screen. */
+export function firstFrameScript(settings: FrameSettings = FRAME_SETTINGS.electronica): string {
+  const [tabletTitle, phoneTitle] = settings.titleSize;
+  return `(function () {
+  var path = location.pathname.replace(/\\/+$/, '');
+  if (path !== '' && path !== '/electronica') return;
+  var w = window.innerWidth, h = window.innerHeight;
+  if (!w || !h) return;
+  var tablet = Math.min(w, h) >= ${TABLET_MIN_SIDE};
+  var root = document.documentElement;
+  root.style.setProperty('--ff-height', h + 'px');
+  root.style.setProperty('--ff-bar', Math.max(${COLLAPSED_APP_BAR_HEIGHT}, (h * ${EXPANDED_APP_BAR_PERCENT_OF_HEIGHT}) / 100) + 'px');
+  root.style.setProperty('--ff-banner', (h * (tablet ? ${BANNER_PERCENT_OF_HEIGHT.tablet} : ${BANNER_PERCENT_OF_HEIGHT.phone})) / 100 + 'px');
+  // The title: a share of the diagonal at the normal text size, in units of that size.
+  var diagonal = Math.sqrt(w * w + h * h);
+  root.style.setProperty('--ff-title', String((diagonal * (tablet ? ${tabletTitle} : ${phoneTitle})) / 100 / ${NORMAL_FONT_PX}));
+  root.setAttribute('data-first-frame', '');
+})();`;
+}
+
+/** The frame's rules; the controls' own rules come with the app's stylesheet, inlined beside. */
+export function firstFrameCss(): string {
+  const top = SAFE_AREA_TOP;
+  const bottom = SAFE_AREA_BOTTOM;
+  const textUnit = `clamp(${NORMAL_FONT_PX}px, 1rem, ${NORMAL_FONT_PX * MAX_TEXT_SCALE}px)`;
+  return `#${FIRST_FRAME_ID}{display:none}
+[data-first-frame] #${FIRST_FRAME_ID}{display:flex;position:fixed;inset:0;flex-direction:column;background:#fff}
+.ff-body{position:relative;flex:1;min-height:0}
+.ff-bar{height:calc(var(--ff-bar) + ${top});display:flex;align-items:flex-end;box-shadow:0 2px 4px rgba(0,0,0,.25)}
+.ff-row{box-sizing:border-box;min-height:${COLLAPSED_APP_BAR_HEIGHT}px;width:100%;display:flex;align-items:center;gap:16px;padding:0 4px}
+.ff-row h1{margin:0;min-width:0;padding:4px 0;font-size:inherit;font-weight:inherit}
+.ff-title{display:inline-grid;position:relative;flex:0 1 auto;min-width:0}
+.ff-title span{grid-area:1/1;justify-self:center;align-self:center;font-size:calc(var(--ff-title) * ${textUnit});line-height:1.2;white-space:normal;overflow-wrap:anywhere}
+.ff-loading{display:flex;justify-content:center;align-items:center;height:calc(var(--ff-height) - var(--ff-bar) - ${top} - var(--ff-banner) - ${bottom})}
+.ff-fab{position:absolute;right:16px;bottom:16px;display:inline-flex}
+.ff-banner{flex-shrink:0;height:calc(var(--ff-banner) + ${bottom})}
+.ff-icon{width:1.5rem;height:1.5rem}`;
+}
+
+function icon(path: string): string {
+  return `<svg class="ff-icon" viewBox="0 0 24 24" role="presentation"><path d="${path}" fill="#fff"></path></svg>`;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * The frame's markup. It is hidden from assistive technology and inert: it is a picture of
+ * the screen until the app, which announces itself, takes its place.
+ */
+export function firstFrameHtml(settings: FrameSettings = FRAME_SETTINGS.electronica): string {
+  const title = escapeText(settings.title);
+  const radius = (RING.viewBox - RING.thickness) / 2;
+  const half = RING.viewBox / 2;
+  return `<div id="${FIRST_FRAME_ID}" aria-hidden="true" inert>
+      <div class="ff-body">
+        <header class="ff-bar" style="background-color:${settings.appBarColor}">
+          <div class="ff-row">
+            <span class="ctl-button ctl-icon-button">${icon(mdiMenu)}</span>
+            <h1><span class="ff-title"><span style="color:#FFFFFF;text-shadow:${outlineShadow(OUTLINE_STROKE_WIDTH, '#FFFFFF')};transform:translate(${OUTLINE_OFFSET}px, ${OUTLINE_OFFSET}px)">${title}</span><span style="color:#000000;position:relative">${title}</span></span></h1>
+          </div>
+        </header>
+        <div class="ff-loading">
+          <span class="ctl-progress ctl-progress-spin" style="width:${RING.size}px;height:${RING.size}px;color:${settings.accent}"><svg viewBox="${half} ${half} ${RING.viewBox} ${RING.viewBox}"><circle cx="${RING.viewBox}" cy="${RING.viewBox}" r="${radius}" stroke-width="${RING.thickness}"></circle></svg></span>
+        </div>
+        <div class="ff-fab"><span class="ctl-button ctl-fab" style="background-color:${settings.fabColor}">${icon(mdiCalendarClock)}</span></div>
+      </div>
+      <div class="ff-banner"></div>
+    </div>`;
+}
+
+const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>/gi;
+const ROOT_ELEMENT = /<div id="root"><\/div>/;
+
+/**
+ * Inlines the build's stylesheets and puts the first frame with its rules and its sizing
+ * script into the page. Runs before the security policy's plugin, which hashes the script.
+ */
+export function firstFramePlugin(): Plugin {
+  return {
+    name: 'first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) throw new Error('the first frame is written by the build only');
+        const inlined = html.replace(STYLESHEET_LINK, (link, href: string) => {
+          const asset = bundle[href.replace(/^\//, '')];
+          if (asset?.type !== 'asset') return link;
+          return `<style>${String(asset.source)}</style>`;
+        });
+        if (!ROOT_ELEMENT.test(inlined))
+          throw new Error('index.html needs an empty <div id="root">');
+        return {
+          html: inlined.replace(ROOT_ELEMENT, (root) => `${firstFrameHtml()}\n    ${root}`),
+          tags: [
+            { tag: 'style', children: firstFrameCss(), injectTo: 'head' },
+            { tag: 'script', children: firstFrameScript(), injectTo: 'head' },
+          ],
+        };
+      },
+    },
+  };
+}
