@@ -98,18 +98,6 @@ export default defineConfig(({ mode }) => {
         replacement,
       })),
     },
-    build: {
-      rolldownOptions: {
-        onwarn(warning, warn) {
-          // The router looks for React's useOptimistic and has its own stand-in where the
-          // renderer has none, as preact/compat has not.
-          if (warning.code === 'IMPORT_IS_UNDEFINED' && warning.message.includes('useOptimistic')) {
-            return;
-          }
-          warn(warning);
-        },
-      },
-    },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     test: {

@@ -1,6 +1,6 @@
 // The error views shown in place of a screen's content when its download failed: one Spanish
 // sentence above a looping error animation, with a "Refresh" button on the result screens.
-import { Icon } from '@mdi/react';
+import { Icon } from '../ui/icon';
 import type { ReactNode } from 'react';
 import { SocketException } from '../platform/http';
 import { FloatingButton } from '../ui/controls';

@@ -2,7 +2,7 @@
 // screens, and "Salir" with its confirmation. It is a chunk of its own, loaded once the
 // screen has shown its first frame (or at once when the menu is opened before that).
 import { pictureOver } from '../ui/picture_strip';
-import { Icon } from '@mdi/react';
+import { Icon } from '../ui/icon';
 import {
   Button,
   ButtonBase,

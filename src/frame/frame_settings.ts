@@ -1,11 +1,12 @@
-// Each main screen's values in the frame: its title, its colours and its title size.
+// Each main screen's values in the frame: its title, its colours and its title size. The
+// build reads them too (for the first frame in index.html), hence the file extension below.
 import {
   ACCENT_GREEN,
   ELECTRONICA_PURPLE,
   FAB_GREEN,
   POWERBALL_RED,
   TRADICIONAL_GREEN,
-} from '../ui/colors';
+} from '../ui/colors.ts';
 import type { MainRouteName } from './route_names';
 
 /** The app bar's title row, and with it the collapsed bar, is this many pixels tall. */

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { createMemoryRouter, RouterProvider, useLocation } from './router';
 import { vi } from 'vitest';
 import type { AdmobHelper } from '../ads/ad_disiplay';
 import { FakeAdsSdk } from '../test/fake_ads_sdk';

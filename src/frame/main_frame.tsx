@@ -2,7 +2,7 @@
 // the body slot that renders the screen's fetch, the drawer that moves between the main
 // screens and leaves the app, the "Sorteos Anteriores" button and the banner at the bottom.
 import { pictureOver } from '../ui/picture_strip';
-import { Icon } from '@mdi/react';
+import { Icon } from '../ui/icon';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { FloatingButton, ProgressRing, RoundIconButton } from '../ui/controls';
 import {

@@ -1,7 +1,7 @@
 // Moving between screens. A main screen replaces the current route (the stack then holds one
 // main screen); a page is pushed on top of it and popped by back.
 import { useCallback } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate } from './router';
 import type { MainRouteName } from './route_names';
 
 interface ScreenEntryState {

@@ -1,7 +1,7 @@
 // A page pushed on top of a main screen: it covers the screen (which stays mounted, with its
 // state, underneath), has a coloured app bar with a back arrow and the page's title, and
 // leaves its bottom to the page (the banner slot).
-import { Icon } from '@mdi/react';
+import { Icon } from '../ui/icon';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';

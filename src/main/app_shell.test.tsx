@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider, useLocation, useOutlet } from 'react-router';
+import { createMemoryRouter, RouterProvider, useLocation, useOutlet } from '../frame/router';
 import type { AdmobHelper } from '../ads/ad_disiplay';
 import type { FetchedList } from '../json-requests/use_fetched_list';
 import { createNativeBackKey } from '../platform/native_back_key';

@@ -1,8 +1,8 @@
 // What every route shares: the platform's back key (on Android it closes an open dialog or
 // drawer, else pops a pushed page, else leaves the app), and an error view in place of a
 // blank page when rendering fails.
-import { useEffect, useRef } from 'react';
-import { Outlet, useLocation, useRouteError } from 'react-router';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Outlet, useLocation, useRouteError } from '../frame/router';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import { platform } from '../platform/services';
 import { closeTopmost, hasOpenOverlay } from '../frame/back_handlers';
@@ -12,7 +12,9 @@ export function AppShell() {
   const location = useLocation();
   const { pop } = useAppNavigation();
   const state = useRef({ pathname: location.pathname, pop });
-  useEffect(() => {
+  // Kept up to date as soon as a screen is committed, so that a back key pressed right after
+  // a move sees where the app is now.
+  useLayoutEffect(() => {
     state.current = { pathname: location.pathname, pop };
   });
   useEffect(

@@ -1,5 +1,5 @@
 import './base.css';
-import { RouterProvider } from 'react-router';
+import { RouterProvider } from '../frame/router';
 import { useScreenSize } from '../ui/responsive';
 import { createAppRouter } from './routes';
 

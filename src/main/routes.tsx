@@ -6,7 +6,7 @@
 // own chunk, fetched when its route is first entered; the router waits for the chunk before
 // it leaves the current screen, so no fallback view is ever needed.
 import type { ComponentType } from 'react';
-import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
+import { createBrowserRouter, Navigate, type RouteObject } from '../frame/router';
 import { AppShell, RouteError } from './app_shell';
 import { Electronica } from '../pages/electronica_main';
 import { useScreenInstanceKey } from '../frame/navigation';

@@ -3,7 +3,7 @@
 import { pictureOver } from '../ui/picture_strip';
 import { Divider, RaisedBox } from '../ui/controls';
 import type { CSSProperties, ReactNode } from 'react';
-import { useOutlet } from 'react-router';
+import { useOutlet } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import {
   LottoCash,

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../frame/router';
 import { MySharedPreferences } from '../customs-widget/my_shared_preferences';
 import type { JsonObject } from '../json-requests/json_reading';
 import { ReqresElectronicaPast } from '../json-requests/reqres_electronicapast';

@@ -5,7 +5,7 @@
 import { pictureOver } from '../ui/picture_strip';
 import { ELECTRONICA_PURPLE } from '../ui/colors';
 import { useDrag, type Drag } from '../ui/gestures';
-import { Icon } from '@mdi/react';
+import { Icon } from '../ui/icon';
 import { CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
 import {
   createContext,

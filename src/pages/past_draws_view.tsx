@@ -5,7 +5,7 @@
 // main screen, after which the page fills.
 import { CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useOutletContext } from 'react-router';
+import { useOutletContext } from '../frame/router';
 import { BannerSlot } from '../ads/ad_disiplay';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import { PushedPage } from '../frame/pushed_page';

@@ -12,7 +12,7 @@ import userEvent from '@testing-library/user-event';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../frame/router';
 import { FakeAdsSdk } from '../test/fake_ads_sdk';
 import { ReqresPowerball } from '../json-requests/regres_powerball';
 import { powerballJson } from '../test/test_documents';

@@ -4,7 +4,7 @@ import { PictureStrip } from '../ui/picture_strip';
 import { BLACK, POWERBALL_RED, RESULT_BACKGROUND, WHITE } from '../ui/colors';
 import { Card } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { useOutlet } from 'react-router';
+import { useOutlet } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import {
   BallRow,

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { createMemoryRouter, Outlet, RouterProvider } from '../frame/router';
 import { startDemoHost } from '../../demo-host/server.mjs';
 import { FakeAdsSdk, type FakeInterstitial } from '../test/fake_ads_sdk';
 import type { JsonObject } from '../json-requests/json_reading';

@@ -4,7 +4,7 @@ import { pictureOver } from '../ui/picture_strip';
 import { BLACK, TRADICIONAL_GREEN, WHITE } from '../ui/colors';
 import { Button, Card } from '@mui/material';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useOutlet, useOutletContext, useParams } from 'react-router';
+import { useOutlet, useOutletContext, useParams } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import { gettradicionallista, type ReqresListas } from '../json-requests/reqres_tradicional_listas';
 import { useFetchedList } from '../json-requests/use_fetched_list';

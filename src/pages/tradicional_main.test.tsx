@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../frame/router';
 import { startDemoHost } from '../../demo-host/server.mjs';
 import { AdmobHelper } from '../ads/ad_disiplay';
 import { FakeAdsSdk } from '../test/fake_ads_sdk';

@@ -4,7 +4,7 @@ import { Box, Card } from '@mui/material';
 import { BLACK, RESULT_BACKGROUND, TRADICIONAL_GREEN, WHITE } from '../ui/colors';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useOutlet } from 'react-router';
+import { useOutlet } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import { BallRow, BALL_SIZES, splitBalls } from '../customs-widget/custom_balls';
 import {

@@ -1,7 +1,7 @@
 // One entry of the drawer menu: an icon chosen by its key, a bold title and the action run on
 // a tap. An entry without an action is plain text: no ripple, no feedback, not focusable.
 import { ListItemButton } from '@mui/material';
-import { Icon } from '@mdi/react';
+import { Icon } from './icon';
 import type { CSSProperties, ReactNode } from 'react';
 import { mdiIconPath, type MdiIconKey } from './mdi_icons';
 import { tapFeedback } from './haptics';

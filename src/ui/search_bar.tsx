@@ -1,7 +1,7 @@
 // The search row of a screen's app bar: a field for a number, what the search found, and the
 // way back (the close button or Escape). With `onNext`/`onPrevious` it also moves between
 // matches, by its arrows or by Enter (Shift + Enter goes back).
-import { Icon } from '@mdi/react';
+import { Icon } from './icon';
 import { MDI_ICONS } from './mdi_icons';
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';

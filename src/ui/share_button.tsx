@@ -1,6 +1,6 @@
 // The share action of a result card: hands the card's result, as text, to the platform's
 // share port, and says so when the text went to the clipboard instead of a share sheet.
-import { Icon } from '@mdi/react';
+import { Icon } from './icon';
 import { MDI_ICONS } from './mdi_icons';
 import { lazy, Suspense, useState } from 'react';
 import { RoundIconButton } from './controls';
