@@ -1,10 +1,11 @@
 // A Chromium performance trace of opening the 200-page prize list with the viewer's code
 // already in the HTTP cache (the installed app's case), under the benchmark's mobile profile.
-// Prints where the main thread and pdf.js's worker spent the time after the PDF's last byte,
-// and writes the whole trace for Chromium's Performance panel.
+// Prints when the request went out and the last byte came in, how busy the main thread and
+// pdf.js's worker were after that byte and their longest tasks, and writes the whole trace
+// (for Chromium's Performance panel) and a CPU profile of the main thread beside it.
 //
 //   node bench/trace_pdf.mjs [--no-build] [--out trace.json] [--demo-port N] [--app-port N]
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,32 +52,35 @@ async function openFromLists(page, drawNumber) {
   return tappedAt;
 }
 
-/** @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number,
- *   args?: Record<string, any>, cat?: string }} TraceEvent */
+/**
+ * @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number,
+ *   args?: Record<string, any>, cat?: string }} TraceEvent
+ */
 
 /**
- * Sums the complete events of one thread after `from` (µs) by name, top-level tasks only.
+ * One thread's tasks that end after `from` (µs on the trace's clock): how busy it was from
+ * then on, and its longest tasks, in ms after `from`.
  * @param {TraceEvent[]} events
+ * @param {number} pid
  * @param {number} tid
  * @param {number} from
  */
-function busyAfter(events, tid, from) {
+function tasksAfter(events, pid, tid, from) {
   const tasks = events.filter(
-    (e) => e.tid === tid && e.ph === 'X' && e.name === 'RunTask' && e.ts + (e.dur ?? 0) > from,
+    (e) =>
+      e.pid === pid &&
+      e.tid === tid &&
+      e.ph === 'X' &&
+      e.name === 'RunTask' &&
+      e.ts + (e.dur ?? 0) > from,
   );
-  const total = tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0);
-  const inside = events.filter((e) => e.tid === tid && e.ph === 'X' && e.ts >= from && e.dur);
-  /** @type {Map<string, number>} */
-  const byName = new Map();
-  for (const e of inside) {
-    const label =
-      e.name === 'FunctionCall'
-        ? `FunctionCall ${e.args?.data?.functionName || ''} ${e.args?.data?.url?.split('/').pop() ?? ''}`
-        : e.name;
-    byName.set(label, (byName.get(label) ?? 0) + (e.dur ?? 0));
-  }
-  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  return { tasks: tasks.length, totalMs: total / 1000, top: top.map(([n, d]) => [n, d / 1000]) };
+  const busyMs = tasks.reduce((sum, e) => sum + (e.ts + (e.dur ?? 0) - Math.max(e.ts, from)), 0);
+  const longest = [...tasks]
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 8)
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => ({ atMs: Math.round((e.ts - from) / 1000), ms: Math.round((e.dur ?? 0) / 1000) }));
+  return { busyMs: Math.round(busyMs / 1000), longest };
 }
 
 async function main() {
@@ -129,57 +133,56 @@ async function main() {
     const { profile } = await cdp.send('Profiler.stop');
     await writeFile(args.out.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
     const buffer = await browser.stopTracing();
+    const drawnAt = await page.evaluate(() => performance.now());
     const timing = await page.evaluate(
       ({ name, tappedAt }) => {
-        const pdf = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.endsWith(name));
+        const pdf = /** @type {PerformanceResourceTiming | undefined} */ (
+          performance.getEntriesByType('resource').find((e) => e.name.endsWith(name))
+        );
         return {
-          tappedAt,
-          pdfStart: pdf?.startTime,
-          pdfResponseStart: /** @type {PerformanceResourceTiming} */ (pdf)?.responseStart,
-          pdfEnd: /** @type {PerformanceResourceTiming} */ (pdf)?.responseEnd,
+          requestMs: pdf ? Math.round(pdf.startTime - tappedAt) : null,
+          lastByteMs: pdf ? Math.round(pdf.responseEnd - tappedAt) : null,
+          // Marks that a build made for the purpose may set, on the same clock.
           marks: performance
             .getEntriesByType('mark')
-            .map((m) => [m.name, Math.round(m.startTime - tappedAt)]),
+            .map((m) => `${Math.round(m.startTime - tappedAt)} ms: ${m.name}`),
         };
       },
       { name: PDF_NAME, tappedAt },
     );
     await mkdir(dirname(args.out), { recursive: true });
     await writeFile(args.out, buffer);
-    const { traceEvents } = JSON.parse(await readFile(args.out, 'utf8'));
     /** @type {TraceEvent[]} */
-    const events = traceEvents;
-    const names = events.filter((e) => e.name === 'thread_name');
-    const threadOf = (/** @type {string} */ wanted) =>
-      names.filter((e) => e.args?.name === wanted).map((e) => e.tid);
-    // The PDF's last byte on the trace's clock: its ResourceSendRequest's request id.
+    const events = JSON.parse(buffer.toString('utf8')).traceEvents;
+    // The renderer's main thread is the busiest one of that name; its worker is pdf.js's.
+    const threads = events.filter((e) => e.name === 'thread_name');
+    const busiest = (/** @type {TraceEvent[]} */ list) =>
+      list
+        .map((t) => ({ t, n: events.filter((e) => e.tid === t.tid && e.ph === 'X').length }))
+        .sort((a, b) => b.n - a.n)[0]?.t;
+    const main = busiest(threads.filter((e) => e.args?.name === 'CrRendererMain'));
+    const worker = busiest(
+      threads.filter((e) => e.args?.name === 'DedicatedWorker thread' && e.pid === main?.pid),
+    );
     const send = events.find(
       (e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url).endsWith(PDF_NAME),
     );
-    const done = events.find(
-      (e) =>
-        e.name === 'ResourceFinish' && e.args?.data?.requestId === send?.args?.data?.requestId,
+    const finish = events.find(
+      (e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === send?.args?.data?.requestId,
     );
-    const lastByte = done?.args?.data?.finishTime ? done.args.data.finishTime * 1e6 : done?.ts;
-    console.log(
-      JSON.stringify(
-        {
-          tapToRequestMs: timing.pdfStart - tappedAt,
-          tapToLastByteMs: timing.pdfEnd - tappedAt,
-          marks: timing.marks,
-        },
-        null,
-        1,
-      ),
-    );
-    for (const thread of ['CrRendererMain', 'DedicatedWorker thread']) {
-      for (const tid of threadOf(thread)) {
-        const busy = busyAfter(events, tid, lastByte ?? 0);
-        if (busy.tasks) console.log(thread, tid, JSON.stringify(busy, null, 1));
-      }
-    }
+    const lastByte = finish?.args?.data?.finishTime ? finish.args.data.finishTime * 1e6 : null;
+    const report = {
+      'tap → PDF request': `${timing.requestMs} ms`,
+      'tap → last byte': `${timing.lastByteMs} ms`,
+      'tap → page 1 seen drawn (approximate)': `${Math.round(drawnAt - tappedAt)} ms`,
+      marks: timing.marks,
+      'after the last byte': lastByte && {
+        main: main && tasksAfter(events, main.pid, main.tid, lastByte),
+        worker: worker && tasksAfter(events, worker.pid, worker.tid, lastByte),
+      },
+      trace: args.out,
+    };
+    console.log(JSON.stringify(report, null, 2));
     await context.close();
   } finally {
     await browser.close();
