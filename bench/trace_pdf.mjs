@@ -49,7 +49,7 @@ async function openFromLists(page, drawNumber) {
   const tappedAt = await page.evaluate(() => performance.now());
   await button.click();
   await page.locator(PAGE_DRAWN).first().waitFor({ timeout: 60_000 });
-  return tappedAt;
+  return { tappedAt, drawnAt: await page.evaluate(() => performance.now()) };
 }
 
 /**
@@ -128,12 +128,11 @@ async function main() {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
-    const tappedAt = await openFromLists(page, entry.draw_number);
+    const { tappedAt, drawnAt } = await openFromLists(page, entry.draw_number);
     await page.waitForTimeout(500);
     const { profile } = await cdp.send('Profiler.stop');
     await writeFile(args.out.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
     const buffer = await browser.stopTracing();
-    const drawnAt = await page.evaluate(() => performance.now());
     const timing = await page.evaluate(
       ({ name, tappedAt }) => {
         const pdf = /** @type {PerformanceResourceTiming | undefined} */ (
@@ -170,7 +169,10 @@ async function main() {
     const finish = events.find(
       (e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === send?.args?.data?.requestId,
     );
-    const lastByte = finish?.args?.data?.finishTime ? finish.args.data.finishTime * 1e6 : null;
+    // The network's own note of the last byte where it gives one, else when the page heard.
+    const lastByte = finish?.args?.data?.finishTime
+      ? finish.args.data.finishTime * 1e6
+      : (finish?.ts ?? null);
     const report = {
       'tap → PDF request': `${timing.requestMs} ms`,
       'tap → last byte': `${timing.lastByteMs} ms`,
