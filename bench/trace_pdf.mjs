@@ -59,7 +59,7 @@ async function openFromLists(page, drawNumber) {
 
 /**
  * One thread's tasks that end after `from` (µs on the trace's clock): how busy it was from
- * then on, and its longest tasks, in ms after `from`.
+ * then on, and its longest tasks with their start after `from`.
  * @param {TraceEvent[]} events
  * @param {number} pid
  * @param {number} tid
@@ -79,7 +79,7 @@ function tasksAfter(events, pid, tid, from) {
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
     .slice(0, 8)
     .sort((a, b) => a.ts - b.ts)
-    .map((e) => ({ atMs: Math.round((e.ts - from) / 1000), ms: Math.round((e.dur ?? 0) / 1000) }));
+    .map((e) => `${Math.round((e.dur ?? 0) / 1000)} ms at +${Math.round((e.ts - from) / 1000)} ms`);
   return { busyMs: Math.round(busyMs / 1000), longest };
 }
 
