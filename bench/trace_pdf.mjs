@@ -10,15 +10,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium, devices } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
-import { buildApp } from './common.mjs';
+import { buildApp, coldMobilePage } from './common.mjs';
+import { verListaButton } from './prize_lists.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const BUILD = join(tmpdir(), 'loteria-bench', 'trace-app');
-const PROFILE = { rttMs: 150, downloadKbps: 1638.4, uploadKbps: 750, cpuSlowdown: 4 };
 const PDF_NAME = 'sorteo-2949.pdf';
 const PAGE_DRAWN = '[role="img"][data-drawn="true"]';
 
@@ -36,16 +36,7 @@ const { values: args } = parseArgs({
  * @param {string} drawNumber
  */
 async function openFromLists(page, drawNumber) {
-  const lists = page.getByRole('list', { name: 'Listas de premios' });
-  const card = lists.getByRole('article', { name: `Sorteo #: ${drawNumber}` });
-  await lists.getByRole('article').first().waitFor({ timeout: 30_000 });
-  const scroller = page.getByTestId('frame-scroll');
-  for (let step = 0; step < 100 && (await card.count()) === 0; step++) {
-    await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
-    await page.waitForTimeout(100);
-  }
-  const button = card.getByRole('button', { name: 'Ver Lista' });
-  await button.scrollIntoViewIfNeeded();
+  const button = await verListaButton(page, drawNumber);
   const tappedAt = await page.evaluate(() => performance.now());
   await button.click();
   await page.locator(PAGE_DRAWN).first().waitFor({ timeout: 60_000 });
@@ -92,21 +83,7 @@ async function main() {
   try {
     const lists = await (await fetch(`${demo.origin}/api/tradiList.json`)).json();
     const entry = lists.find((/** @type {any} */ l) => String(l.draw_link).endsWith(PDF_NAME));
-    const context = await browser.newContext({
-      ...devices['Pixel 5'],
-      viewport: { width: 360, height: 800 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PROFILE.rttMs,
-      downloadThroughput: (PROFILE.downloadKbps * 1024) / 8,
-      uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    const { context, page, cdp } = await coldMobilePage(browser);
     // Once cold, so that the viewer's code is in the HTTP cache; then the stored list goes.
     await page.goto(`${app.origin}/tradicionallista`);
     await openFromLists(page, entry.draw_number);
