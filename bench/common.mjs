@@ -1,8 +1,9 @@
-// What the benchmark and the Lighthouse audit share: the production build they measure, and
-// how they sum up repeated runs.
+// What the benchmark, its trace of a prize list and the Lighthouse audit share: the production
+// build they measure, the mobile profile, and how they sum up repeated runs.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { devices } from 'playwright-core';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,4 +35,36 @@ export function median(values) {
   if (sorted.length === 0) return null;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// Lighthouse's mobile profile ("slow 4G" and a mid-range phone's CPU).
+export const PROFILE = Object.freeze({
+  rttMs: 150,
+  downloadKbps: 1638.4,
+  uploadKbps: 750,
+  cpuSlowdown: 4,
+});
+
+/**
+ * A new page in a fresh context (nothing cached, service workers blocked) of a phone under
+ * the mobile profile: its network and its CPU.
+ * @param {import('playwright-core').Browser} browser
+ */
+export async function coldMobilePage(browser) {
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 800 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.rttMs,
+    downloadThroughput: (PROFILE.downloadKbps * 1024) / 8,
+    uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  return { context, page, cdp };
 }

@@ -17,7 +17,8 @@ import prettier from 'prettier';
 import ts from 'typescript';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
-import { buildApp, median } from './common.mjs';
+import { buildApp, coldMobilePage, median, PROFILE } from './common.mjs';
+import { verListaButton } from './prize_lists.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 /**
@@ -41,14 +42,6 @@ const RESULTS = join(HERE, 'results');
 // Built files live outside the checkout, where neither the linter nor the type checker looks.
 const BUILD = join(tmpdir(), 'loteria-bench', 'app');
 const BASELINE_BUILD = join(tmpdir(), 'loteria-bench', 'baseline');
-
-// Lighthouse's mobile profile ("slow 4G" and a mid-range phone's CPU).
-export const PROFILE = Object.freeze({
-  rttMs: 150,
-  downloadKbps: 1638.4,
-  uploadKbps: 750,
-  cpuSlowdown: 4,
-});
 
 const FRAME_BUDGET_MS = 1000 / 60;
 
@@ -230,23 +223,8 @@ function shownAt(page, marker, timeout) {
 /** @type {Browser} */
 let browser;
 
-async function coldPage() {
-  const context = await browser.newContext({
-    ...devices['Pixel 5'],
-    viewport: { width: 360, height: 800 },
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.rttMs,
-    downloadThroughput: (PROFILE.downloadKbps * 1024) / 8,
-    uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-  return { context, page, cdp };
+function coldPage() {
+  return coldMobilePage(browser);
 }
 
 // --- scenarios ----------------------------------------------------------------------------
@@ -433,17 +411,7 @@ async function reopenFromLists(page, drawNumber) {
  * @param {string} drawNumber
  */
 async function openFromLists(page, drawNumber) {
-  const lists = page.getByRole('list', { name: 'Listas de premios' });
-  const card = lists.getByRole('article', { name: `Sorteo #: ${drawNumber}` });
-  await lists.getByRole('article').first().waitFor({ timeout: 30_000 });
-  // The list is virtualised: scroll until the card exists.
-  const scroller = page.getByTestId('frame-scroll');
-  for (let step = 0; step < 100 && (await card.count()) === 0; step++) {
-    await scroller.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
-    await page.waitForTimeout(100);
-  }
-  const button = card.getByRole('button', { name: 'Ver Lista' });
-  await button.scrollIntoViewIfNeeded();
+  const button = await verListaButton(page, drawNumber);
   const tappedAt = await page.evaluate(() => performance.now());
   await button.click();
   const shown = await selectorShownAt(page, PDF_PAGE_DRAWN.selector);

@@ -223,6 +223,30 @@ test.describe('prize lists', () => {
     },
   );
 
+  test('"Ver Lista" downloads a list once, and shows the stored copy when pressed again', async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/listas/')) requested.push(request.url());
+    });
+    // The screen's interstitial may come over the list with either press: closed when it does.
+    const ad = page.getByRole('dialog', { name: 'Anuncio de prueba' });
+    await page.addLocatorHandler(ad, () => ad.getByRole('button', { name: 'Cerrar' }).click());
+    await page.goto('/tradicionallista');
+    const card = page.getByRole('list', { name: 'Listas de premios' }).getByRole('article');
+    const pageOne = page
+      .getByRole('img', { name: /^Página 1 de \d+$/, includeHidden: true })
+      .and(page.locator('[data-drawn="true"]'));
+    for (const press of ['first', 'second']) {
+      await card.first().getByRole('button', { name: 'Ver Lista' }).click();
+      await expect(pageOne, `${press} press`).toBeAttached();
+      expect(requested, `${press} press`).toHaveLength(1);
+      await page.goBack();
+      await expect(pageOne).toHaveCount(0);
+    }
+  });
+
   test('a stale address of a list that does not exist goes back to the lists', async ({ page }) => {
     await page.goto(`/tradicionallista/lista/${listas.length}`);
     await expect(page).toHaveURL(/\/tradicionallista$/);

@@ -296,6 +296,55 @@ describe('FileCache', () => {
     expect(reopened.kinds().at(-1)).toBe('file');
   });
 
+  describe('a download started ahead of its view', () => {
+    it('goes out before prefetch returns once the store is open, and the view joins it', async () => {
+      const { store, cache } = setup();
+      store.replies.set(link(1), { body: PDF('uno') });
+      cache.warmUp();
+      await idle();
+
+      cache.prefetch(link(1));
+      expect(store.requests).toEqual([link(1)]);
+      const view = await openToEnd(cache, link(1));
+      expect(view.kinds()).toContain('file');
+      expect(text(view.events.at(-1))).toContain('uno');
+      expect(store.requests).toEqual([link(1)]);
+    });
+
+    it('waits for the store when it is not open yet', async () => {
+      const { store, cache } = setup();
+      store.replies.set(link(1), { body: PDF('uno') });
+      cache.prefetch(link(1));
+      const view = await openToEnd(cache, link(1));
+      expect(text(view.events.at(-1))).toContain('uno');
+      expect(store.requests).toEqual([link(1)]);
+    });
+
+    it('tells its failure to the view that asks, not to the caller', async () => {
+      const { store, cache } = setup();
+      cache.prefetch(link(1));
+      const view = await openToEnd(cache, link(1));
+      expect(view.events.at(-1)).toEqual({ kind: 'error', error: expect.any(SocketException) });
+      expect(store.requests).toEqual([link(1)]);
+      expect(store.entries.size).toBe(0);
+    });
+
+    it.each([
+      { case: 'a stored copy', url: link(1), stored: true },
+      { case: 'a stale stored copy', url: link(1), stored: true, days: 8 },
+      { case: 'a refused link', url: 'http://listas.example.org/a.pdf', stored: false },
+    ])('is not started for $case', async ({ url, stored, days = 0 }) => {
+      const { store, cache, advance } = setup();
+      store.replies.set(url, { body: PDF('uno') });
+      if (stored) await openToEnd(cache, url);
+      advance(days * DAY);
+      const before = store.requests.length;
+      cache.prefetch(url);
+      await idle();
+      expect(store.requests).toHaveLength(before);
+    });
+  });
+
   describe('a stale copy', () => {
     it('is shown at once, then replaced by a background download without progress', async () => {
       const { cache } = await staleCopy('vieja', PDF('nueva'));

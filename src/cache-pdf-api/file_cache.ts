@@ -109,6 +109,8 @@ let tempCounter = 0;
 
 export class FileCache {
   private opened: Promise<FileStore> | undefined;
+  // The store once it is open, so that a download can start without waiting for a promise.
+  private ready: FileStore | null = null;
   private readonly records = new Map<string, StoredFileRecord>();
   private readonly running = new Map<string, RunningDownload>();
   // Entries that a download in flight writes or is about to commit: never strays.
@@ -160,14 +162,36 @@ export class FileCache {
         }
         return;
       }
-      const download = this.download(store, url);
-      const onProgress = (progress: DownloadProgress) => emit({ kind: 'progress', progress });
-      download.listeners.add(onProgress);
-      if (download.last) onProgress(download.last);
+      const download = this.download(store, url, (progress) =>
+        emit({ kind: 'progress', progress }),
+      );
       emit({ kind: 'file', file: await download.result });
     } catch (error) {
       emit({ kind: 'error', error });
     }
+  }
+
+  /**
+   * Opens the store and reads its index ahead of the first request, so that a request finds
+   * out at once whether it has a copy. A failure is left for the first request to meet.
+   */
+  warmUp(): void {
+    this.store().catch(() => {});
+  }
+
+  /**
+   * Starts the download of `url` ahead of the view that will ask for it, when the cache holds
+   * no copy: the view then joins it. With the store open already the request goes out before
+   * this returns, ahead of any rendering the caller does next. What the download comes to is
+   * reported to the view, not here.
+   */
+  prefetch(url: string): void {
+    if (!isAllowedLink(url)) return;
+    const start = (store: FileStore) => {
+      if (!this.records.has(url)) this.download(store, url).result.catch(() => {});
+    };
+    if (this.ready) start(this.ready);
+    else this.store().then(start, () => {});
   }
 
   /**
@@ -196,6 +220,7 @@ export class FileCache {
       const store = await this.config.storage().open(this.config.storeName);
       for (const record of await store.readIndex()) this.records.set(record.url, record);
       await this.cleanUp(store);
+      this.ready = store;
       return store;
     })().catch((error: unknown) => {
       this.opened = undefined;
@@ -225,12 +250,25 @@ export class FileCache {
     return { record, file };
   }
 
-  /** The download of `url` in flight, or a new one: two views of one link share it. */
-  private download(store: FileStore, url: string): RunningDownload {
+  /**
+   * The download of `url` in flight, or a new one: two views of one link share it. `listener`
+   * hears its progress from now on, starting with the latest report of one in flight.
+   */
+  private download(
+    store: FileStore,
+    url: string,
+    listener?: (progress: DownloadProgress) => void,
+  ): RunningDownload {
     const existing = this.running.get(url);
-    if (existing) return existing;
+    if (existing) {
+      if (listener) {
+        existing.listeners.add(listener);
+        if (existing.last) listener(existing.last);
+      }
+      return existing;
+    }
     const download: RunningDownload = {
-      listeners: new Set(),
+      listeners: new Set(listener ? [listener] : []),
       last: null,
       result: Promise.resolve(null as unknown as CachedFile),
     };
@@ -247,12 +285,16 @@ export class FileCache {
     url: string,
     onProgress: (progress: DownloadProgress) => void,
   ): Promise<CachedFile> {
-    const file = await fileNameFor(url);
-    const temp = `${file}.${Date.now().toString(36)}-${++tempCounter}.part`;
+    const temp = `${Date.now().toString(36)}-${++tempCounter}.part`;
     this.busyNames.add(temp);
-    this.busyNames.add(file);
+    // The request goes out first; the stored copy's name is worked out while the bytes come.
+    const downloading = store.download(url, temp, onProgress);
+    downloading.catch(() => {}); // met below, once the name is known
+    let file: string | null = null;
     try {
-      const outcome = await store.download(url, temp, onProgress);
+      file = await fileNameFor(url);
+      this.busyNames.add(file);
+      const outcome = await downloading;
       if (outcome.status !== null && (outcome.status < 200 || outcome.status > 299)) {
         throw new DownloadError(`HTTP status ${outcome.status}`);
       }
@@ -289,11 +331,13 @@ export class FileCache {
       void this.cleanUp(store);
       return fetched;
     } catch (error) {
+      // Not before the download has ended, which may still be writing the entry.
+      await downloading.catch(() => {});
       await store.remove(temp).catch(() => {});
       throw error;
     } finally {
       this.busyNames.delete(temp);
-      this.busyNames.delete(file);
+      if (file !== null) this.busyNames.delete(file);
     }
   }
 

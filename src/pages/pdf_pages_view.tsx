@@ -8,6 +8,7 @@ import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -201,7 +202,10 @@ function PagesScroller({
   const [zoom, setZoom] = useState(startAt?.zoom ?? MIN_ZOOM);
   // The place to go back to once the pages are laid out; none for a first document.
   const restore = useRef(startAt);
-  const [ratios, setRatios] = useState<ReadonlyMap<number, number>>(new Map());
+  // The first page's shape is known from the open: its drawing reports nothing new.
+  const [ratios, setRatios] = useState<ReadonlyMap<number, number>>(
+    () => new Map([[0, firstRatio]]),
+  );
   // The page the view opens at counts as near from the start: it is drawn in the first
   // commit, without waiting for the observer's first report.
   const [near, setNear] = useState<ReadonlySet<number>>(
@@ -479,7 +483,9 @@ function forgetPage(pdf: PDFDocumentProxy, index: number): void {
   void (async () => (await pdf.getPage(index + 1)).cleanup())().catch(() => {});
 }
 
-function PdfPage(props: PdfPageProps) {
+// Memoised: the scroller renders again when a page comes near or reports its shape, and only
+// the pages whose props changed need to follow.
+const PdfPage = memo(function PdfPage(props: PdfPageProps) {
   const { pdf, index, width, screenWidth, ratio, near, turn, onDone, register, onRatio } = props;
   const box = useRef<HTMLDivElement>(null);
   // Whether pdf.js was asked to draw this page: only then has it anything to forget.
@@ -582,7 +588,7 @@ function PdfPage(props: PdfPageProps) {
       </div>
     </div>
   );
-}
+});
 
 /**
  * The text of a page near the view, laid over its drawing, with the search's matches marked;

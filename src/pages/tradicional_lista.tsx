@@ -14,7 +14,7 @@ import { DrawStrip } from '../ui/draw_strip';
 import { useResponsive } from '../ui/responsive';
 import { VirtualList, useListVirtualizer } from '../ui/virtual_list';
 import { MAIN_ROUTES, PDF_PAGE } from '../frame/route_names';
-import { PDFViewerCachedFromUrl } from './tradicional_pdf';
+import { PDFViewerCachedFromUrl, prepareToShow, prizeListCache } from './tradicional_pdf';
 
 export const VER_LISTA_ORANGE = '#F7AB2F';
 
@@ -45,6 +45,9 @@ export function TradicionalLista() {
   const outlet = useOutlet({ listas } satisfies TradicionalListaContext);
 
   const openList = (records: readonly ReqresListas[], index: number) => {
+    // First, so that the request goes out before the page is built.
+    const entry = records[index];
+    if (entry) prepareToShow(entry.draw_link);
     setOpenedFrom(records);
     navigation.push(`${PDF_PAGE}/${index}`);
     adHelper.showInterstitialAd();
@@ -78,6 +81,9 @@ export function TradicionalListaBody(props: {
   const [, setMounted] = useState(false);
   // eslint-disable-next-line react-hooks/set-state-in-effect -- that second render is the point
   useEffect(() => setMounted(true), []);
+  // With the cache's index read while the lists are looked at, "Ver Lista" knows at once
+  // whether the list is stored, and otherwise starts its download at the press.
+  useEffect(() => prizeListCache().warmUp(), []);
   const virtualizer = useListVirtualizer({
     count: records.length,
     getScrollElement: () => scrollRef.current,

@@ -62,6 +62,20 @@ export const PDF_CACHE_KEY = 'tempPdf';
 export const PDF_MAX_AGE = 604_800_000;
 export const PDF_MAX_FILES = 5;
 
+/** The prize lists' file cache: the one manager of the app's configuration. */
+export function prizeListCache(): CustomCacheManger {
+  return CustomCacheManger.of(PDF_CACHE_KEY, PDF_MAX_AGE, PDF_MAX_FILES);
+}
+
+/**
+ * For the moment "Ver Lista" is pressed, before the page is built: the list's download (when
+ * it is not stored) and the viewer's code start then, not once the page has rendered.
+ */
+export function prepareToShow(pdfLink: string): void {
+  prizeListCache().prefetch(pdfLink);
+  loadViewer().catch(() => {}); // the page meets a failure itself, and tries again
+}
+
 const RING_BLUE = '#2196F3';
 const RING_TRACK = '#E0E0E0';
 
