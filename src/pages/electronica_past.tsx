@@ -12,7 +12,6 @@ import {
   memo,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useRef,
   useReducer,
@@ -44,7 +43,7 @@ import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_l
 import { wrapsAnywhere } from '../ui/long_text';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { PushedPage } from '../frame/pushed_page';
-import { useListVirtualizer } from '../ui/virtual_list';
+import { useListVirtualizer, useStaggeredRows } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { SORTEO_PREFIX } from './electronica_main';
 import { pastDrawsOf } from './past_draws';
@@ -334,6 +333,9 @@ function PastTabBar(props: { r: Responsive; selected: number; onSelect: (tab: nu
 
 // --- The list pages ---------------------------------------------------------------------
 
+/** Cards kept drawn beyond each end of the view. */
+const PAST_OVERSCAN = 4;
+
 /** Space between two cards, and above the first and below the last. */
 const CARD_GAP = 12;
 const SECTION_PADDING = 8;
@@ -407,18 +409,20 @@ function PastList(props: {
     // A card is never shorter than its height at the normal text size (its least height).
     measureElement: (element) => Math.max(cardHeight, element.getBoundingClientRect().height),
     gap: CARD_GAP,
-    // The list re-renders only when a card enters or leaves the range; that render need not
-    // hold up the scroll's frame, and the cards kept beyond the view cover the gap.
-    overscan: 4,
-    useFlushSync: false,
+    // The list re-renders only when a card enters or leaves the range, after the scroll's
+    // frame; the cards kept beyond the view cover the gap.
+    overscan: PAST_OVERSCAN,
     paddingStart: CARD_GAP,
   });
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, cardHeight]);
-  // New cards are built in a render that React may interrupt, so building them never holds
-  // up a frame of the scroll; until it is done the cards beyond the view (overscan) show.
-  const rows = useDeferredValue(virtualizer.getVirtualItems());
+  // New cards are built one at a time after the frames of the scroll, never inside one; until
+  // they are, the cards beyond the view (overscan) show.
+  const rows = useStaggeredRows(virtualizer.getVirtualItems(), {
+    scrolling: virtualizer.isScrolling,
+    overscan: PAST_OVERSCAN,
+  });
 
   return (
     <div
