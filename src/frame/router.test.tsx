@@ -97,6 +97,8 @@ describe('matching the address', () => {
     ['/past', ['Inicio'], "Anteriores (Inicio's context)"],
     ['/lista/', ['Listas'], null],
     ['/lista/pdf/7', ['Listas'], "Lista 7 (Listas's context)"],
+    ['/lista/pdf/%37', ['Listas'], "Lista 7 (Listas's context)"],
+    ['/lista/pdf/%E0', ['Listas'], "Lista %E0 (Listas's context)"],
   ])('%s renders its screen and the page pushed on it', (path, screens, page) => {
     renderAt([path]);
     for (const name of screens) expect(screen.getByRole('region', { name })).toBeInTheDocument();

@@ -74,6 +74,15 @@ function segmentsOf(path: string): string[] {
   return path.split('/').filter(Boolean);
 }
 
+/** A segment as typed; one that is not valid percent-encoding is taken as it stands. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /** The branch of routes, outermost first, that matches the segments; null when none does. */
 function matchBranch(
   routes: readonly RouteObject[],
@@ -93,7 +102,7 @@ function matchBranch(
     const fits = pattern.every((part, i) => {
       const segment = segments[i] ?? '';
       if (part.startsWith(':')) {
-        captured[part.slice(1)] = decodeURIComponent(segment);
+        captured[part.slice(1)] = decodeSegment(segment);
         return true;
       }
       return part === segment;
