@@ -13,22 +13,22 @@
 // it holds up the first paint or the inline scripts after it.
 import { mdiCalendarClock, mdiMenu } from '@mdi/js';
 import type { Plugin } from 'vite';
+import { BANNER_SLOT_PERCENT_OF_HEIGHT } from '../../src/ads/banner_size.ts';
 import {
   COLLAPSED_APP_BAR_HEIGHT,
+  EXPANDED_APP_BAR_PERCENT_OF_HEIGHT,
   FIRST_FRAME_ID,
   FRAME_SETTINGS,
+  LOADING_RING_THICKNESS,
   type FrameSettings,
 } from '../../src/frame/frame_settings.ts';
+import { NORMAL_FONT_SIZE } from '../../src/platform/text_size.ts';
 import { OUTLINE_OFFSET, OUTLINE_STROKE_WIDTH, outlineShadow } from '../../src/ui/text_outline.ts';
+import { MAX_TEXT_SCALE, TABLET_MIN_SIDE } from '../../src/ui/responsive.ts';
 import { SAFE_AREA_BOTTOM, SAFE_AREA_TOP } from '../../src/ui/safe_area.ts';
 
-// The frame's proportions, as the main screens' frame and the banner slot take them.
-const EXPANDED_APP_BAR_PERCENT_OF_HEIGHT = 15;
-const BANNER_PERCENT_OF_HEIGHT = { tablet: 8, phone: 7 };
-const TABLET_MIN_SIDE = 600;
-const NORMAL_FONT_PX = 16;
-const MAX_TEXT_SCALE = 2;
-const RING = { size: 40, thickness: 4.4, viewBox: 44 };
+// The controls' ring: its default size and the 44-unit box its stroke is measured in.
+const RING = { size: 40, thickness: LOADING_RING_THICKNESS, viewBox: 44 };
 
 /** The script that sizes the frame, and shows it only where the app opens on its home screen. */
 export function firstFrameScript(settings: FrameSettings = FRAME_SETTINGS.electronica): string {
@@ -42,10 +42,10 @@ export function firstFrameScript(settings: FrameSettings = FRAME_SETTINGS.electr
   var root = document.documentElement;
   root.style.setProperty('--ff-height', h + 'px');
   root.style.setProperty('--ff-bar', Math.max(${COLLAPSED_APP_BAR_HEIGHT}, (h * ${EXPANDED_APP_BAR_PERCENT_OF_HEIGHT}) / 100) + 'px');
-  root.style.setProperty('--ff-banner', (h * (tablet ? ${BANNER_PERCENT_OF_HEIGHT.tablet} : ${BANNER_PERCENT_OF_HEIGHT.phone})) / 100 + 'px');
+  root.style.setProperty('--ff-banner', (h * (tablet ? ${BANNER_SLOT_PERCENT_OF_HEIGHT.tablet} : ${BANNER_SLOT_PERCENT_OF_HEIGHT.phone})) / 100 + 'px');
   // The title: a share of the diagonal at the normal text size, in units of that size.
   var diagonal = Math.sqrt(w * w + h * h);
-  root.style.setProperty('--ff-title', String((diagonal * (tablet ? ${tabletTitle} : ${phoneTitle})) / 100 / ${NORMAL_FONT_PX}));
+  root.style.setProperty('--ff-title', String((diagonal * (tablet ? ${tabletTitle} : ${phoneTitle})) / 100 / ${NORMAL_FONT_SIZE}));
   root.setAttribute('data-first-frame', '');
 })();`;
 }
@@ -54,7 +54,7 @@ export function firstFrameScript(settings: FrameSettings = FRAME_SETTINGS.electr
 export function firstFrameCss(): string {
   const top = SAFE_AREA_TOP;
   const bottom = SAFE_AREA_BOTTOM;
-  const textUnit = `clamp(${NORMAL_FONT_PX}px, 1rem, ${NORMAL_FONT_PX * MAX_TEXT_SCALE}px)`;
+  const textUnit = `clamp(${NORMAL_FONT_SIZE}px, 1rem, ${NORMAL_FONT_SIZE * MAX_TEXT_SCALE}px)`;
   return `#${FIRST_FRAME_ID}{display:none}
 [data-first-frame] #${FIRST_FRAME_ID}{display:flex;position:fixed;inset:0;flex-direction:column;background:#fff}
 .ff-body{position:relative;flex:1;min-height:0}

@@ -7,6 +7,7 @@ import type { AdsSdk, BannerAd, InterstitialAd } from '../platform/ads';
 import { platform } from '../platform/services';
 import { useResponsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
+import { bannerSlotHeight } from './banner_size';
 
 /** A fixed full banner; the slot may be lower than 60 and the SDK fits it as it can. */
 export const BANNER_SIZE = Object.freeze({ width: 468, height: 60 });
@@ -127,7 +128,7 @@ export function BannerSlot(props: { sdk?: AdsSdk; build?: string | number }) {
       style={{
         width: responsive.width,
         // Edge to edge, the navigation bar's inset is added beneath the banner's box.
-        height: responsive.hpBy(8, 7) + insets.bottom,
+        height: bannerSlotHeight(responsive) + insets.bottom,
         paddingBottom: insets.bottom,
         boxSizing: 'border-box',
         flexShrink: 0,

@@ -12,6 +12,12 @@ import type { MainRouteName } from './route_names';
 /** The app bar's title row, and with it the collapsed bar, is this many pixels tall. */
 export const COLLAPSED_APP_BAR_HEIGHT = 56;
 
+/** The expanded app bar is this share of the window's height, and never below the collapsed one. */
+export const EXPANDED_APP_BAR_PERCENT_OF_HEIGHT = 15;
+
+/** The stroke of the ring a main screen shows while its first document loads. */
+export const LOADING_RING_THICKNESS = 4.4;
+
 /**
  * The id of the home screen's first frame, which the build writes into index.html so that it
  * shows before the app's code has arrived; the app removes it once it has drawn its own.

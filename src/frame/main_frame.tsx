@@ -20,6 +20,7 @@ import {
   type RefObject,
 } from 'react';
 import { BannerSlot, type AdmobHelper } from '../ads/ad_disiplay';
+import { bannerSlotHeight } from '../ads/banner_size';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import type { FetchedList } from '../json-requests/use_fetched_list';
 import { BorderedTextCustom } from '../ui/bordered_text';
@@ -27,7 +28,13 @@ import { PullToRefresh } from './pull_to_refresh';
 import { RefreshAnnouncer } from '../ui/refresh_announcer';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { COLLAPSED_APP_BAR_HEIGHT, FRAME_SETTINGS, type FrameSettings } from './frame_settings';
+import {
+  COLLAPSED_APP_BAR_HEIGHT,
+  EXPANDED_APP_BAR_PERCENT_OF_HEIGHT,
+  FRAME_SETTINGS,
+  LOADING_RING_THICKNESS,
+  type FrameSettings,
+} from './frame_settings';
 import type { MainRouteName } from './route_names';
 import { useScreenHeading } from '../ui/screen_heading';
 
@@ -56,8 +63,11 @@ function useAfterFirstPaint(): boolean {
 export function useResultsMinHeight(): number {
   const r = useResponsive();
   const insets = useSafeAreaInsets();
-  const expandedAppBar = Math.max(COLLAPSED_APP_BAR_HEIGHT, r.hp(15));
-  return r.height - expandedAppBar - r.hpBy(8, 7) - insets.top - insets.bottom;
+  const expandedAppBar = Math.max(
+    COLLAPSED_APP_BAR_HEIGHT,
+    r.hp(EXPANDED_APP_BAR_PERCENT_OF_HEIGHT),
+  );
+  return r.height - expandedAppBar - bannerSlotHeight(r) - insets.top - insets.bottom;
 }
 
 /**
@@ -125,8 +135,9 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   // navigation bar: both grow by their inset, so that their content stays clear of the bars.
   const insets = useSafeAreaInsets();
   const [titleRowHeight, measureTitleRow] = useTitleRowHeight();
-  const expandedHeight = Math.max(titleRowHeight, r.hp(15)) + insets.top;
-  const bodyHeight = r.height - expandedHeight - r.hpBy(8, 7) - insets.bottom;
+  const expandedHeight =
+    Math.max(titleRowHeight, r.hp(EXPANDED_APP_BAR_PERCENT_OF_HEIGHT)) + insets.top;
+  const bodyHeight = r.height - expandedHeight - bannerSlotHeight(r) - insets.bottom;
   const { refreshList } = fetched;
   // The screen's builds, which each bring a new banner: the rebuilds the screen asks for
   // here, and one per fetch it starts. Drawer moves and a fetch completing are not builds.
@@ -160,7 +171,11 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
           height: bodyHeight,
         }}
       >
-        <ProgressRing thickness={4.4} aria-label="Cargando" color={settings.accent} />
+        <ProgressRing
+          thickness={LOADING_RING_THICKNESS}
+          aria-label="Cargando"
+          color={settings.accent}
+        />
       </div>
     );
   }

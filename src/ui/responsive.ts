@@ -7,6 +7,9 @@ export interface ScreenSize {
   readonly height: number;
 }
 
+/** A screen whose shorter side has at least this many pixels is a tablet's. */
+export const TABLET_MIN_SIDE = 600;
+
 export class Responsive {
   readonly diagonal: number;
   readonly isTablet: boolean;
@@ -22,7 +25,7 @@ export class Responsive {
     readonly textScale = 1,
   ) {
     this.diagonal = Math.sqrt(width * width + height * height);
-    this.isTablet = Math.min(width, height) >= 600;
+    this.isTablet = Math.min(width, height) >= TABLET_MIN_SIDE;
   }
 
   /** Metrics for a screen of the given size (the app's whole window, not a component's box). */
