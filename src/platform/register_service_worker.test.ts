@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
 import { registerServiceWorker } from './register_service_worker';
 
@@ -15,7 +14,14 @@ describe('registerServiceWorker', () => {
     }
   }
 
+  /** The bridge the Android shell puts on the window, or none, as in a browser. */
+  function setNativeShell(native: boolean) {
+    const bridge = native ? { isNativePlatform: () => true } : undefined;
+    (globalThis as { Capacitor?: unknown }).Capacitor = bridge;
+  }
+
   afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
     vi.mocked(registerSW).mockReset();
     vi.restoreAllMocks();
     setServiceWorkerSupport(hadServiceWorker);
@@ -26,14 +32,14 @@ describe('registerServiceWorker', () => {
     ['skips the Android app', true, true, 0],
     ['skips a browser without service workers', false, false, 0],
   ])('%s', (_, native, supported, registrations) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    setNativeShell(native);
     setServiceWorkerSupport(supported);
     registerServiceWorker();
     expect(registerSW).toHaveBeenCalledTimes(registrations);
   });
 
   it('never throws, even when registration does', () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    setNativeShell(false);
     setServiceWorkerSupport(true);
     vi.mocked(registerSW).mockImplementation(() => {
       throw new Error('SecurityError');

@@ -2,8 +2,8 @@
 // Registers the web app's service worker, which lets the app start without a network. Only a
 // production web build has one: in development the registration module does nothing, and the
 // Android app loads its files from the APK and must not register any.
-import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
+import { runsInNativeShell } from './native_shell';
 
 /**
  * Starts the registration and returns at once. Never throws: a browser without service
@@ -11,7 +11,7 @@ import { registerSW } from 'virtual:pwa-register';
  */
 export function registerServiceWorker(): void {
   try {
-    if (Capacitor.isNativePlatform()) return;
+    if (runsInNativeShell()) return;
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     // A new build's worker waits for the app's next start; nothing asks it to take over,
     // and should it take over anyway, the page is not reloaded under the user.

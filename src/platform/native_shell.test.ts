@@ -1,4 +1,4 @@
-import { runsInNativeShell } from './select_services';
+import { runsInNativeShell } from './native_shell';
 
 describe('runsInNativeShell', () => {
   afterEach(() => {
