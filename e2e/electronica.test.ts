@@ -118,6 +118,75 @@ test.describe('the past Electrónica draws', () => {
     await expect.poll(firstShown).toBeGreaterThan(40);
   });
 
+  // A date without a place to break wraps its band, so such a card is taller than the others.
+  const LONG_DAY = 'Miércoles16deDiciembrede2026'.repeat(2);
+  for (const { name, longEvery } of [
+    { name: 'cards of one height', longEvery: 0 },
+    { name: 'every third card taller', longEvery: 3 },
+  ]) {
+    test(`a fling reuses the cards in place, ${name}: each shows its own day, none overlaps, and at rest they read in order`, async ({
+      page,
+      demoHost,
+    }) => {
+      const records = (
+        JSON.parse(readFileSync('demo-host/data/elecMainPast.json', 'utf8')) as { day: string }[]
+      ).map((record, i) =>
+        longEvery && i % longEvery === 0 ? { ...record, day: LONG_DAY } : record,
+      );
+      await demoHost.setDocument('elecMainPast.json', records);
+      const pastDays = records.map((record) => record.day);
+      await page.goto('/');
+      await openPast(page);
+      const cards = page.getByRole('article');
+      // The cards that will scroll in are built a moment after the list shows.
+      await expect.poll(() => cards.count()).toBeGreaterThan(8);
+      await cards.evaluateAll((all) => all.forEach((a) => a.setAttribute('data-seen', '')));
+
+      await pastList(page).evaluate(async (list) => {
+        for (let flick = 0; flick < 3; flick++) {
+          await new Promise((resolve) => {
+            list.addEventListener('scrollend', resolve, { once: true });
+            list.scrollBy({ top: list.clientHeight * 2, behavior: 'smooth' });
+          });
+        }
+      });
+      const shown = () =>
+        cards.evaluateAll((all) =>
+          all.map((a) => ({
+            seen: a.hasAttribute('data-seen'),
+            index: Number(a.getAttribute('aria-posinset')),
+            label: a.getAttribute('aria-label'),
+            day: a.querySelector('[data-testid="past-band"]')?.textContent,
+            top: a.getBoundingClientRect().top,
+            bottom: a.getBoundingClientRect().bottom,
+          })),
+        );
+      // Checked as soon as the scroll ends, again until the last card has been measured.
+      let byIndex: Awaited<ReturnType<typeof shown>> = [];
+      await expect(async () => {
+        const afterFling = await shown();
+        expect(afterFling.every((card) => card.seen)).toBe(true);
+        expect(Math.min(...afterFling.map((card) => card.index))).toBeGreaterThan(10);
+        for (const card of afterFling) {
+          expect(card.day).toBe(`Fecha: ${pastDays[card.index]}`);
+          expect(card.label).toBe(`Fecha: ${pastDays[card.index]}`);
+        }
+        const heights = new Set(afterFling.map((card) => Math.round(card.bottom - card.top)));
+        expect(heights.size > 1).toBe(longEvery > 0);
+        byIndex = [...afterFling].sort((a, b) => a.index - b.index);
+        byIndex.slice(1).forEach((card, i) => {
+          expect(card.index).toBe((byIndex[i]?.index ?? 0) + 1);
+          expect(card.top).toBeGreaterThanOrEqual(byIndex[i]?.bottom ?? 0);
+        });
+      }).toPass({ timeout: 2000 });
+
+      // Assistive technology reads the document's order: once the list rests, it is the cards'.
+      await expect
+        .poll(async () => (await shown()).map((card) => card.index))
+        .toEqual(byIndex.map((card) => card.index));
+    });
+  }
+
   test('a sideways swipe moves to the next tab, and back returns to the home screen', async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
 import { BorderedTextCustom } from '../ui/bordered_text';
+import './custom_balls.css';
 
 /** A ball's radial gradient: the highlight at the top, then the body colour. */
 export type BallColors = readonly [highlight: string, body: string];
@@ -16,6 +17,8 @@ export const PLAIN_BALL_TEXT = '#000000';
 export const WILD_BALL_GREEN = '#4CAF50';
 export const JACKPOT_RED = '#F44336';
 export const BALL_SHADOW = 'rgba(0, 0, 0, 0.38)';
+const NUM_BALL_SHADOW = `0 5px 1px 0 ${BALL_SHADOW}`;
+const ICON_BALL_SHADOW = `0 3px 1px 0 ${BALL_SHADOW}`;
 
 export const PEGA2_BADGE = '#F68937';
 export const PEGA3_BADGE = '#F05783';
@@ -75,22 +78,12 @@ export function CustomNumBall({
   fontSize,
 }: CustomNumBallProps) {
   const style: CSSProperties = {
-    boxSizing: 'border-box',
-    flex: 'none',
     width: diameter,
     height: diameter,
-    margin: '0 3px',
-    borderRadius: 200,
     background: `radial-gradient(circle ${diameter * 0.4}px at 50% 10%, ${colors[0]}, ${colors[1]})`,
-    boxShadow: `0 5px 1px 0 ${BALL_SHADOW}`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    boxShadow: NUM_BALL_SHADOW,
     color: textColor,
     fontSize,
-    fontWeight: 700,
-    lineHeight: 1,
-    whiteSpace: 'nowrap',
   };
   // Hidden from screen readers: the row around the balls names them all at once.
   return (
@@ -111,21 +104,11 @@ export interface CustomIconBallProps {
 /** A game's badge: a solid disc with a short white text. */
 export function CustomIconBall({ diameter, label, color, fontSize }: CustomIconBallProps) {
   const style: CSSProperties = {
-    boxSizing: 'border-box',
-    flex: 'none',
     width: diameter,
     height: diameter,
-    borderRadius: '50%',
     background: color,
-    boxShadow: `0 3px 1px 0 ${BALL_SHADOW}`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#FFFFFF',
+    boxShadow: ICON_BALL_SHADOW,
     fontSize,
-    fontWeight: 700,
-    lineHeight: 1,
-    whiteSpace: 'nowrap',
   };
   return (
     <span className="icon-ball" style={style}>

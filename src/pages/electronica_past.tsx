@@ -13,6 +13,8 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useReducer,
   useState,
@@ -43,7 +45,9 @@ import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_l
 import { wrapsAnywhere } from '../ui/long_text';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { PushedPage } from '../frame/pushed_page';
-import { useListVirtualizer, useStaggeredRows } from '../ui/virtual_list';
+import { useListVirtualizer } from '../ui/virtual_list';
+import { steadyRangeOf, useRecycledRows } from '../ui/recycled_rows';
+import { defaultRangeExtractor } from '@tanstack/react-virtual';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { SORTEO_PREFIX } from './electronica_main';
 import { pastDrawsOf } from './past_draws';
@@ -402,6 +406,18 @@ function PastList(props: {
 }) {
   const { _scrollController } = usePastScroll(!useContext(SearchedList));
   const { cardHeight } = props;
+  // The cards that the screen's height can show at once, with the overscan on each side: the
+  // list draws that many wherever it is (a steady range), so that each card that scrolls in
+  // takes over the element of one that scrolled out. At the top, the cards beyond the
+  // overscan are added a task after the list is first drawn, not before it shows.
+  const steadyRows =
+    Math.ceil(useResponsive().height / (cardHeight + CARD_GAP)) + 1 + 2 * PAST_OVERSCAN;
+  const [steady, setSteady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSteady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const steadyRange = useMemo(() => steadyRangeOf(steadyRows), [steadyRows]);
   const virtualizer = useListVirtualizer({
     count: props.draws.length,
     getScrollElement: () => _scrollController.current,
@@ -409,19 +425,19 @@ function PastList(props: {
     // A card is never shorter than its height at the normal text size (its least height).
     measureElement: (element) => Math.max(cardHeight, element.getBoundingClientRect().height),
     gap: CARD_GAP,
-    // The list re-renders only when a card enters or leaves the range, after the scroll's
-    // frame; the cards kept beyond the view cover the gap.
     overscan: PAST_OVERSCAN,
+    rangeExtractor: steady ? steadyRange : defaultRangeExtractor,
     paddingStart: CARD_GAP,
   });
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, cardHeight]);
-  // New cards are built one at a time after the frames of the scroll, never inside one; until
-  // they are, the cards beyond the view (overscan) show.
-  const rows = useStaggeredRows(virtualizer.getVirtualItems(), {
-    scrolling: virtualizer.isScrolling,
-    overscan: PAST_OVERSCAN,
+  const rows = useRecycledRows(virtualizer.getVirtualItems(), !virtualizer.isScrolling);
+  // While the list scrolls, the card that changed is laid out here, in the task that changed
+  // it, rather than in the next frame of the scroll, which then only paints it: reading the
+  // offset settles the layout.
+  useLayoutEffect(() => {
+    if (virtualizer.isScrolling) void _scrollController.current?.scrollTop;
   });
 
   return (
@@ -448,7 +464,7 @@ function PastList(props: {
           if (!draw) return null;
           return (
             <PastRow
-              key={item.key}
+              key={item.slot}
               draw={draw}
               index={item.index}
               count={props.draws.length}
@@ -477,13 +493,20 @@ interface PastRowProps {
 }
 
 /**
- * One card of a list. The list re-renders whenever a card enters or leaves the range; a card
- * already in place must not be built again for it (`renderCard` is stable for that reason).
+ * One card of a list, drawn by an element that may have drawn another card before (its key is
+ * its slot). The list re-renders whenever a card enters or leaves the range; a card already in
+ * place must not be built again for it (`renderCard` is stable for that reason).
  */
 const PastRow = memo(function PastRow({ measure, ...props }: PastRowProps) {
+  const element = useRef<HTMLElement>(null);
+  // Measured for each card it shows: a card of its own may be taller than the one before.
+  useLayoutEffect(() => measure(element.current), [measure, props.index]);
+  // Built again only for another draw, not when the card only moves.
+  const { renderCard, draw, index } = props;
+  const card = useMemo(() => renderCard(draw, index), [renderCard, draw, index]);
   return (
     <article
-      ref={measure}
+      ref={element}
       data-index={props.index}
       aria-posinset={props.index + 1}
       aria-setsize={props.count}
@@ -495,11 +518,14 @@ const PastRow = memo(function PastRow({ measure, ...props }: PastRowProps) {
         right: props.side,
         minHeight: props.height,
         transform: `translateY(${props.top}px)`,
-        // A card that comes or goes leaves the layout of the others alone.
-        contain: 'layout style',
+        // A card that comes or goes leaves the layout of the others alone, and its painting
+        // is its own: a card changed, or the list scrolled far, repaints no other card. The
+        // clip leaves room for the card's shadow.
+        contain: 'layout style paint',
+        overflowClipMargin: CARD_GAP,
       }}
     >
-      {props.renderCard(props.draw, props.index)}
+      {card}
     </article>
   );
 });

@@ -4,8 +4,12 @@ import type { PreferencesStore } from './preferences';
 
 const PREFIX = 'loteria.';
 
+// Looked up once: the lookup is not free, and the past lists write on every scroll event.
+let cached: Storage | undefined;
+
 function storage(): Storage {
-  return window.localStorage;
+  cached ??= window.localStorage;
+  return cached;
 }
 
 export const webPreferences = {

@@ -7,15 +7,7 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type Key,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 
 /** What a list tells its virtualiser; the scroll element is the list's own or the frame's. */
 export type ListVirtualizerOptions = Omit<
@@ -28,25 +20,31 @@ export type ListVirtualizerOptions = Omit<
  * renderer. The renderer draws a state change at once, in the task that made it, so a render
  * that a scroll asks for (a card entering or leaving the range) would be drawn inside the
  * scroll's frame; it is drawn in a task of its own right after that frame instead, as React
- * does for updates from scroll events. Other changes (sizes measured, a new length) render at
- * once.
+ * does for updates from scroll events, and only if the rows to draw have changed (a list with
+ * a steady range keeps them while the last row in view changes). Other changes (sizes
+ * measured, a new length) render at once.
  */
 export function useListVirtualizer(
   options: ListVirtualizerOptions,
 ): Virtualizer<HTMLDivElement, Element> {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const afterScroll = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The rows of the latest render: a scroll that keeps them all needs none.
+  const drawn = useRef<readonly number[]>([]);
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
+    // The browser says when a scroll ends; a timer restarted on every scroll event would
+    // cost each frame of a fling a little.
+    useScrollendEvent: true,
     ...options,
     onChange: (instance, scrolling) => {
       if (!scrolling) rerender();
       else {
         afterScroll.current ??= setTimeout(() => {
           afterScroll.current = undefined;
-          rerender();
+          if (!sameRows(instance.getVirtualIndexes(), drawn.current)) rerender();
         }, 0);
       }
       options.onChange?.(instance, scrolling);
@@ -55,36 +53,16 @@ export function useListVirtualizer(
   const [instance] = useState(() => new Virtualizer(resolved));
   instance.setOptions(resolved);
   useLayoutEffect(() => instance._didMount(), [instance]);
-  useLayoutEffect(() => instance._willUpdate());
+  useLayoutEffect(() => {
+    instance._willUpdate();
+    drawn.current = instance.getVirtualIndexes();
+  });
   useEffect(() => () => clearTimeout(afterScroll.current), []);
   return instance;
 }
 
-/**
- * The rows to draw. While the list scrolls, rows that leave the range go at once and rows that
- * come are added one at a time, each in a task of its own after the frame that asked for it,
- * so that building a card never lengthens a frame of the scroll; the cards kept beyond the view
- * (`overscan`) cover the few frames this takes. At rest, or after a jump (more new rows than
- * the overscan), every row is drawn at once.
- */
-export function useStaggeredRows<T extends { readonly key: Key }>(
-  rows: readonly T[],
-  { scrolling, overscan }: { readonly scrolling: boolean; readonly overscan: number },
-): readonly T[] {
-  const [drawn, setDrawn] = useState<ReadonlySet<Key>>(() => new Set());
-  const coming = rows.filter((row) => !drawn.has(row.key));
-  const all = !scrolling || coming.length > overscan;
-  const next = coming[0]?.key;
-  useEffect(() => {
-    if (next === undefined) return;
-    const inRange = rows.map((row) => row.key);
-    // Rows that left are forgotten here, so that one coming back is built like any new one.
-    const timer = setTimeout(() => {
-      setDrawn((keys) => new Set(inRange.filter((key) => all || keys.has(key))).add(next));
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [rows, next, all]);
-  return all ? rows : rows.filter((row) => drawn.has(row.key));
+function sameRows(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
 }
 
 export interface VirtualListProps<T> {
