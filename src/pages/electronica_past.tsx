@@ -45,6 +45,7 @@ import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_l
 import { wrapsAnywhere } from '../ui/long_text';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { PushedPage } from '../frame/pushed_page';
+import './electronica_past.css';
 import { useListVirtualizer } from '../ui/virtual_list';
 import { steadyRangeOf, useRecycledRows } from '../ui/recycled_rows';
 import { defaultRangeExtractor } from '@tanstack/react-virtual';
@@ -343,6 +344,11 @@ const PAST_OVERSCAN = 4;
 /** Space between two cards, and above the first and below the last. */
 const CARD_GAP = 12;
 const SECTION_PADDING = 8;
+/** The same spacing, for the list's stylesheet. */
+const CARD_SPACING = {
+  '--past-gap': `${CARD_GAP}px`,
+  '--past-padding': `${SECTION_PADDING}px`,
+} as CSSProperties;
 
 /**
  * A page's scroll state: its list's scroller (`_scrollController`), the latest offset
@@ -457,7 +463,11 @@ function PastList(props: {
         role="feed"
         aria-label={props.label}
         aria-busy={false}
-        style={{ position: 'relative', height: virtualizer.getTotalSize() + 2 * CARD_GAP }}
+        style={{
+          position: 'relative',
+          height: virtualizer.getTotalSize() + 2 * CARD_GAP,
+          ...CARD_SPACING,
+        }}
       >
         {rows.map((item) => {
           const draw = props.draws[item.index];
@@ -511,18 +521,12 @@ const PastRow = memo(function PastRow({ measure, ...props }: PastRowProps) {
       aria-posinset={props.index + 1}
       aria-setsize={props.count}
       aria-label={`Fecha: ${props.draw.day}`}
+      className="past-row"
       style={{
-        position: 'absolute',
-        top: 0,
         left: props.side,
         right: props.side,
         minHeight: props.height,
         transform: `translateY(${props.top}px)`,
-        // A card that comes or goes leaves the layout of the others alone, and its painting
-        // is its own: a card changed, or the list scrolled far, repaints no other card. The
-        // clip leaves room for the card's shadow.
-        contain: 'layout style paint',
-        overflowClipMargin: CARD_GAP,
       }}
     >
       {card}
@@ -536,40 +540,23 @@ function bandHeight(r: Responsive): number {
 
 /**
  * A white card with rounded corners and the theme's elevation-5 shadow, opening with the dated
- * header band. A plain element with inline styles rather than a Paper: cards are built while
- * the list is flung, and a styled component per card costs a frame's budget on a slow phone.
+ * header band. A plain element styled by the list's stylesheet rather than a Paper: cards are
+ * built while the list is flung, and a styled component per card costs a frame's budget on a
+ * slow phone.
  */
 function PastCard(props: { day: string; band: string; textColor: string; children: ReactNode }) {
   const r = useResponsive();
   const shadow = useTheme().shadows[5];
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        borderRadius: 20,
-        overflow: 'hidden',
-        backgroundColor: '#FFFFFF',
-        boxShadow: shadow,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className="past-card" style={{ boxShadow: shadow }}>
       <div
         data-testid="past-band"
+        className="past-band"
         style={{
-          flex: 'none',
-          boxSizing: 'border-box',
           minHeight: bandHeight(r),
-          padding: `${SECTION_PADDING}px 12px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           ...pictureOver(props.band),
           color: props.textColor,
-          fontWeight: 700,
           fontSize: r.dp(2),
-          lineHeight: 1.25,
         }}
       >
         {/* A date longer than the band wraps; the card grows and is measured again. */}
@@ -581,16 +568,11 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
 }
 
 function Section({ height, children }: { height: number; children: ReactNode }) {
-  const style: CSSProperties = {
-    flex: 'none',
-    boxSizing: 'border-box',
-    minHeight: height,
-    padding: `${SECTION_PADDING}px 12px`,
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'center',
-  };
-  return <div style={style}>{children}</div>;
+  return (
+    <div className="past-section" style={{ minHeight: height }}>
+      {children}
+    </div>
+  );
 }
 
 // Section heights, from the sizes of the ball blocks (texts at 1.2 line height, balls with
