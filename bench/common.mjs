@@ -68,3 +68,35 @@ export async function coldMobilePage(browser) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
   return { context, page, cdp };
 }
+
+/**
+ * Flicks down a list, run in the page: smooth scrolls of two screens each, one after another,
+ * as a finger's flings would run them (synthetic touch flings do not scroll in headless mode).
+ * @param {Element} element the list's scroller
+ * @param {number} flicks
+ */
+export async function flickDown(element, flicks) {
+  for (let flick = 0; flick < flicks; flick++) {
+    await /** @type {Promise<void>} */ (
+      new Promise((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          element.removeEventListener('scrollend', done);
+          resolve();
+        };
+        const timer = setTimeout(done, 3_000);
+        element.addEventListener('scrollend', done);
+        element.scrollBy({ top: element.clientHeight * 2, behavior: 'smooth' });
+      })
+    );
+  }
+}
+
+/** What the traces record: the main thread's tasks, scripts and marks. */
+export const TRACE_CATEGORIES = Object.freeze([
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+]);

@@ -17,7 +17,7 @@ import prettier from 'prettier';
 import ts from 'typescript';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
-import { buildApp, coldMobilePage, median, PROFILE } from './common.mjs';
+import { buildApp, coldMobilePage, flickDown, median, PROFILE } from './common.mjs';
 import { verListaButton } from './prize_lists.mjs';
 import { startStaticServer } from './static_server.mjs';
 
@@ -330,24 +330,7 @@ async function measurePast(origin) {
     });
     const scroller = page.getByTestId('past-scroll');
     const from = await scroller.evaluate((element) => element.scrollTop);
-    // Flicks down the list: smooth scrolls of a few screens each, one after another, as a
-    // finger's flings would run them (synthetic touch flings do not scroll in headless mode).
-    await scroller.evaluate(async (element) => {
-      for (let flick = 0; flick < 8; flick++) {
-        await /** @type {Promise<void>} */ (
-          new Promise((resolve) => {
-            const done = () => {
-              clearTimeout(timer);
-              element.removeEventListener('scrollend', done);
-              resolve();
-            };
-            const timer = setTimeout(done, 3_000);
-            element.addEventListener('scrollend', done);
-            element.scrollBy({ top: element.clientHeight * 2, behavior: 'smooth' });
-          })
-        );
-      }
-    });
+    await scroller.evaluate(flickDown, 8);
     await page.waitForTimeout(800);
     const recording = await page.evaluate(() => {
       const { __benchFrames } = /** @type {BenchWindow} */ (window);

@@ -1,8 +1,13 @@
-// A Chromium performance trace of the benchmark's fling down the past LotoCash list, under
-// the mobile profile. Prints the main thread's long tasks during the fling with what filled
-// them, and writes the whole trace (for Chromium's Performance panel).
+// A Chromium performance trace of the benchmark's fling down the past LotoCash list, under the
+// mobile profile. Prints the long frames, where the main thread's time went during the fling,
+// by phase, the functions that took the most time of their own, and the main thread's long
+// tasks with what filled them; writes the whole trace (for Chromium's Performance panel) and a
+// CPU profile beside it.
 //
-//   node bench/trace_past.mjs [--no-build] [--out trace.json] [--demo-port N] [--app-port N]
+//   node bench/trace_past.mjs [--no-build] [--out trace.json] [--flicks N]
+//                             [--demo-port N] [--app-port N]
+//
+// The build names its results host, so --no-build needs the --demo-port of the run that built.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -11,25 +16,48 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
-import { buildApp, coldMobilePage } from './common.mjs';
+import { buildApp, coldMobilePage, flickDown, TRACE_CATEGORIES } from './common.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const BUILD = join(tmpdir(), 'loteria-bench', 'trace-app');
+const LONG_FRAME_MS = 1000 / 60 + 0.5;
+const PHASES = [
+  'TimerFire',
+  'EventDispatch',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'ProxyMain::BeginMainFrame',
+];
 
 const { values: args } = parseArgs({
   options: {
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string', default: join(HERE, 'results', 'past-trace.json') },
+    flicks: { type: 'string', default: '8' },
     'demo-port': { type: 'string', default: '0' },
     'app-port': { type: 'string', default: '0' },
-    flicks: { type: 'string', default: '8' },
   },
 });
 
 /**
+ * @typedef {{ name: string, ph: string, ts: number, dur: number, pid: number, tid: number,
+ *   args?: Record<string, any> }} TraceEvent
+ */
+
+/**
+ * @typedef {{ id: number, callFrame: { functionName: string, url: string, lineNumber: number } }}
+ *   ProfileNode
+ * @typedef {{ nodes: ProfileNode[], samples?: number[], timeDeltas?: number[] }} CpuProfile
+ */
+
+/**
  * The functions that took the most time of their own in a CPU profile.
- * @param {import('playwright-core').Protocol.Profiler.Profile} profile
+ * @param {CpuProfile} profile
  */
 function printSelfTimes(profile) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -43,8 +71,52 @@ function printSelfTimes(profile) {
     const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
     self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0));
   });
-  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 40);
-  for (const [name, us] of top) console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+  console.log('most time of their own (ms):');
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, us] of top) console.log(`${(us / 1000).toFixed(1).padStart(8)}  ${name}`);
+}
+
+/**
+ * The total time of each phase from `from` on, in ms; a phase nested in itself counts once.
+ * @param {TraceEvent[]} events the main thread's complete events
+ * @param {number} from
+ */
+function phaseTotals(events, from) {
+  /** @type {Record<string, number>} */
+  const totals = {};
+  for (const phase of PHASES) {
+    let sum = 0;
+    let until = 0;
+    for (const e of events.filter((e) => e.name === phase && e.ts >= from)) {
+      if (e.ts < until) continue;
+      sum += e.dur;
+      until = e.ts + e.dur;
+    }
+    totals[phase] = Math.round(sum / 1000);
+  }
+  return totals;
+}
+
+/**
+ * The main thread's tasks longer than 8 ms, each with the events inside it by total time.
+ * @param {TraceEvent[]} events the main thread's complete events, in time order
+ */
+function printLongTasks(events) {
+  console.log('tasks over 8 ms (ms, with what ran inside):');
+  for (const task of events.filter((e) => e.name === 'RunTask' && e.dur > 8000)) {
+    /** @type {Record<string, number>} */
+    const byName = {};
+    for (const e of events) {
+      if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur) continue;
+      byName[e.name] = (byName[e.name] ?? 0) + e.dur;
+    }
+    const parts = Object.entries(byName)
+      .filter(([, dur]) => dur > 800)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(1)}`);
+    console.log(`${(task.dur / 1000).toFixed(1).padStart(6)}: ${parts.join(', ')}`);
+  }
 }
 
 async function main() {
@@ -56,109 +128,58 @@ async function main() {
     const { context, page, cdp } = await coldMobilePage(browser);
     await page.goto(`${app.origin}/electronica/past`);
     await page.getByRole('tab', { name: 'LotoCash' }).tap();
-    const feed = page.getByRole('feed', { name: 'LotoCash' });
-    await feed.locator('article').first().waitFor();
+    await page.getByRole('feed', { name: 'LotoCash' }).locator('article').first().waitFor();
     await page.waitForTimeout(500);
+
     await browser.startTracing(page, {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'v8.execute',
-        'blink.user_timing',
-        'toplevel',
-        'cc',
-        'benchmark',
-      ],
+      categories: [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline.frame', 'cc'],
     });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-    const frames = await page.getByTestId('past-scroll').evaluate(async (element, flicks) => {
-      const intervals = [];
+    await page.evaluate(() => {
+      /** @type {number[]} */
+      const frames = [];
+      /** @type {number | undefined} */
       let last;
-      let stopped = false;
+      /** @param {number} time */
       const frame = (time) => {
-        if (stopped) return;
-        if (last !== undefined) intervals.push([Math.round(last * 1000), time - last]);
+        if (last !== undefined) frames.push(time - last);
         last = time;
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
-      for (let flick = 0; flick < flicks; flick++) {
-        await new Promise((resolve) => {
-          const done = () => {
-            clearTimeout(timer);
-            element.removeEventListener('scrollend', done);
-            resolve();
-          };
-          const timer = setTimeout(done, 3_000);
-          element.addEventListener('scrollend', done);
-          element.scrollBy({ top: element.clientHeight * 2, behavior: 'smooth' });
-        });
-      }
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      stopped = true;
-      return intervals;
-    }, Number(args.flicks));
+      Object.assign(window, { __traceFrames: frames });
+    });
+    await page.getByTestId('past-scroll').evaluate(flickDown, Number(args.flicks));
+    await page.waitForTimeout(800);
+    const frames = /** @type {number[]} */ (
+      await page.evaluate(() => /** @type {any} */ (window).__traceFrames)
+    );
     const { profile } = await cdp.send('Profiler.stop');
-    await writeFile(args.out.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
-    printSelfTimes(profile);
     const buffer = await browser.stopTracing();
     await mkdir(dirname(args.out), { recursive: true });
     await writeFile(args.out, buffer);
-    const long = frames.filter(([, ms]) => ms > 17.2);
-    console.log(`frames ${frames.length}, long ${long.length}`);
+    await writeFile(args.out.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
+
+    /** @type {TraceEvent[]} */
     const events = JSON.parse(buffer.toString('utf8')).traceEvents;
-    const threads = events.filter((e) => e.name === 'thread_name');
-    const main = threads
-      .filter((e) => e.args?.name === 'CrRendererMain')
+    // The renderer's main thread is the busiest one of that name.
+    const main = events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((t) => ({ t, n: events.filter((e) => e.tid === t.tid && e.ph === 'X').length }))
       .sort((a, b) => b.n - a.n)[0]?.t;
-    const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
-    // Where the main thread's time went during the fling, by phase, in ms.
-    const flingStart = onMain.find((e) => e.name === 'ProxyMain::BeginMainFrame')?.ts ?? 0;
-    const phases = [
-      'TimerFire',
-      'EventDispatch',
-      'UpdateLayoutTree',
-      'Layout',
-      'PrePaint',
-      'Paint',
-      'Layerize',
-      'Commit',
-      'ProxyMain::BeginMainFrame',
-    ];
-    /** @type {Record<string, number>} */
-    const totals = {};
-    for (const phase of phases) {
-      const events = onMain.filter((e) => e.name === phase && e.ts >= flingStart);
-      // Nested events of one name (a layout inside a layout) count once.
-      let sum = 0;
-      let until = 0;
-      for (const e of events.sort((a, b) => a.ts - b.ts)) {
-        if (e.ts >= until) {
-          sum += e.dur;
-          until = e.ts + e.dur;
-        }
-      }
-      totals[phase] = Math.round(sum / 1000);
-    }
-    console.log('main thread during the fling (ms):', JSON.stringify(totals));
-    const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur > 8000);
-    for (const task of tasks) {
-      const inside = onMain.filter(
-        (e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur,
-      );
-      const byName = {};
-      for (const e of inside) byName[e.name] = (byName[e.name] ?? 0) + e.dur;
-      const parts = Object.entries(byName)
-        .filter(([, dur]) => dur > 800)
-        .sort((a, b) => b[1] - a[1])
-        .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(1)}`)
-        .join(', ');
-      console.log(`${(task.dur / 1000).toFixed(1)} ms @${task.ts}: ${parts}`);
-    }
+    if (!main) throw new Error('the trace has no renderer main thread');
+    const onMain = events
+      .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+      .sort((a, b) => a.ts - b.ts);
+    const from = onMain.find((e) => e.name === 'ProxyMain::BeginMainFrame')?.ts ?? 0;
+
+    console.log(`frames ${frames.length}, long ${frames.filter((f) => f > LONG_FRAME_MS).length}`);
+    console.log('main thread during the fling (ms):', JSON.stringify(phaseTotals(onMain, from)));
+    printSelfTimes(profile);
+    printLongTasks(onMain);
+    console.log(`trace: ${args.out}`);
     await context.close();
   } finally {
     await browser.close();

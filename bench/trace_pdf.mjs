@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
-import { buildApp, coldMobilePage } from './common.mjs';
+import { buildApp, coldMobilePage, TRACE_CATEGORIES } from './common.mjs';
 import { verListaButton } from './prize_lists.mjs';
 import { startStaticServer } from './static_server.mjs';
 
@@ -93,15 +93,7 @@ async function main() {
       for (const { name } of await indexedDB.databases()) if (name) indexedDB.deleteDatabase(name);
     });
     await page.goto(`${app.origin}/tradicionallista`);
-    await browser.startTracing(page, {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'blink.user_timing',
-        'toplevel',
-      ],
-    });
+    await browser.startTracing(page, { categories: [...TRACE_CATEGORIES] });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
