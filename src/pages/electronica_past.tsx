@@ -45,7 +45,6 @@ import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_l
 import { wrapsAnywhere } from '../ui/long_text';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { PushedPage } from '../frame/pushed_page';
-import './electronica_past.css';
 import { useListVirtualizer } from '../ui/virtual_list';
 import { steadyRangeOf, useRecycledRows } from '../ui/recycled_rows';
 import { defaultRangeExtractor } from '@tanstack/react-virtual';
@@ -54,6 +53,7 @@ import { SORTEO_PREFIX } from './electronica_main';
 import { pastDrawsOf } from './past_draws';
 import { ballsMatch, pegaMatches } from './past_search';
 import { NothingFound, usePastSearch } from './past_search_bar';
+import './electronica_past.css';
 
 export const PAST_TITLE = 'Sorteos Anteriores';
 
