@@ -27,7 +27,8 @@ class FakeAdMob {
   showInterstitialResult: Promise<void> = Promise.resolve();
   /** What the consent service answers; the test may hold it with a promise of its own. */
   consentInfo: Promise<AdmobConsentInfo> = Promise.resolve(consentInfo({}));
-  consentFormResult: AdmobConsentInfo = consentInfo({});
+  /** What the consent form ends with: the service's new answer, or an Error it fails with. */
+  consentFormResult: AdmobConsentInfo | Error = consentInfo({});
 
   initialize() {
     this.calls.push('initialize');
@@ -39,7 +40,8 @@ class FakeAdMob {
   }
   showConsentForm() {
     this.calls.push('showConsentForm');
-    return Promise.resolve(this.consentFormResult);
+    const result = this.consentFormResult;
+    return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
   }
   showPrivacyOptionsForm() {
     this.calls.push('showPrivacyOptionsForm');
@@ -192,6 +194,26 @@ describe('native ads: consent', () => {
       { form: true, allowed: false },
     ],
     [
+      'fails the loads when the form fails to load or show',
+      consentInfo({
+        status: AdmobConsentStatus.REQUIRED,
+        formAvailable: true,
+        canRequestAds: false,
+      }),
+      new Error('Error when show consent form'),
+      { form: true, allowed: false },
+    ],
+    [
+      'fails the loads when the form is closed while consent is still required',
+      consentInfo({
+        status: AdmobConsentStatus.REQUIRED,
+        formAvailable: true,
+        canRequestAds: true,
+      }),
+      consentInfo({ status: AdmobConsentStatus.REQUIRED, canRequestAds: true }),
+      { form: true, allowed: false },
+    ],
+    [
       'shows no form when none is available',
       consentInfo({
         status: AdmobConsentStatus.REQUIRED,
@@ -237,7 +259,45 @@ describe('native ads: consent', () => {
     expect(plugin.count('prepareInterstitial')).toBe(0);
   });
 
-  it('lets the loads go on when the consent flow breaks', async () => {
+  it('without consent asks for no ad: every screen keeps its retry rule, and the next start offers the form again', async () => {
+    const plugin = new FakeAdMob();
+    plugin.consentInfo = Promise.resolve(
+      consentInfo({
+        status: AdmobConsentStatus.REQUIRED,
+        formAvailable: true,
+        canRequestAds: false,
+      }),
+    );
+    plugin.consentFormResult = new Error('Error when show consent form');
+    const firstRun = createNativeAds(plugin as unknown as NativeAdMob);
+    await firstRun.initialize();
+    const firstScreen = new AdmobHelper(firstRun);
+    firstScreen.createInterstitialAd();
+    await flush();
+    // The next main screen has loads of its own, which fail the same way.
+    const nextScreen = new AdmobHelper(firstRun);
+    nextScreen.createInterstitialAd();
+    firstRun
+      .createBanner({ adUnitId: 'ca-app-pub-1/3', size: { width: 468, height: 60 }, listener: {} })
+      .load();
+    await flush();
+    expect([firstScreen.failedLoads, nextScreen.failedLoads]).toEqual([4, 4]);
+    expect(plugin.calls).toEqual(['requestConsentInfo', 'showConsentForm']);
+
+    plugin.consentFormResult = consentInfo({ status: AdmobConsentStatus.OBTAINED });
+    const nextRun = createNativeAds(plugin as unknown as NativeAdMob);
+    await nextRun.initialize();
+    new AdmobHelper(nextRun).createInterstitialAd();
+    await flush();
+    expect(plugin.calls.slice(2)).toEqual([
+      'requestConsentInfo',
+      'showConsentForm',
+      'initialize',
+      'prepareInterstitial',
+    ]);
+  });
+
+  it('lets the loads go on when the consent service gives no answer', async () => {
     const { plugin, ads } = setup();
     plugin.consentInfo = Promise.reject(new Error('offline'));
     await ads.initialize();

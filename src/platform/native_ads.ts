@@ -16,8 +16,11 @@
 //   the native banner is hidden, since it would be drawn over it.
 // - Consent: initialize() first runs the consent service's flow and only then starts the SDK.
 //   Loads asked for in the meantime are held and forwarded, in order, once the flow has
-//   ended; when the service does not allow ads they fail as failed loads. A flow that breaks
-//   (no network) lets the loads go on: the SDK itself then decides.
+//   ended; when the service does not allow ads they fail as failed loads. Until consent is
+//   obtained no ad is requested: a consent form that fails to load or show, or that is closed
+//   while consent is still required, leaves the SDK unstarted for this run, and the service
+//   offers the form again at the next start. Only when the service itself gives no answer
+//   (no network) do the loads go on: the SDK then decides.
 import {
   AdMob,
   AdmobConsentStatus,
@@ -26,6 +29,7 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
   type AdMobPlugin,
+  type AdmobConsentInfo,
 } from '@capacitor-community/admob';
 import type {
   AdError,
@@ -67,6 +71,19 @@ interface ConsentOutcome {
   readonly privacyOptionsRequired: boolean;
 }
 
+function privacyOptionsOf(info: AdmobConsentInfo): boolean {
+  // The plugin does not export this enum; its values are these strings.
+  return (info.privacyOptionsRequirementStatus as string) === 'REQUIRED';
+}
+
+/** What the service's answer allows: ads only once consent is not (or no longer) required. */
+function outcomeOf(info: AdmobConsentInfo): ConsentOutcome {
+  return {
+    canRequestAds: info.canRequestAds && info.status !== AdmobConsentStatus.REQUIRED,
+    privacyOptionsRequired: privacyOptionsOf(info),
+  };
+}
+
 function toAdError(reason: unknown): AdError {
   if (reason && typeof reason === 'object') {
     const { code, message } = reason as { code?: unknown; message?: unknown };
@@ -92,19 +109,22 @@ export function createNativeAds(plugin: NativeAdMob = AdMob): AdsSdk {
   let consent: Promise<ConsentOutcome> | null = null;
 
   async function runConsentFlow(): Promise<ConsentOutcome> {
+    let info: AdmobConsentInfo;
     try {
-      let info = await plugin.requestConsentInfo();
-      if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
-        info = await plugin.showConsentForm();
-      }
-      return {
-        canRequestAds: info.canRequestAds,
-        // The plugin does not export this enum; its values are these strings.
-        privacyOptionsRequired: (info.privacyOptionsRequirementStatus as string) === 'REQUIRED',
-      };
+      info = await plugin.requestConsentInfo();
     } catch {
+      // No answer from the consent service (offline): nothing is known to forbid ads.
       return { canRequestAds: true, privacyOptionsRequired: false };
     }
+    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
+      try {
+        return outcomeOf(await plugin.showConsentForm());
+      } catch {
+        // The form did not load or show: consent is still required and was not given.
+        return { canRequestAds: false, privacyOptionsRequired: privacyOptionsOf(info) };
+      }
+    }
+    return outcomeOf(info);
   }
 
   /** Runs `request` once the consent flow allows it, or `refused` when it does not. */
