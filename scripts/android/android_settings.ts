@@ -1,9 +1,10 @@
 // The settings of an Android build, gathered once by the build command (build.mjs) so that
 // the web build, the checks and Gradle all see the same values. A release build refuses the
 // settings that only suit development, before anything is built.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import {
   TEST_BANNER_ID,
   TEST_INTERSTITIAL_ID,
@@ -13,6 +14,12 @@ import {
 
 /** The ads SDK's published test application id; also Gradle's default (app/build.gradle). */
 export const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
+/** The largest version code Google Play takes. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+
+/** Capacitor 8's Android Gradle Plugin compiles with this JDK or a newer one. */
+export const MIN_JDK = 21;
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -90,12 +97,50 @@ export function readAndroidSettings(
   };
 }
 
-function isLoopback(hostname: string): boolean {
-  return (
-    isLoopbackHost(hostname) ||
-    hostname.endsWith('.localhost') ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
-  );
+/** The dotted quad's first number, when `hostname` is an IPv4 address. */
+function ipv4FirstOctet(hostname: string): number | undefined {
+  const match = /^(\d{1,3})\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.exec(hostname);
+  return match ? Number(match[1]) : undefined;
+}
+
+/** The eight 16-bit words of a bracketed IPv6 host as the URL parser writes it ([::1]). */
+function ipv6Words(hostname: string): number[] | undefined {
+  if (!hostname.startsWith('[') || !hostname.endsWith(']')) return undefined;
+  const [head, tail] = hostname.slice(1, -1).split('::');
+  const words = (part: string | undefined) =>
+    part ? part.split(':').map((word) => parseInt(word, 16)) : [];
+  const start = words(head);
+  const end = words(tail);
+  const zeros = tail === undefined ? [] : Array<number>(8 - start.length - end.length).fill(0);
+  const all = [...start, ...zeros, ...end];
+  return all.length === 8 && all.every((word) => word >= 0 && word <= 0xffff) ? all : undefined;
+}
+
+/**
+ * Why a phone could never reach this host, if it could not: a loopback name or address, or
+ * the unspecified address, in any of the forms that name them (a trailing dot, an IPv4 address
+ * written as IPv6). The URL parser has already turned 127.1, 0x7f000001 and the like into
+ * dotted quads and IPv6 into its short form.
+ */
+function unreachableFromPhone(hostname: string): string | undefined {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  if (isLoopbackHost(name) || name === 'localhost' || name.endsWith('.localhost')) {
+    return 'a loopback address';
+  }
+  let firstOctet = ipv4FirstOctet(name);
+  const words = ipv6Words(name);
+  if (words) {
+    const upper = words.slice(0, 5).every((word) => word === 0);
+    // ::a.b.c.d (IPv4-compatible, which also covers :: and ::1) and ::ffff:a.b.c.d (mapped).
+    if (upper && (words[5] === 0 || words[5] === 0xffff)) firstOctet = words[6] >> 8;
+    if (words.slice(0, 7).every((word) => word === 0) && words[7] === 1) {
+      return 'a loopback address';
+    }
+    if (words.every((word) => word === 0)) return 'the unspecified address';
+  }
+  if (firstOctet === 127) return 'a loopback address';
+  if (firstOctet === 0) return 'the unspecified address';
+  return undefined;
 }
 
 /** Why these settings cannot go into a release: one line per refusal, none when they can. */
@@ -112,8 +157,10 @@ export function releaseRefusals(settings: AndroidSettings): string[] {
     refusals.push('VITE_RESULTS_HOST is not set: a release needs the https results host');
   } else if (url?.protocol !== 'https:') {
     refusals.push(`VITE_RESULTS_HOST must be an https origin in a release, got "${host}"`);
-  } else if (isLoopback(url.hostname)) {
-    refusals.push(`VITE_RESULTS_HOST is a loopback address, unreachable from a phone: "${host}"`);
+  } else if (unreachableFromPhone(url.hostname)) {
+    refusals.push(
+      `VITE_RESULTS_HOST is ${unreachableFromPhone(url.hostname)}, unreachable from a phone: "${host}"`,
+    );
   } else {
     try {
       checkResultsHost(host);
@@ -141,10 +188,58 @@ export function releaseRefusals(settings: AndroidSettings): string[] {
     refusals.push(
       'the release keystore is not set: RELEASE_STORE_FILE, RELEASE_STORE_PASSWORD, RELEASE_KEY_ALIAS and RELEASE_KEY_PASSWORD (or releaseStoreFile, … in ~/.gradle/gradle.properties)',
     );
+  } else if (!isAbsolute(storeFile)) {
+    // Gradle resolves a relative path from android/app, not from where this command runs;
+    // an absolute path means the same file to both.
+    refusals.push(
+      `RELEASE_STORE_FILE (releaseStoreFile) must be an absolute path, got "${storeFile}", which Gradle would look for in android/app`,
+    );
   } else if (!existsSync(storeFile)) {
     refusals.push(`the release keystore ${storeFile} does not exist`);
   }
+  if (settings.versionCode > MAX_VERSION_CODE) {
+    refusals.push(
+      `the version code ${settings.versionCode} (ANDROID_VERSION_CODE, or derived from the version) is above Google Play's largest, ${MAX_VERSION_CODE}`,
+    );
+  }
   return refusals;
+}
+
+/** The major version in the output of `java -version`: "17.0.15" is 17, "1.8.0_402" is 8. */
+export function jdkMajorVersion(output: string): number | undefined {
+  const match = /version "(\d+)(?:\.(\d+))?[^"]*"/.exec(output);
+  if (!match) return undefined;
+  const first = Number(match[1]);
+  return first === 1 && match[2] ? Number(match[2]) : first;
+}
+
+/**
+ * The java that Gradle's wrapper runs: org.gradle.java.home of the user's Gradle properties,
+ * else JAVA_HOME, else java on the PATH.
+ */
+export function gradleJava(env: Environment, gradleProperties: Record<string, string>): string {
+  const home = (gradleProperties['org.gradle.java.home'] || env.JAVA_HOME || '').trim();
+  const java = process.platform === 'win32' ? 'java.exe' : 'java';
+  return home ? join(home, 'bin', java) : java;
+}
+
+/** Why the JDK that Gradle would use cannot build the app, or undefined when it can. */
+export function jdkRefusal(
+  env: Environment,
+  gradleProperties: Record<string, string> = userGradleProperties(env),
+): string | undefined {
+  const java = gradleJava(env, gradleProperties);
+  const result = spawnSync(java, ['-version'], {
+    encoding: 'utf8',
+    env: env as NodeJS.ProcessEnv,
+    timeout: 30_000,
+  });
+  const needed = `the Android build needs JDK ${MIN_JDK} or newer (set JAVA_HOME to one)`;
+  if (result.error) return `no JDK found: "${java} -version" did not run; ${needed}`;
+  const major = jdkMajorVersion(`${result.stderr}\n${result.stdout}`);
+  if (major === undefined) return `"${java} -version" gave no version; ${needed}`;
+  if (major < MIN_JDK) return `the JDK (${java}) is version ${major}; ${needed}`;
+  return undefined;
 }
 
 /** The -P arguments that hand the checked values to Gradle (app/build.gradle reads them). */

@@ -7,7 +7,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { gradleArguments, readAndroidSettings, releaseRefusals } from './android_settings.ts';
+import {
+  gradleArguments,
+  jdkRefusal,
+  readAndroidSettings,
+  releaseRefusals,
+  userGradleProperties,
+} from './android_settings.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ANDROID = join(ROOT, 'android');
@@ -20,10 +26,22 @@ if (kind !== 'debug' && kind !== 'release') {
 // What `vite build` will see: its .env files for the production mode, under the shell's values.
 const env = { ...loadEnv('production', ROOT, 'VITE_'), ...process.env };
 const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
-const settings = readAndroidSettings(env, version);
+const gradleProperties = userGradleProperties(env);
+const task = `android:${kind === 'debug' ? 'build' : 'release'}`;
+/** @type {import('./android_settings.ts').AndroidSettings} */
+let settings;
+try {
+  settings = readAndroidSettings(env, version, gradleProperties);
+} catch (error) {
+  console.error(`${task} refused: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 
 if (kind === 'release') {
-  const refusals = releaseRefusals(settings);
+  // The JDK last: its line names the java that Gradle would run.
+  const refusals = [...releaseRefusals(settings), jdkRefusal(env, gradleProperties)].filter(
+    (line) => line !== undefined,
+  );
   if (refusals.length > 0) {
     for (const line of refusals) console.error(`android:release refused: ${line}`);
     process.exit(1);
@@ -54,6 +72,15 @@ if (!sdk || !existsSync(sdk)) {
     ].join('\n'),
   );
   process.exit(1);
+}
+
+// Gradle on an older JDK fails on the first plugin compiled for 21; say so before the web build.
+if (kind === 'debug') {
+  const jdk = jdkRefusal(env, gradleProperties);
+  if (jdk) {
+    console.error(`${task}: ${jdk}`);
+    process.exit(1);
+  }
 }
 
 /**
