@@ -15,7 +15,7 @@ const capacitorPlugins = {
 const bottom = ['src/config.ts', 'src/settings_rules.ts', 'src/assets'];
 const layers = [
   ['src/platform'],
-  ['src/json-requests', 'src/cache-pdf-api'],
+  ['src/json-requests', 'src/cache-pdf-api', 'src/mis-numeros'],
   ['src/ui'],
   ['src/customs-widget', 'src/ads'],
   ['src/frame'],
