@@ -5,6 +5,7 @@ export type Body = string | Uint8Array | unknown[] | Record<string, unknown>;
 
 export type FaultMode =
   | 'cacheable'
+  | 'revalidate'
   | 'hang'
   | 'refuse'
   | 'down'
@@ -43,22 +44,35 @@ export interface DemoHostOptions {
   delayMs?: number;
   /** Serve the control API under /__control/. */
   control?: boolean;
+  /**
+   * Serve https over HTTP/2 (HTTP/1.1 for clients without h2): `true` makes a certificate
+   * at start; a PEM key and certificate let several hosts share one trusted key.
+   */
+  tls?: boolean | { key: string; cert: string };
+  /**
+   * Put a shared cache in front, as an ordinary CDN does: it keeps replies as their
+   * Cache-Control allows and ignores the request's. Faults then break the host behind it.
+   */
+  cdn?: boolean;
 }
 
 export interface DemoHost {
-  /** "http://127.0.0.1:<port>" */
+  /** "http://127.0.0.1:<port>", or "https://127.0.0.1:<port>" with `tls`. */
   readonly origin: string;
   readonly port: number;
+  /** With `tls`: the certificate and its key's SPKI hash (base64 SHA-256); else null. */
+  readonly tls: { readonly cert: string; readonly spki: string } | null;
   /** Serves `bodyOrBytes` at `name` from now on; `null` removes the document. */
   setDocument(name: string, bodyOrBytes: Body | null, contentType?: string): void;
   /** Switches a fault on, or off with `null`; resolves once it is in force. */
   setFault(fault: FaultSetting): Promise<void>;
   setDelay(ms: number): void;
-  /** Back to the documents it was started with, no fault and the start delay. */
+  /** Back to the documents it was started with, no fault, the start delay, an empty cache. */
   reset(): Promise<void>;
   /**
-   * The connections open to the host (but `except`), and how many of them carry a request
-   * that has not been answered in full (a `hang`ing or dripping reply, say).
+   * The connections open to the host (but `except`), and the requests not answered in full
+   * (a `hang`ing or dripping reply, say): one per connection over HTTP/1.1, any number on
+   * one connection over HTTP/2.
    */
   connections(except?: import('node:net').Socket): Connections;
   close(): Promise<void>;

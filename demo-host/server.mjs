@@ -1,20 +1,26 @@
 // The demo results host: serves the five result documents and the prize-list PDFs from
-// demo-host/data/ on 127.0.0.1, like the real static host but over http, with CORS so that
-// the browser build can read it. Tests start it in-process with their own documents and
-// switch faults on and off; `--control` adds an HTTP control API for separate processes.
+// demo-host/data/ on 127.0.0.1, like the real static host, with CORS so that the browser
+// build can read it: over plain http, or with `--https` over TLS and HTTP/2 (HTTP/1.1 for
+// clients that do not offer h2) with a certificate made at start. `--cdn` puts a shared
+// cache in front, as an ordinary CDN does. Tests start it in-process with their own
+// documents and switch faults on and off; `--control` adds an HTTP control API for separate
+// processes.
 //
-//   node demo-host/server.mjs [--port 8787] [--control] [--control-port N] [--delay MS]
+//   node demo-host/server.mjs [--port 8787] [--https [--cert FILE --key FILE]] [--cdn]
+//                             [--control] [--control-port N] [--delay MS]
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as originRequest } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeCertificate, spkiHash } from './certificate.mjs';
 import { DATA_DIR, DEMO_ORIGIN, prizeListPlans } from './generate_data.mjs';
 import { LISTS_DIR, buildPrizeListPdf } from './generate_pdfs.mjs';
 
 /**
- * @typedef {import('node:http').IncomingMessage} Request
- * @typedef {import('node:http').ServerResponse} Response
+ * @typedef {import('node:http').IncomingMessage | import('node:http2').Http2ServerRequest} Request
+ * @typedef {import('node:http').ServerResponse | import('node:http2').Http2ServerResponse} Response
  * @typedef {{ bytes: Buffer, contentType: string, isPdf: boolean, etag: string, modified: Date }} Served
  * @typedef {{ mode: string, path: string | null, durationMs?: number }} ActiveFault
  * @typedef {{ appliesTo: 'all' | 'json' | 'pdf',
@@ -22,9 +28,11 @@ import { LISTS_DIR, buildPrizeListPdf } from './generate_pdfs.mjs';
  * @typedef {{ mode: string | null, path?: string | null, durationMs?: number }} FaultSetting
  * @typedef {string | Uint8Array | unknown[] | Record<string, unknown>} Body
  * @typedef {{ open: number, unanswered: number }} Connections
+ * @typedef {{ key: string, cert: string }} Credentials
  * @typedef {{
  *   origin: string,
  *   port: number,
+ *   tls: { cert: string, spki: string } | null,
  *   setDocument: (name: string, bodyOrBytes: Body | null, contentType?: string) => void,
  *   setFault: (fault: string | FaultSetting | null) => Promise<void>,
  *   setDelay: (ms: number) => void,
@@ -58,6 +66,8 @@ const CORS = {
 };
 // What an ordinary static host sends in the `cacheable` mode.
 const CACHEABLE = 'public, max-age=3600';
+// What the `revalidate` mode sends: any cache may keep the reply but must ask again each time.
+const REVALIDATE = 'no-cache';
 
 /**
  * "elecMain.json" and "/api/elecMain.json" name the same document; "x.pdf" is /listas/x.pdf.
@@ -150,19 +160,14 @@ const FAULTS = {
   // validators (ETag, Last-Modified) that a conditional request is answered 304 against.
   cacheable: {
     appliesTo: 'all',
-    respond(res, doc, req) {
-      const caching = {
-        'Cache-Control': CACHEABLE,
-        ETag: doc.etag,
-        'Last-Modified': doc.modified.toUTCString(),
-      };
-      if (notModified(req, doc)) {
-        res.writeHead(304, { ...CORS, ...caching });
-        return res.end();
-      }
-      res.writeHead(200, { ...headers(doc.contentType, doc.bytes.length), ...caching });
-      res.end(req.method === 'HEAD' ? undefined : doc.bytes);
-    },
+    respond: (res, doc, req) => withValidators(res, doc, req, CACHEABLE),
+  },
+  // What a results host should send: `no-cache` with the same validators, so that every
+  // cache on the way (the browser's, a CDN's) asks again each time and gets a 304 while the
+  // document is unchanged.
+  revalidate: {
+    appliesTo: 'all',
+    respond: (res, doc, req) => withValidators(res, doc, req, REVALIDATE),
   },
   // The request is accepted and never answered; the connection stays open until the client
   // drops it (or the host closes).
@@ -175,9 +180,7 @@ const FAULTS = {
     appliesTo: 'all',
     respond(res, doc) {
       res.writeHead(200, headers(doc.contentType, doc.bytes.length));
-      res.write(doc.bytes.subarray(0, Math.floor(doc.bytes.length / 2)), () =>
-        res.socket?.destroy(),
-      );
+      res.write(doc.bytes.subarray(0, Math.floor(doc.bytes.length / 2)), () => dropConnection(res));
     },
   },
   // An error page from a misconfigured host.
@@ -230,7 +233,7 @@ const FAULTS = {
       const size = Math.max(1, Math.ceil(doc.bytes.length / pieces));
       let sent = 0;
       const next = () => {
-        if (res.destroyed) return;
+        if (isGone(res)) return;
         res.write(doc.bytes.subarray(sent, sent + size));
         sent += size;
         if (sent >= doc.bytes.length) res.end();
@@ -290,6 +293,45 @@ const FAULTS = {
 };
 const REFUSE = new Set(['refuse', 'down']);
 export const FAULT_MODES = [...Object.keys(FAULTS), ...REFUSE];
+
+/**
+ * A reply with caching headers and validators, or 304 when the request names the version
+ * served now.
+ * @param {Response} res @param {Served} doc @param {Request} req @param {string} cacheControl
+ */
+function withValidators(res, doc, req, cacheControl) {
+  const caching = {
+    'Cache-Control': cacheControl,
+    ETag: doc.etag,
+    'Last-Modified': doc.modified.toUTCString(),
+  };
+  if (notModified(req, doc)) {
+    res.writeHead(304, { ...CORS, ...caching });
+    return res.end();
+  }
+  res.writeHead(200, { ...headers(doc.contentType, doc.bytes.length), ...caching });
+  res.end(req.method === 'HEAD' ? undefined : doc.bytes);
+}
+
+/**
+ * Drops the connection that carries `res`: the socket over HTTP/1.1, the whole session (and
+ * its socket) over HTTP/2, as a broken network would.
+ * @param {Response} res
+ */
+function dropConnection(res) {
+  const socket = res.socket;
+  // An HTTP/2 session's socket cannot be destroyed through the session (closing the session
+  // would say goodbye first), so the TCP connection under it is.
+  const raw = socket && connectionsByPorts.get(`${socket.localPort}:${socket.remotePort}`);
+  if (raw) raw.destroy();
+  else if ('stream' in res) res.stream.session?.destroy();
+  else socket?.destroy();
+}
+
+/** Whether the client is gone (its stream or connection closed). @param {Response} res */
+function isGone(res) {
+  return 'stream' in res ? res.stream.destroyed : res.destroyed;
+}
 
 /**
  * A PDF's first and last lines around filler that no reader can make a document of, as long
@@ -353,6 +395,79 @@ function readBody(req) {
   });
 }
 
+// Every listener's TCP connections by their local and remote ports.
+/** @type {Map<string, import('node:net').Socket>} */
+const connectionsByPorts = new Map();
+
+/** @param {Request} req */
+function pathOf(req) {
+  return new URL(req.url ?? '/', 'http://host').pathname;
+}
+
+/**
+ * A listener on 127.0.0.1: plain HTTP/1.1, or with `credentials` TLS with HTTP/2 and
+ * HTTP/1.1 for clients that do not offer h2. It counts its connections and the requests
+ * not yet answered in full (control requests left out).
+ * @param {Credentials | null} credentials
+ * @param {(req: Request, res: Response) => void} onRequest
+ */
+function makeListener(credentials, onRequest) {
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  /** @type {Set<Response>} */
+  const unanswered = new Set();
+  /** @type {(req: Request, res: Response) => void} */
+  const counted = (req, res) => {
+    if (!pathOf(req).startsWith('/__control/')) {
+      unanswered.add(res);
+      const answered = () => unanswered.delete(res);
+      res.once('finish', answered);
+      res.once('close', answered);
+    }
+    onRequest(req, res);
+  };
+  const server = credentials
+    ? createSecureServer({ ...credentials, allowHTTP1: true }, counted)
+    : createServer(counted);
+  // The TCP connections, before any TLS.
+  server.on('connection', (/** @type {import('node:net').Socket} */ socket) => {
+    sockets.add(socket);
+    const ports = `${socket.localPort}:${socket.remotePort}`;
+    connectionsByPorts.set(ports, socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (connectionsByPorts.get(ports) === socket) connectionsByPorts.delete(ports);
+    });
+  });
+  let port = 0;
+  return {
+    sockets,
+    unanswered,
+    get port() {
+      return port;
+    },
+    get listening() {
+      return server.listening;
+    },
+    /** @param {number} wanted @returns {Promise<void>} */
+    listen: (wanted) =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(wanted, '127.0.0.1', () => {
+          server.off('error', reject);
+          port = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+          resolve();
+        });
+      }),
+    /** @returns {Promise<void>} */
+    stop: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
+
 /**
  * Starts a demo host on 127.0.0.1.
  * - `port`: 0 picks a free one.
@@ -361,8 +476,12 @@ function readBody(req) {
  * - `pdfs`: PDF bytes by file name ("x.pdf", served at /listas/x.pdf) or path.
  * - `delayMs`: wait this long before answering each request.
  * - `control`: serve the control API under /__control/ (see `serveControl`).
+ * - `tls`: serve https over HTTP/2 (and HTTP/1.1): `true` makes a certificate now, or give
+ *   one (`{ key, cert }`, PEM) so that several hosts share one trusted key.
+ * - `cdn`: put a shared cache in front (see `sharedCache`); faults then break the host
+ *   behind it.
  * @param {{ port?: number, documents?: Record<string, Body>, pdfs?: Record<string, Uint8Array>,
- *   delayMs?: number, control?: boolean }} [options]
+ *   delayMs?: number, control?: boolean, tls?: boolean | Credentials, cdn?: boolean }} [options]
  * @returns {Promise<DemoHost>}
  */
 export async function startDemoHost({
@@ -371,18 +490,15 @@ export async function startDemoHost({
   pdfs = {},
   delayMs = 0,
   control = false,
+  tls = false,
+  cdn = false,
 } = {}) {
-  /** @type {Set<import('node:net').Socket>} */
-  const sockets = new Set();
-  // The connections that carry a request not yet answered in full.
-  /** @type {Set<import('node:net').Socket>} */
-  const unanswered = new Set();
+  const credentials = tls === true ? makeCertificate() : tls || null;
   /** @type {Map<string, Served>} */
   let served = new Map();
   /** @type {ActiveFault | null} */
   let fault = null;
   let delay = delayMs;
-  let listeningPort = port;
   let origin = '';
 
   const reset = () => {
@@ -408,8 +524,7 @@ export async function startDemoHost({
 
   /** @param {Request} req @param {Response} res */
   async function handle(req, res) {
-    const path = new URL(req.url ?? '/', 'http://host').pathname;
-    if (control && path.startsWith('/__control/')) return serveControl(req, res, api);
+    const path = pathOf(req);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS);
       return res.end();
@@ -446,42 +561,29 @@ export async function startDemoHost({
     res.end(body);
   }
 
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://host').pathname;
-    if (!path.startsWith('/__control/')) {
-      const socket = req.socket;
-      unanswered.add(socket);
-      const answered = () => unanswered.delete(socket);
-      res.once('finish', answered);
-      res.once('close', answered);
-    }
-    handle(req, res).catch((error) => {
-      if (!res.headersSent) res.writeHead(500, headers('text/plain', 0));
-      res.end();
-      console.error(error);
-    });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
+  /** @param {Response} res @param {unknown} error */
+  const failed = (res, error) => {
+    if (!res.headersSent) res.writeHead(500, headers('text/plain', 0));
+    res.end();
+    console.error(error);
+  };
+  /** @type {(req: Request, res: Response) => void} */
+  const serveDocuments = (req, res) => void handle(req, res).catch((e) => failed(res, e));
 
-  /** @returns {Promise<void>} */
-  const listen = () =>
-    new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(listeningPort, '127.0.0.1', () => {
-        server.off('error', reject);
-        listeningPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
-        resolve();
-      });
-    });
-  /** @returns {Promise<void>} */
-  const stopListening = () =>
-    new Promise((resolve) => {
-      server.close(() => resolve());
-      for (const socket of sockets) socket.destroy();
-    });
+  // With a CDN in front, the documents are served by a listener of their own on another
+  // port, which the cache asks; the host's own address is the cache's.
+  const behind = cdn ? makeListener(null, serveDocuments) : null;
+  const cache = behind ? sharedCache(() => behind.port) : null;
+  const front = makeListener(credentials, (req, res) => {
+    if (control && pathOf(req).startsWith('/__control/')) {
+      return void serveControl(req, res, api).catch((e) => failed(res, e));
+    }
+    if (cache) return void cache.serve(req, res).catch((e) => failed(res, e));
+    serveDocuments(req, res);
+  });
+  // `refuse` stops the documents' listener: the host's own, or the one behind the cache.
+  const documentsListener = behind ?? front;
+  let documentsPort = port;
 
   /** Switches a fault on (a mode name or `{ mode, path }`) or off (`null`). */
   /** @param {string | FaultSetting | null} next */
@@ -490,40 +592,223 @@ export async function startDemoHost({
     const wasDown = fault?.mode === 'refuse';
     const goesDown = wanted?.mode === 'refuse';
     fault = wanted;
-    if (goesDown && !wasDown) await stopListening();
-    if (wasDown && !goesDown) await listen();
+    if (goesDown && !wasDown) await documentsListener.stop();
+    if (wasDown && !goesDown) await documentsListener.listen(documentsPort);
   }
 
-  await listen();
-  origin = `http://127.0.0.1:${listeningPort}`;
+  await front.listen(port);
+  if (behind) await behind.listen(0);
+  documentsPort = documentsListener.port;
+  origin = `${credentials ? 'https' : 'http'}://127.0.0.1:${front.port}`;
   reset();
 
+  /** @type {DemoHost} */
   const api = {
     origin,
-    port: listeningPort,
+    port: front.port,
+    tls: credentials ? { cert: credentials.cert, spki: spkiHash(credentials.cert) } : null,
     setDocument,
     setFault,
     /** @param {number} ms */
     setDelay: (ms) => {
       delay = ms;
     },
-    /** Back to the documents it was started with, no fault and the start delay. */
+    /** Back to the documents it was started with, no fault, the start delay, an empty cache. */
     reset: async () => {
       await setFault(null);
       delay = delayMs;
+      cache?.clear();
       reset();
     },
-    /** Connections open now, and those of them waiting for an answer; `except` is left out. */
+    /**
+     * Connections open to the host's address now (`except`, a connection of the asker, left
+     * out), and the requests there not yet answered in full: one per connection over
+     * HTTP/1.1, any number on one connection over HTTP/2.
+     */
     /** @param {import('node:net').Socket} [except] */
     connections: (except) => ({
-      open: [...sockets].filter((socket) => socket !== except).length,
-      unanswered: unanswered.size,
+      open: [...front.sockets].filter((s) => !except || s.remotePort !== except.remotePort).length,
+      unanswered: front.unanswered.size,
     }),
     close: async () => {
-      if (server.listening) await stopListening();
+      if (front.listening) await front.stop();
+      if (behind?.listening) await behind.stop();
     },
   };
   return api;
+}
+
+// Hop-by-hop fields, which a cache does not pass on (and HTTP/2 forbids).
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'te',
+  'trailer',
+]);
+
+/** @param {Record<string, string | string[]>} fields */
+function withoutLength(fields) {
+  return Object.fromEntries(Object.entries(fields).filter(([name]) => name !== 'content-length'));
+}
+
+/**
+ * How a shared cache may keep a reply, from its Cache-Control alone: not at all (no-store,
+ * private, or no Cache-Control), kept but asked again each time (no-cache), or fresh for
+ * s-maxage / max-age seconds.
+ * @param {string | string[] | undefined} cacheControl
+ * @returns {{ freshMs: number } | null}
+ */
+function sharedFreshness(cacheControl) {
+  const directives = new Map(
+    String(cacheControl ?? '')
+      .split(',')
+      .map((d) => d.trim().toLowerCase())
+      .filter(Boolean)
+      .map((d) => /** @type {[string, string]} */ ([d.split('=')[0] ?? d, d.split('=')[1] ?? ''])),
+  );
+  if (directives.has('no-store') || directives.has('private')) return null;
+  if (directives.has('no-cache')) return { freshMs: 0 };
+  const seconds = Number(directives.get('s-maxage') ?? directives.get('max-age'));
+  return Number.isFinite(seconds) && seconds >= 0 ? { freshMs: seconds * 1000 } : null;
+}
+
+/**
+ * A shared cache in front of the documents, as an ordinary CDN behaves by default. It
+ * keeps each 200 reply by URL as long as the host's Cache-Control allows (`sharedFreshness`)
+ * and serves it from there while it is fresh, whatever the request says: a client's
+ * `Cache-Control: no-cache` or `Pragma: no-cache` is not passed on and changes nothing. A
+ * stale or `no-cache` copy is asked for again with its validators, and a 304 renews it. A
+ * client's own If-None-Match is answered 304 from the copy. Every reply says `X-Cache: HIT`,
+ * `MISS` or `REVALIDATED`, and a kept copy its `Age`.
+ * @param {() => number} originPort
+ */
+function sharedCache(originPort) {
+  /**
+   * @typedef {{ status: number, headers: Record<string, string | string[]>, body: Buffer,
+   *   storedAt: number, freshMs: number }} Copy
+   */
+  /** @type {Map<string, Copy>} */
+  const copies = new Map();
+
+  /** @param {Record<string, string | string[] | undefined>} raw */
+  const passOn = (raw) => {
+    /** @type {Record<string, string | string[]>} */
+    const out = {};
+    for (const [name, value] of Object.entries(raw)) {
+      if (value !== undefined && !HOP_BY_HOP.has(name)) out[name] = value;
+    }
+    return out;
+  };
+
+  /** @param {Request} req @param {Response} res @param {Copy} copy @param {string} how */
+  function sendCopy(req, res, copy, how) {
+    const age = String(Math.floor((Date.now() - copy.storedAt) / 1000));
+    const tags = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''));
+    const etag = copy.headers.etag;
+    if (typeof etag === 'string' && tags.includes(etag)) {
+      res.writeHead(304, { ...withoutLength(copy.headers), age, 'x-cache': how });
+      return res.end();
+    }
+    res.writeHead(copy.status, { ...copy.headers, age, 'x-cache': how });
+    res.end(req.method === 'HEAD' ? undefined : copy.body);
+  }
+
+  /**
+   * Asks the host behind for `path`, with `conditions`; rejects when it cannot be reached.
+   * @param {string} path @param {Record<string, string>} conditions @param {Response} res
+   * @returns {Promise<import('node:http').IncomingMessage>}
+   */
+  const ask = (path, conditions, res) =>
+    new Promise((resolve, reject) => {
+      const upstream = originRequest(
+        { host: '127.0.0.1', port: originPort(), path, method: 'GET', headers: conditions },
+        resolve,
+      );
+      upstream.on('error', reject);
+      // A client that leaves takes the request behind with it.
+      res.once('close', () => upstream.destroy());
+      upstream.end();
+    });
+
+  return {
+    clear: () => copies.clear(),
+    /** @param {Request} req @param {Response} res */
+    async serve(req, res) {
+      const key = req.url ?? '/';
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        // Preflights and the like go on to the host as they are, and are never kept.
+        const upstream = originRequest({
+          host: '127.0.0.1',
+          port: originPort(),
+          path: key,
+          method: req.method,
+          headers: passOn(/** @type {Record<string, string>} */ (req.headers)),
+        });
+        upstream.on('response', (reply) => {
+          res.writeHead(reply.statusCode ?? 502, passOn(reply.headers));
+          reply.pipe(res);
+        });
+        upstream.on('error', () => dropConnection(res));
+        return void upstream.end();
+      }
+      const copy = copies.get(key);
+      if (copy && Date.now() - copy.storedAt < copy.freshMs) return sendCopy(req, res, copy, 'HIT');
+      /** @type {Record<string, string>} */
+      const conditions = {};
+      if (copy && typeof copy.headers.etag === 'string') {
+        conditions['if-none-match'] = copy.headers.etag;
+      }
+      if (copy && typeof copy.headers['last-modified'] === 'string') {
+        conditions['if-modified-since'] = copy.headers['last-modified'];
+      }
+      /** @type {import('node:http').IncomingMessage} */
+      let reply;
+      try {
+        reply = await ask(key, conditions, res);
+      } catch {
+        if (isGone(res)) return;
+        const page = Buffer.from(
+          '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
+        );
+        res.writeHead(502, headers('text/html; charset=utf-8', page.length));
+        return res.end(page);
+      }
+      const replyHeaders = passOn(reply.headers);
+      if (reply.statusCode === 304 && copy) {
+        reply.resume();
+        const renewed = sharedFreshness(replyHeaders['cache-control']);
+        const updates = withoutLength(replyHeaders);
+        const next = { ...copy, headers: { ...copy.headers, ...updates }, storedAt: Date.now() };
+        if (renewed) copies.set(key, { ...next, freshMs: renewed.freshMs });
+        else copies.delete(key);
+        return sendCopy(req, res, next, 'REVALIDATED');
+      }
+      const status = reply.statusCode ?? 502;
+      res.writeHead(status, { ...replyHeaders, 'x-cache': 'MISS' });
+      /** @type {Buffer[]} */
+      const chunks = [];
+      reply.on('data', (/** @type {Buffer} */ chunk) => {
+        chunks.push(chunk);
+        if (req.method !== 'HEAD') res.write(chunk);
+      });
+      reply.on('end', () => {
+        res.end();
+        const keep = status === 200 ? sharedFreshness(replyHeaders['cache-control']) : null;
+        const body = Buffer.concat(chunks);
+        if (keep) {
+          copies.set(key, { status, headers: replyHeaders, body, storedAt: Date.now(), ...keep });
+        } else if (status === 200) copies.delete(key);
+      });
+      // A reply broken behind the cache breaks the client's too.
+      reply.on('aborted', () => dropConnection(res));
+      reply.on('error', () => dropConnection(res));
+    },
+  };
 }
 
 // The control API, for tests that run the host as a separate process:
@@ -568,7 +853,8 @@ async function serveControl(req, res, host) {
 
 /** @param {string[]} argv */
 function parseArgs(argv) {
-  /** @type {{ port?: number, control?: boolean, controlPort?: number, delayMs?: number }} */
+  /** @type {{ port?: number, control?: boolean, controlPort?: number, delayMs?: number,
+   *   https?: boolean, certFile?: string, keyFile?: string, cdn?: boolean }} */
   const options = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -581,7 +867,14 @@ function parseArgs(argv) {
     else if (arg === '--control') options.control = true;
     else if (arg === '--control-port') options.controlPort = Number(value());
     else if (arg === '--delay') options.delayMs = Number(value());
+    else if (arg === '--https') options.https = true;
+    else if (arg === '--cert') options.certFile = value();
+    else if (arg === '--key') options.keyFile = value();
+    else if (arg === '--cdn') options.cdn = true;
     else throw new Error(`Unknown option ${arg}`);
+  }
+  if ((options.certFile === undefined) !== (options.keyFile === undefined)) {
+    throw new Error('--cert and --key go together');
   }
   return options;
 }
@@ -589,8 +882,22 @@ function parseArgs(argv) {
 async function main() {
   const args = parseArgs(process.argv.slice(2));
   const port = args.port ?? Number(process.env.PORT || DEFAULT_PORT);
-  const host = await startDemoHost({ port, control: args.control, delayMs: args.delayMs ?? 0 });
-  console.log(`Demo results host on ${host.origin}`);
+  const given =
+    args.certFile && args.keyFile
+      ? { cert: readFileSync(args.certFile, 'utf8'), key: readFileSync(args.keyFile, 'utf8') }
+      : null;
+  const host = await startDemoHost({
+    port,
+    control: args.control,
+    delayMs: args.delayMs ?? 0,
+    tls: given ?? Boolean(args.https),
+    cdn: Boolean(args.cdn),
+  });
+  console.log(`Demo results host on ${host.origin}${args.cdn ? ' (behind a shared cache)' : ''}`);
+  if (host.tls) {
+    // Chromium trusts this one key with --ignore-certificate-errors-spki-list=<hash>.
+    console.log(`HTTPS over HTTP/2; certificate key sha256: ${host.tls.spki}`);
+  }
   if (args.control) {
     // While the host is refusing connections its own port is closed, so the control API
     // also listens on a port of its own.

@@ -1,7 +1,10 @@
 // @vitest-environment node
 // The demo host over real sockets on 127.0.0.1: what it serves, and that each fault breaks
 // a response the way the app must cope with.
+import http2 from 'node:http2';
+import https from 'node:https';
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeCertificate, spkiHash } from './certificate.mjs';
 import { DOCUMENT_NAMES, startDemoHost, type DemoHost, type DemoHostOptions } from './server.mjs';
 
 const started: DemoHost[] = [];
@@ -216,5 +219,159 @@ describe('faults', () => {
     expect((await get(`${h.origin}/api/power.json`)).response.status).toBe(500);
     await fetch(`${h.origin}/__control/fault`, { method: 'POST', body: '{"mode":null}' });
     expect((await get(`${h.origin}/api/power.json`)).response.status).toBe(200);
+  });
+});
+
+describe('a shared cache in front (cdn)', () => {
+  // What the app sends with every document request; a CDN does not pass it on.
+  const appHeaders = { 'cache-control': 'no-cache', pragma: 'no-cache' };
+  const drawOf = async (url: string) => {
+    const response = await fetch(url, { headers: appHeaders });
+    const body = (await response.json()) as { draw: number }[];
+    return { draw: body[0]?.draw, cache: response.headers.get('x-cache') };
+  };
+
+  it.each([
+    // The host's reply may be kept for an hour: the cache serves the old draw, whatever the
+    // app asks.
+    ['cacheable', 1, ['MISS', 'HIT']],
+    // Never kept: every request reaches the host.
+    [null, 2, ['MISS', 'MISS']],
+    // Kept but asked again each time: 304 while unchanged, the new draw once it changes.
+    ['revalidate', 2, ['MISS', 'REVALIDATED', 'MISS']],
+  ] as const)(
+    'with the host in %s mode, a changed document shows draw %i',
+    async (mode, shown, seen) => {
+      const h = await host({ cdn: true, documents: { 'power.json': [{ draw: 1 }] } });
+      await h.setFault(mode);
+      const url = `${h.origin}/api/power.json`;
+      const caches: (string | null)[] = [];
+      caches.push((await drawOf(url)).cache);
+      if (mode === 'revalidate') caches.push((await drawOf(url)).cache);
+      h.setDocument('power.json', [{ draw: 2 }]);
+      const after = await drawOf(url);
+      caches.push(after.cache);
+      expect(after.draw).toBe(shown);
+      expect(caches).toEqual(seen);
+    },
+  );
+
+  it('answers a conditional request from its copy, and serves the copy while the host is down', async () => {
+    const h = await host({ cdn: true });
+    await h.setFault('cacheable');
+    const url = `${h.origin}/api/tradi.json`;
+    const first = await fetch(url);
+    const etag = first.headers.get('etag') ?? '';
+    await first.arrayBuffer();
+    const conditional = await fetch(url, { headers: { 'if-none-match': etag } });
+    expect([conditional.status, conditional.headers.get('x-cache')]).toEqual([304, 'HIT']);
+
+    await h.setFault('refuse');
+    expect((await fetch(url)).status).toBe(200);
+    expect((await fetch(`${h.origin}/api/power.json`)).status).toBe(502);
+  });
+
+  it('passes a broken reply on broken, and keeps nothing of it', async () => {
+    const h = await host({ cdn: true });
+    await h.setFault({ mode: 'reset', path: 'power.json' });
+    await expect(get(`${h.origin}/api/power.json`)).rejects.toThrow();
+    await h.setFault(null);
+    expect((await get(`${h.origin}/api/power.json`)).response.headers.get('x-cache')).toBe('MISS');
+  });
+});
+
+describe('https over HTTP/2 (tls)', () => {
+  /** An HTTP/2 session that trusts only `cert`. */
+  function session(h: DemoHost) {
+    const client = http2.connect(h.origin, { ca: h.tls?.cert });
+    // Its errors reach its streams.
+    client.on('error', () => {});
+    clients.push(client);
+    return client;
+  }
+  const clients: http2.ClientHttp2Session[] = [];
+  afterEach(() => {
+    for (const client of clients.splice(0)) client.destroy();
+  });
+
+  /** One GET on `client`; resolves with its status, headers and body, rejects on a break. */
+  function request(client: http2.ClientHttp2Session, path: string) {
+    return new Promise<{ status: number; headers: http2.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const stream = client.request({ ':path': path });
+        const chunks: Buffer[] = [];
+        let headers: http2.IncomingHttpHeaders = {};
+        stream.on('response', (h) => (headers = h));
+        stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+        stream.on('error', reject);
+        // A stream cut short closes with a reset code, even after its 'end'.
+        stream.on('close', () => {
+          if (stream.rstCode) reject(new Error(`stream closed with code ${stream.rstCode}`));
+          else
+            resolve({ status: Number(headers[':status']), headers, body: Buffer.concat(chunks) });
+        });
+        stream.end();
+      },
+    );
+  }
+
+  it('serves the documents over h2 with a certificate for 127.0.0.1, linking its prize lists on https', async () => {
+    const h = await host({ tls: true });
+    expect(h.origin).toBe(`https://127.0.0.1:${h.port}`);
+    expect(h.tls?.spki).toBe(spkiHash(h.tls?.cert ?? ''));
+    const client = session(h);
+    const list = await request(client, '/api/tradiList.json');
+    expect(client.alpnProtocol).toBe('h2');
+    expect(list.headers['content-type']).toBe('application/json; charset=utf-8');
+    const links = (JSON.parse(list.body.toString()) as { draw_link: string }[]).map(
+      (e) => new URL(e.draw_link),
+    );
+    expect(new Set(links.map((link) => link.origin))).toEqual(new Set([h.origin]));
+    const pdf = await request(client, links[0]?.pathname ?? '');
+    expect(pdf.body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  });
+
+  it('still answers an HTTP/1.1 client, and refuses a client that does not trust the key', async () => {
+    const h = await host({ tls: true });
+    const body = await new Promise<string>((resolve, reject) => {
+      https
+        .get(`${h.origin}/api/power.json`, { ca: h.tls?.cert }, (res) => {
+          expect(res.httpVersion).toBe('1.1');
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+    expect(JSON.parse(body)).toHaveLength(50);
+    await expect(fetch(`${h.origin}/api/power.json`)).rejects.toMatchObject({
+      cause: { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' },
+    });
+  });
+
+  it('carries many unanswered requests on one connection, and reset drops the connection', async () => {
+    const h = await host({ tls: true });
+    await h.setFault({ mode: 'hang', path: 'power.json' });
+    const client = session(h);
+    const hanging = [1, 2, 3].map(() => request(client, '/api/power.json').catch(() => 'broken'));
+    await expect.poll(() => h.connections()).toEqual({ open: 1, unanswered: 3 });
+    expect((await request(client, '/api/tradi.json')).status).toBe(200);
+
+    await h.setFault({ mode: 'reset', path: 'tradi.json' });
+    await expect(request(client, '/api/tradi.json')).rejects.toThrow();
+    expect(await Promise.all(hanging)).toEqual(['broken', 'broken', 'broken']);
+    await expect.poll(() => h.connections()).toEqual({ open: 0, unanswered: 0 });
+  });
+
+  it('shares one key between hosts given the same certificate, and refuses while down', async () => {
+    const made = makeCertificate();
+    const [a, b] = [await host({ tls: made }), await host({ tls: made })];
+    expect(a.tls?.spki).toBe(made.spki);
+    expect(b.tls?.spki).toBe(made.spki);
+    await a.setFault('refuse');
+    const refused = await new Promise((resolve) => session(a).once('error', resolve));
+    expect(refused).toMatchObject({ code: 'ECONNREFUSED' });
+    await a.setFault(null);
+    expect((await request(session(a), '/api/power.json')).status).toBe(200);
   });
 });
