@@ -27,7 +27,41 @@ const layers = [
 // that show it.
 const allowed = { 'src/json-requests': { 'src/customs-widget': ['./failure.ts'] } };
 
+// The helpers in src/test (fake plugins, the test server, fixtures) serve the tests only.
+const testHelpersZone = {
+  target: 'src',
+  from: 'src/test',
+  message: 'The helpers in src/test are for tests: the app never imports them.',
+};
+
+// The tools beside the app (the bench, the demo host, the scripts) stand on their own: from
+// src/ they take only the settings and the documents' decoders. The build's own scripts and
+// vite.config.ts may render the app's components, so they are not fenced.
+const toolsZone = {
+  target: ['bench', 'demo-host', 'scripts'],
+  from: 'src',
+  except: [
+    './config.ts',
+    './settings_rules.ts',
+    './json-requests/reqres_electronica.ts',
+    './json-requests/reqres_electronicapast.ts',
+    './json-requests/regres_powerball.ts',
+    './json-requests/reqres_tradicional.ts',
+    './json-requests/reqres_tradicional_listas.ts',
+    './json-requests/json_reading.ts',
+    './json-requests/record_fields.ts',
+  ],
+  message: 'The tools take from src/ only the settings and the document decoders.',
+};
+
+const importResolution = {
+  'import-x/extensions': ['.ts', '.tsx', '.mjs', '.js'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.mjs', '.js'] })],
+};
+
 const layerZones = [
+  testHelpersZone,
   ...bottom.map((target) => ({
     target,
     from: layers.flat(),
@@ -82,17 +116,18 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.mjs', '.js'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [
-        createNodeResolver({ extensions: ['.ts', '.tsx', '.mjs', '.js'] }),
-      ],
-    },
+    settings: importResolution,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['bench/**/*.{js,mjs,ts}', 'demo-host/**/*.{js,mjs,ts}', 'scripts/**/*.{js,mjs,ts}'],
+    ignores: ['scripts/build/**'],
+    plugins: { 'import-x': importX },
+    settings: importResolution,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [toolsZone] }] },
   },
   {
     files: ['**/*.{js,mjs,cjs}', 'e2e/**', 'demo-host/**', 'scripts/**', 'bench/**', '*.config.ts'],
