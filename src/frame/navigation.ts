@@ -2,7 +2,7 @@
 // main screen); a page is pushed on top of it and popped by back.
 import { useCallback } from 'react';
 import { useLocation, useNavigate } from './router';
-import type { MainRouteName } from './route_names';
+import { MAIN_ROUTES, type MainRouteName } from './route_names';
 
 interface ScreenEntryState {
   /** Which entry of a main route this history entry belongs to. */
@@ -39,6 +39,18 @@ export function isPushedPagePath(pathname: string): boolean {
   return pathname.split('/').filter(Boolean).length > 1 || /^\/past\/?$/.test(pathname);
 }
 
+const MAIN_ROUTE_NAMES: ReadonlySet<string> = new Set(Object.values(MAIN_ROUTES));
+
+/**
+ * The address of the main screen that a page's address is pushed on: the main route it
+ * starts with ("/tradicionallista/lista/3" → "/tradicionallista"), or the home screen for a
+ * page pushed on it ("/past" → "/").
+ */
+export function mainScreenPath(pathname: string): string {
+  const first = pathname.split('/').filter(Boolean)[0];
+  return first !== undefined && MAIN_ROUTE_NAMES.has(first) ? `/${first}` : '/';
+}
+
 export function useAppNavigation(): Navigation {
   const navigate = useNavigate();
   const location = useLocation();
@@ -63,8 +75,10 @@ export function useAppNavigation(): Navigation {
     // A page opened directly (a reload, a link) has no screen under it in the history:
     // go to its main screen instead of leaving the app.
     if (location.key === 'default') {
-      const main = location.pathname.split('/').filter(Boolean)[0] ?? '';
-      void navigate(`/${main}`, { replace: true, state: { screenInstance: current } });
+      void navigate(mainScreenPath(location.pathname), {
+        replace: true,
+        state: { screenInstance: current },
+      });
     } else {
       void navigate(-1);
     }
