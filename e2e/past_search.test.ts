@@ -6,7 +6,7 @@ import { expect, saveScreenshot, test } from './support';
 
 interface PastDay {
   day: string;
-  pegaday: { pega3: string }[];
+  pegaday: { pega2: string; pega3: string; pega4: string }[];
   loto: { loto: string }[];
 }
 const readDemo = <T>(name: string) =>
@@ -19,7 +19,9 @@ const tradicional =
 
 async function search(page: Page, query: string) {
   await page.getByRole('button', { name: 'Buscar' }).click();
-  await page.getByRole('textbox', { name: 'Buscar un número en los sorteos' }).fill(query);
+  // Typed as a person types; the tap on the field makes sure it has the keyboard.
+  await page.getByRole('textbox', { name: 'Buscar un número en los sorteos' }).click();
+  await page.keyboard.type(query);
 }
 
 const count = (page: Page) => page.getByRole('search').locator('output');
@@ -65,6 +67,38 @@ test.describe('searching the past draws', () => {
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(800);
     await expect(list.getByRole('article').first()).toBeVisible();
   });
+
+  // A single digit is one of the balls, the game's length the whole play, any other length
+  // the start of the play.
+  for (const [tab, game, query] of [
+    ['Pega2 Día', 'pega2', '3'],
+    ['Pega3 Día', 'pega3', '7'],
+    ['Pega4 Día', 'pega4', 'start'],
+  ] as const) {
+    test(`${tab}: "${query === 'start' ? 'the start of a play' : query}" finds its draws`, async ({
+      page,
+    }) => {
+      const playOf = (d: PastDay) => d.pegaday[0]?.[game] ?? '';
+      const typed = query === 'start' ? playOf(pastDays[5] as PastDay).slice(0, 3) : query;
+      const digits = typed.replaceAll('-', '');
+      const days = pastDays
+        .filter((d) =>
+          digits.length === 1
+            ? playOf(d).split('-').includes(digits)
+            : playOf(d).replaceAll('-', '').startsWith(digits),
+        )
+        .map((d) => d.day);
+      expect(days.length).toBeGreaterThan(1);
+      await page.goto('/electronica');
+      await page.goto('/electronica/past');
+      await page.getByRole('tab', { name: tab }).click();
+      await search(page, typed);
+      await expect(count(page)).toHaveText(`${days.length} sorteos`);
+      const cards = page.getByTestId('past-scroll').getByRole('article');
+      await expect(cards.first()).toHaveAccessibleName(`Fecha: ${days[0]}`);
+      await expect(cards.nth(1)).toHaveAccessibleName(`Fecha: ${days[1]}`);
+    });
+  }
 
   test('LotoCash: every typed number is one of the balls', async ({ page }) => {
     const balls = pastDays[3]?.loto[0]?.loto.split('-') ?? [];

@@ -1,5 +1,7 @@
 // Which past draws a typed number finds. Each game reads the query in its own way:
-// - a Pega game: the query is the drawn digits joined ("7-1-9" is found by "719" or "7 1 9");
+// - a Pega game: a query of the game's length is the play, its digits joined ("7-1-9" is found
+//   by "719" or "7 1 9"); a single digit is one of the balls ("1" finds "7-1-9"); any other
+//   length is the start of the play ("71" finds "7-1-9");
 // - LotoCash, Revancha X2 and Powerball: every number of the query (apart by spaces or commas)
 //   is one of the draw's balls, compared as numbers ("7" finds "07");
 // - Tradicional: the query's digits are a run within one prize's number.
@@ -21,7 +23,12 @@ export function isEmptyQuery(query: string): boolean {
 export function pegaMatches(numbers: string, query: string): boolean {
   if (isEmptyQuery(query)) return true;
   const digits = typedDigits(query);
-  return digits !== null && numbers.split('-').join('') === digits;
+  if (digits === null) return false;
+  const balls = numbers.split('-');
+  const play = balls.join('');
+  if (digits.length === balls.length) return play === digits;
+  if (digits.length === 1) return balls.includes(digits);
+  return play.startsWith(digits);
 }
 
 /** A draw of balls (LotoCash, Revancha X2, Powerball), each ball a text ("07", "-"). */
