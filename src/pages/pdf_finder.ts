@@ -27,6 +27,8 @@ export interface FinderStatus {
   readonly done: boolean;
   /** Once every page is read: whether any of them has text. */
   readonly noText: boolean;
+  /** The whole number the current match is part of; '' while there is none. */
+  readonly number: string;
 }
 
 /** What the viewer shows: the digits to mark and the current match to bring into view. */
@@ -37,14 +39,21 @@ export interface FinderTarget {
   readonly move: number;
 }
 
-const IDLE_STATUS: FinderStatus = { digits: '', total: 0, ordinal: 0, done: true, noText: false };
+const IDLE_STATUS: FinderStatus = {
+  digits: '',
+  total: 0,
+  ordinal: 0,
+  done: true,
+  noText: false,
+  number: '',
+};
 const IDLE_TARGET: FinderTarget = { digits: '', current: null, move: 0 };
 
 export class PdfFinder {
   #document: SearchableDocument | null = null;
   #digits = '';
-  /** Matches per page, for the pages read so far. */
-  #counts: number[] = [];
+  /** For the pages read so far, the whole number of each match of the page. */
+  #numbers: (readonly string[])[] = [];
   #done = true;
   #anyText = false;
   #current: MatchPlace | null = null;
@@ -90,7 +99,7 @@ export class PdfFinder {
 
   #restart(): void {
     const scan = ++this.#scan;
-    this.#counts = [];
+    this.#numbers = [];
     this.#anyText = false;
     this.#current = null;
     this.#done = this.#digits === '' || !this.#document;
@@ -108,8 +117,9 @@ export class PdfFinder {
         // A page whose text cannot be read holds no match.
       }
       if (scan !== this.#scan) return;
-      const count = findDigits(pieces, digits).length;
-      this.#counts.push(count);
+      const numbers = findDigits(pieces, digits).map((match) => match.number);
+      const count = numbers.length;
+      this.#numbers.push(numbers);
       this.#anyText ||= hasText(pieces);
       const first = this.#current === null && count > 0;
       if (first) this.#current = { page, index: 0 };
@@ -130,19 +140,19 @@ export class PdfFinder {
   }
 
   #total(): number {
-    return this.#counts.reduce((sum, count) => sum + count, 0);
+    return this.#numbers.reduce((sum, numbers) => sum + numbers.length, 0);
   }
 
   #ordinalOf(place: MatchPlace): number {
     let before = 0;
-    for (let page = 0; page < place.page; page++) before += this.#counts[page] ?? 0;
+    for (let page = 0; page < place.page; page++) before += this.#numbers[page]?.length ?? 0;
     return before + place.index + 1;
   }
 
   #placeOf(ordinal: number): MatchPlace | null {
     let left = ordinal;
-    for (let page = 0; page < this.#counts.length; page++) {
-      const count = this.#counts[page] ?? 0;
+    for (let page = 0; page < this.#numbers.length; page++) {
+      const count = this.#numbers[page]?.length ?? 0;
       if (left <= count) return { page, index: left - 1 };
       left -= count;
     }
@@ -156,6 +166,7 @@ export class PdfFinder {
       ordinal: this.#current ? this.#ordinalOf(this.#current) : 0,
       done: this.#done,
       noText: this.#done && this.#digits !== '' && !this.#anyText && this.#document !== null,
+      number: this.#current ? (this.#numbers[this.#current.page]?.[this.#current.index] ?? '') : '',
     };
     if (moved || this.#target.digits !== this.#digits) {
       this.#target = {

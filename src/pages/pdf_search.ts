@@ -1,7 +1,9 @@
 // Finding a number in a prize list's text. A page's text comes as pdf.js gives it: pieces of
-// text, some ending a line. A match is the digits the user typed, in a row in the text, where
-// spaces and dashes between two digits do not count ("12 345" and "12-345" hold "12345"); any
-// other character, and a line end, ends a row of digits.
+// text, one per run of text that the page draws (in a table, each cell its own piece). A
+// number is a run of digits inside one piece: any other character (a space, a comma, a dot, a
+// dash) ends it, and so does the end of the piece, so that digits of two cells, or of two
+// amounts ("1.4 2.3"), never make one number. The typed digits match anywhere inside a
+// number: the last digits of a ticket find it, and the match tells the whole number.
 
 export interface TextPiece {
   readonly str: string;
@@ -14,10 +16,12 @@ export interface TextPlace {
   readonly offset: number;
 }
 
-/** One match: from its first digit to just after its last. */
+/** One match: from its first digit to just after its last, in one piece. */
 export interface TextMatch {
   readonly start: TextPlace;
   readonly end: TextPlace;
+  /** The whole number the match is part of: the typed digits, or a longer number. */
+  readonly number: string;
 }
 
 /** The digits of what the user typed; anything else is dropped. */
@@ -25,50 +29,29 @@ export function searchDigits(input: string): string {
   return input.replace(/\D/g, '');
 }
 
-const SPACES_AND_DASHES = /[\s\-\u2010-\u2015\u2212]/;
-const DIGIT = /[0-9]/;
-
-interface Digit {
-  readonly digit: string;
-  readonly place: TextPlace;
-}
-
-/** The rows of digits of a page's text, each digit with its place. */
-function digitRuns(pieces: readonly TextPiece[]): Digit[][] {
-  const runs: Digit[][] = [];
-  let run: Digit[] = [];
-  const close = () => {
-    if (run.length > 0) runs.push(run);
-    run = [];
-  };
-  pieces.forEach((piece, index) => {
-    for (let offset = 0; offset < piece.str.length; offset++) {
-      const char = piece.str.charAt(offset);
-      if (DIGIT.test(char)) run.push({ digit: char, place: { piece: index, offset } });
-      else if (!SPACES_AND_DASHES.test(char)) close();
-    }
-    if (piece.hasEOL) close();
-  });
-  close();
-  return runs;
-}
+const NUMBER = /[0-9]+/g;
 
 /** Every match of `digits` in the text, in reading order; matches do not overlap. */
 export function findDigits(pieces: readonly TextPiece[], digits: string): TextMatch[] {
   if (digits === '') return [];
   const matches: TextMatch[] = [];
-  for (const run of digitRuns(pieces)) {
-    const text = run.map((d) => d.digit).join('');
-    for (let at = text.indexOf(digits); at >= 0; at = text.indexOf(digits, at + digits.length)) {
-      const first = run[at];
-      const last = run[at + digits.length - 1];
-      if (!first || !last) break;
-      matches.push({
-        start: first.place,
-        end: { piece: last.place.piece, offset: last.place.offset + 1 },
-      });
+  pieces.forEach(({ str }, piece) => {
+    for (const found of str.matchAll(NUMBER)) {
+      const number = found[0];
+      for (
+        let at = number.indexOf(digits);
+        at >= 0;
+        at = number.indexOf(digits, at + digits.length)
+      ) {
+        const offset = found.index + at;
+        matches.push({
+          start: { piece, offset },
+          end: { piece, offset: offset + digits.length },
+          number,
+        });
+      }
     }
-  }
+  });
   return matches;
 }
 

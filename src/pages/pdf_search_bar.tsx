@@ -1,10 +1,20 @@
 // The prize list's search row: the typed number goes to the finder, and the row shows which
-// match is the current one of how many ("3 de 12").
+// match is the current one of how many ("3 de 12"), and the whole number when the current
+// match is part of a longer one.
 import { useState, useSyncExternalStore } from 'react';
 import { SearchBar } from '../ui/search_bar';
 import type { FinderStatus, PdfFinder } from './pdf_finder';
 
 export const NO_TEXT = 'Esta lista no tiene texto';
+
+/** What the row says under the field: a list without text, or the number a match is in. */
+export function finderMessage(status: FinderStatus): string | undefined {
+  if (status.noText) return NO_TEXT;
+  if (status.number.length > status.digits.length) {
+    return `Parte de un número más largo: ${status.number}`;
+  }
+  return undefined;
+}
 
 /** The count the row shows: "n de m" once a search has a result so far. */
 export function finderCount(status: FinderStatus): string {
@@ -30,7 +40,7 @@ export function PdfSearchBar({ finder, onClose }: { finder: PdfFinder; onClose: 
       label="Buscar un número en la lista"
       placeholder="Número"
       status={finderCount(status)}
-      message={status.noText ? NO_TEXT : undefined}
+      message={finderMessage(status)}
       onClose={close}
       onNext={() => finder.next()}
       onPrevious={() => finder.previous()}
