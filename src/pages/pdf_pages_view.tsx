@@ -1,5 +1,6 @@
 // The prize-list page viewer: the pages of a PDF stacked down the full width, scrolled by the
-// user, zoomed by a two-finger pinch (or ctrl + wheel on a desktop). Only pages near the
+// user, zoomed by a two-finger pinch (or ctrl + wheel on a desktop), by a double tap (to 2×
+// at the tapped point, and back to 1×) and by the "+" and "-" keys. Only pages near the
 // visible area hold a canvas; the others are placeholders of the right shape, so that a list
 // of hundreds of pages stays light. Those pages also hold their text, laid over the drawing,
 // with the matches of a search marked. This module pulls in pdf.js and is loaded on demand.
@@ -44,6 +45,91 @@ const NEAR_MARGIN = '150% 0px';
 
 function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+}
+
+/** The zoom a double tap brings in, at the tapped point; a second one goes back to none. */
+export const DOUBLE_TAP_ZOOM = 2;
+/** The zooms that "+" and "-" step through. */
+export const ZOOM_STEPS = [1, 1.5, 2, 3, 5].filter((step) => step >= MIN_ZOOM && step <= MAX_ZOOM);
+
+/** The next zoom step up (`direction` 1) or down (-1) from `zoom`; `zoom` itself at the end. */
+export function steppedZoom(zoom: number, direction: 1 | -1): number {
+  // A pinch leaves the zoom anywhere: the step is to the next one past it, either way.
+  const next =
+    direction > 0
+      ? ZOOM_STEPS.find((step) => step > zoom + 1e-3)
+      : ZOOM_STEPS.findLast((step) => step < zoom - 1e-3);
+  return next ?? zoom;
+}
+
+// A tap: one finger that lifts within this time and moves less than this; a double tap: a
+// second tap that starts within this time of the first and this close to it.
+const TAP_MS = 300;
+const TAP_SLOP = 10;
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_DISTANCE = 40;
+
+/** Calls `onDoubleTap` with the point of a one-finger double tap on `element`. */
+function attachDoubleTap(
+  element: HTMLElement,
+  onDoubleTap: (clientX: number, clientY: number) => void,
+): () => void {
+  let press: { x: number; y: number; at: number } | null = null;
+  let lastTap: { x: number; y: number; at: number } | null = null;
+  const onStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    press =
+      event.touches.length === 1 && touch
+        ? { x: touch.clientX, y: touch.clientY, at: event.timeStamp }
+        : null;
+    if (event.touches.length > 1) lastTap = null;
+  };
+  const onMove = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (press && touch && Math.hypot(touch.clientX - press.x, touch.clientY - press.y) > TAP_SLOP)
+      press = null;
+  };
+  const onEnd = (event: TouchEvent) => {
+    const tap = press;
+    press = null;
+    if (!tap || event.touches.length > 0 || event.timeStamp - tap.at > TAP_MS) {
+      lastTap = null;
+      return;
+    }
+    const previous = lastTap;
+    if (
+      previous &&
+      tap.at - previous.at <= DOUBLE_TAP_MS &&
+      Math.hypot(tap.x - previous.x, tap.y - previous.y) <= DOUBLE_TAP_DISTANCE
+    ) {
+      lastTap = null;
+      // No click, and no zoom of the browser's own, after the second tap.
+      event.preventDefault();
+      onDoubleTap(tap.x, tap.y);
+    } else {
+      lastTap = tap;
+    }
+  };
+  const onCancel = () => {
+    press = null;
+    lastTap = null;
+  };
+  element.addEventListener('touchstart', onStart, { passive: true });
+  element.addEventListener('touchmove', onMove, { passive: true });
+  element.addEventListener('touchend', onEnd, { passive: false });
+  element.addEventListener('touchcancel', onCancel);
+  return () => {
+    element.removeEventListener('touchstart', onStart);
+    element.removeEventListener('touchmove', onMove);
+    element.removeEventListener('touchend', onEnd);
+    element.removeEventListener('touchcancel', onCancel);
+  };
+}
+
+/** Whether keys typed at `target` are text for it (a search field) rather than commands. */
+function takesText(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.matches('input, textarea, select');
 }
 
 interface OpenedDocument {
@@ -316,6 +402,37 @@ function PagesScroller({
     };
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => element.removeEventListener('wheel', onWheel);
+  }, [zoomAround]);
+
+  // A double tap zooms in to 2× around the tapped point, and from any zoom back to none.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    return attachDoubleTap(element, (clientX, clientY) => {
+      const box = element.getBoundingClientRect();
+      const next = zoomRef.current > MIN_ZOOM ? MIN_ZOOM : DOUBLE_TAP_ZOOM;
+      zoomAround(next, clientX - box.left, clientY - box.top);
+    });
+  }, [zoomAround]);
+
+  // "+" and "-" step the zoom around the middle of the view, wherever the focus is, except in
+  // a field that takes the keys as text (the search).
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      const direction = event.key === '+' ? 1 : event.key === '-' ? -1 : 0;
+      if (direction === 0 || takesText(event.target)) return;
+      event.preventDefault();
+      zoomAround(
+        steppedZoom(zoomRef.current, direction),
+        element.clientWidth / 2,
+        element.clientHeight / 2,
+      );
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [zoomAround]);
 
   // Which pages are near the visible area.
