@@ -4,6 +4,7 @@ import { nativeAppExit } from './native_app_exit';
 import { nativeBackKey } from './native_back_key';
 import { nativeFileStorage } from './native_file_storage';
 import { createNativeHttpClient } from './native_http';
+import { nativePlaysStore } from './native_plays_store';
 import { nativePreferences } from './native_preferences';
 import { nativeShare } from './native_share';
 import { nativeTextSize } from './native_text_size';
@@ -19,5 +20,6 @@ export function nativeServices(): PlatformServices {
     backKey: nativeBackKey,
     share: nativeShare,
     textSize: nativeTextSize,
+    plays: nativePlaysStore,
   };
 }

@@ -5,6 +5,7 @@ import type { AppExit } from './app_exit';
 import type { BackKey } from './back_key';
 import type { FileStorage } from './file_storage';
 import type { CreateHttpClient } from './http';
+import type { PlaysStore } from './plays_store';
 import type { PreferencesStore } from './preferences';
 import type { TextShare } from './share';
 import type { TextSizePreference } from './text_size';
@@ -18,6 +19,8 @@ export interface PlatformServices {
   readonly backKey: BackKey;
   readonly share: TextShare;
   readonly textSize: TextSizePreference;
+  /** The person's own plays, apart from the preferences. */
+  readonly plays: PlaysStore;
 }
 
 let current: PlatformServices | undefined;

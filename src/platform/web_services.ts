@@ -1,5 +1,6 @@
 import { config } from '../config';
 import type { FileStorage } from './file_storage';
+import type { PlaysStore } from './plays_store';
 import type { PlatformServices } from './services';
 import { createWebAds } from './web_ads';
 import { webAppExit } from './web_app_exit';
@@ -15,6 +16,14 @@ const lazyFileStorage = {
   open: async (storeName) => (await import('./web_file_storage')).webFileStorage.open(storeName),
 } satisfies FileStorage;
 
+// The plays store is first needed by the page of the person's plays; its code loads then.
+const webPlays = () => import('./web_plays_store').then((module) => module.webPlaysStore);
+const lazyPlaysStore = {
+  read: async () => (await webPlays()).read(),
+  write: async (text) => (await webPlays()).write(text),
+  setAside: async (text) => (await webPlays()).setAside(text),
+} satisfies PlaysStore;
+
 export function webServices(): PlatformServices {
   return {
     createHttpClient: createWebHttpClient,
@@ -25,5 +34,6 @@ export function webServices(): PlatformServices {
     backKey: webBackKey,
     share: webShare,
     textSize: webTextSize,
+    plays: lazyPlaysStore,
   };
 }
