@@ -17,6 +17,7 @@ import {
   mdiRefresh,
   mdiShareVariant,
   mdiShieldAccountOutline,
+  mdiStarCircleOutline,
   mdiWeatherNight,
   mdiWeatherSunny,
 } from '@mdi/js';
@@ -37,6 +38,7 @@ export const MDI_ICONS = {
   refresh: mdiRefresh,
   shareVariant: mdiShareVariant,
   shieldAccountOutline: mdiShieldAccountOutline,
+  starCircleOutline: mdiStarCircleOutline,
   weatherNight: mdiWeatherNight,
   weatherSunny: mdiWeatherSunny,
 } as const;
