@@ -57,8 +57,11 @@ export default defineConfig(({ mode }) => {
         // Registered by src/platform/register_service_worker.ts, never in the Android app.
         injectRegister: false,
         manifest: {
+          id: '/',
           name: 'Lotería Resultados',
           short_name: 'Lotería',
+          description:
+            'Los resultados de la Lotería Electrónica (Pega 2, Pega 3, Pega 4, LotoCash y Revancha X2), de Powerball y de la Lotería Tradicional, con sus listas de premios.',
           lang: 'es',
           start_url: '/',
           scope: '/',
@@ -75,10 +78,35 @@ export default defineConfig(({ mode }) => {
               purpose: 'maskable',
             },
           ],
+          // Made from the app by scripts/make_screenshots.mjs, at the sizes it writes.
+          screenshots: [
+            {
+              src: '/screenshots/phone-electronica.png',
+              sizes: '720x1600',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: 'Los resultados de hoy en un teléfono',
+            },
+            {
+              src: '/screenshots/phone-lista.png',
+              sizes: '720x1600',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: 'Una lista de premios en un teléfono',
+            },
+            {
+              src: '/screenshots/tablet-powerball.png',
+              sizes: '1280x800',
+              type: 'image/png',
+              form_factor: 'wide',
+              label: 'Powerball en una tableta',
+            },
+          ],
         },
         workbox: {
           globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,ico,json,woff,woff2,wasm}'],
-          globIgnores: ['**/api/**', '**/*.pdf'],
+          // The manifest's screenshots are for the install dialog, not for the app offline.
+          globIgnores: ['**/api/**', '**/*.pdf', 'screenshots/**'],
           // pdf.js and its worker are larger than the default limit of 2 MiB allows for.
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
