@@ -90,11 +90,11 @@ test.describe('banner loads per action', () => {
   const loads = (page: Page) =>
     page.evaluate(() => (window as unknown as { bannerLoads: number }).bannerLoads);
 
-  /** Opens the screen and waits until its first fetch and the drawer's code are in. */
+  /** Opens the screen and waits until its first fetch is in. */
   async function openScreen(page: Page, path: string, shown: RegExp) {
     await page.goto(path);
     await expect(page.getByText(shown).first()).toBeVisible();
-    await expect(page.locator('.PrivateSwipeArea-root')).toBeAttached();
+    await expect(page.getByTestId('drawer-edge')).toBeAttached();
     await page.waitForTimeout(300);
     expect(await loads(page)).toBe(1);
   }

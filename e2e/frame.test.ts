@@ -36,7 +36,7 @@ test.describe('frame on a 360 x 800 phone', () => {
     expect([banner.width, banner.height]).toEqual([360, 56]);
 
     await openDrawer(page);
-    const paper = page.locator('.MuiDrawer-paper');
+    const paper = page.getByRole('complementary', { name: 'Menú' });
     await expect(paper).toHaveCSS('width', '270px');
     expect((await box(page, 'drawer-header')).height).toBeCloseTo(152, 0);
     const exitBar = await box(page, 'exit-bar');
@@ -111,8 +111,8 @@ test.describe('frame on a 360 x 800 phone', () => {
     }) => {
       await page.goto('/powerball');
       await expect(page.getByRole('heading', { name: /^Fecha:/ }).first()).toBeVisible();
-      // The drawer's code arrives after the first paint, with its edge strip.
-      await expect(page.locator('.PrivateSwipeArea-root')).toBeAttached();
+      // The edge strip is there from the first frame.
+      await expect(page.getByTestId('drawer-edge')).toBeAttached();
 
       await touchDrag(page, { x: startX, y: 400 }, { x: startX + 220, y: 410 }, 12);
       const drawer = page.getByRole('navigation');
@@ -188,7 +188,7 @@ test.describe('frame on an 800 x 1280 tablet', () => {
     expect(banner.height).toBeCloseTo(102.4, 0);
     expect((await page.locator('header').first().boundingBox())?.height).toBeCloseTo(192, 0);
     await openDrawer(page);
-    await expect(page.locator('.MuiDrawer-paper')).toHaveCSS('width', '600px');
+    await expect(page.getByRole('complementary', { name: 'Menú' })).toHaveCSS('width', '600px');
     await saveScreenshot(page, 'frame-drawer-tablet');
   });
 });

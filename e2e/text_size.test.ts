@@ -192,7 +192,46 @@ test.describe('text size', () => {
           .evaluate((el) => getComputedStyle(el).fontSize);
         expect(parseFloat(number)).toBeCloseTo(DIAGONAL * 0.022 * scale, 1);
       }
+      // The drawer: entries 7 % of the height high unless their text needs more, never
+      // overlapping; the header's title one line inside the drawer's width.
+      await page.goto('/tradicionallista');
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      const drawer = page.getByRole('complementary', { name: 'Menú' });
+      await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+      await saveScreenshot(page, testInfo, `text-${percent}-drawer`);
+      expect.soft(await layoutFaults(page), `drawer at ${percent} %`).toEqual([]);
+      const entries = await drawer
+        .getByRole('navigation')
+        .getByRole('button')
+        .filter({ hasNotText: 'Salir' })
+        .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().toJSON()));
+      entries.forEach((entry, i) => {
+        if (percent === 100) expect.soft(entry.height, `entry ${i}`).toBeCloseTo(56, 0);
+        else expect.soft(entry.height, `entry ${i}`).toBeGreaterThanOrEqual(56 - 0.5);
+        const next = entries[i + 1];
+        if (next)
+          expect
+            .soft(next.top, `entry ${i + 1} below entry ${i}`)
+            .toBeGreaterThanOrEqual(entry.bottom - 0.5);
+      });
+      const title = await page
+        .getByTestId('drawer-header')
+        .locator('[data-layer="fill"]')
+        .evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return {
+            lines: range.getClientRects().length,
+            ...range.getBoundingClientRect().toJSON(),
+          };
+        });
+      const panel = await drawer.boundingBox();
+      expect.soft(title.lines, 'drawer title lines').toBe(1);
+      expect.soft(title.left, 'drawer title left').toBeGreaterThanOrEqual(-0.5);
+      expect.soft(title.right, 'drawer title right').toBeLessThanOrEqual((panel?.width ?? 0) + 0.5);
+
       // The banner is layout, not text: it keeps its size.
+      await page.keyboard.press('Escape');
       expect((await page.getByTestId('banner-slot').last().boundingBox())?.height).toBeCloseTo(
         56,
         0,

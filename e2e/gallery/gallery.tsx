@@ -1,6 +1,6 @@
 // A page that shows the shared views on their own, for the browser tests; `?view=` picks
 // which. It is served by the test's own dev server, never built into the app.
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import '../../src/main/base.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import bk from '../../src/assets/images/bk.png';
@@ -158,10 +158,6 @@ const View = views[new URLSearchParams(location.search).get('view') as keyof typ
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <ThemeProvider theme={createTheme()}>
-      <CssBaseline />
-      <View />
-    </ThemeProvider>,
-  );
+  // Under the app's own base rules, so that the views measure as they ship.
+  createRoot(root).render(<View />);
 }

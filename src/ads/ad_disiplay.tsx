@@ -7,6 +7,7 @@ import type { AdsSdk, BannerAd, InterstitialAd } from '../platform/ads';
 import { platform } from '../platform/services';
 import { useResponsive } from '../ui/responsive';
 import { useSafeAreaInsets } from '../ui/safe_area';
+import { focusCurrentHeading } from '../ui/screen_heading';
 import { bannerSlotHeight } from './banner_size';
 
 /** A fixed full banner; the slot may be lower than 60 and the SDK fits it as it can. */
@@ -63,7 +64,14 @@ export class AdmobHelper {
       shown.dispose();
       this.createInterstitialAd();
     };
-    ad.show({ onDismissed: replace, onFailedToShow: replace });
+    ad.show({
+      onDismissed: (shown) => {
+        replace(shown);
+        // The ad held the focus; the screen under it takes it back at its heading.
+        focusCurrentHeading();
+      },
+      onFailedToShow: replace,
+    });
   }
 }
 

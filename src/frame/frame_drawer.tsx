@@ -1,31 +1,31 @@
-// The frame's drawer: the header with the screen's title, the four moves between the main
-// screens, and "Salir" with its confirmation. It is a chunk of its own, loaded once the
-// screen has shown its first frame (or at once when the menu is opened before that).
-import { pictureOver } from '../ui/picture_strip';
-import { Icon } from '../ui/icon';
+// The frame's drawer: the header with the screen's title, the moves between the main screens,
+// and "Salir" with its confirmation.
+import './frame_drawer.css';
 import {
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  SwipeableDrawer,
-} from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import type { AdmobHelper } from '../ads/ad_disiplay';
 import { platform } from '../platform/services';
-import { useCloseOnBack } from './back_handlers';
+import { AlertDialog } from '../ui/alert_dialog';
+import { afterOverlayEntryGone, useCloseOnBack } from '../ui/back_handlers';
 import { BorderedTextCustom } from '../ui/bordered_text';
+import { PressableButton, TextButton } from '../ui/controls';
 import { CustomListTile } from '../ui/drag_menu';
 import { tapFeedback } from '../ui/haptics';
-import type { FrameSettings } from './frame_settings';
+import { Icon } from '../ui/icon';
 import { MDI_ICONS, type MdiIconKey } from '../ui/mdi_icons';
-import { useAppNavigation } from './navigation';
+import { pictureOver } from '../ui/picture_strip';
 import type { Responsive } from '../ui/responsive';
+import { insetProperties, useSafeAreaInsets } from '../ui/safe_area';
+import { SideDrawer } from '../ui/side_drawer';
+import type { FrameSettings } from './frame_settings';
+import { useAppNavigation } from './navigation';
 import { MAIN_ROUTES, type MainRouteName } from './route_names';
-import { useSafeAreaInsets } from '../ui/safe_area';
 
 export interface DrawerEntry {
   readonly title: string;
@@ -56,13 +56,11 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { title: 'Powerball', iconKey: 'cash', route: MAIN_ROUTES.powerball, showsInterstitial: true },
 ];
 
-/** How far from the leading edge a touch may start and still open the drawer by a swipe. */
-export const DRAWER_EDGE_WIDTH = 20;
-
 /** Whether the ads' consent service asks for the "Privacidad" entry; false until it has said. */
-function usePrivacyOptionsRequired(): boolean {
+function usePrivacyOptionsRequired(enabled: boolean): boolean {
   const [required, setRequired] = useState(false);
   useEffect(() => {
+    if (!enabled) return;
     let live = true;
     platform()
       .ads.privacyOptionsRequired()
@@ -71,28 +69,68 @@ function usePrivacyOptionsRequired(): boolean {
     return () => {
       live = false;
     };
-  }, []);
+  }, [enabled]);
   return required;
 }
 
-export default function FrameDrawer(props: {
+/**
+ * One line of outlined text that scales down, never below half its size, to fit the width of
+ * its box.
+ */
+function FittedTitle(props: { readonly text: string; readonly fontSize: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const line = element?.firstElementChild as HTMLElement | null | undefined;
+    if (!element || !line) return;
+    const fit = () => {
+      const natural = line.scrollWidth / scaleRef.current;
+      const room = element.clientWidth;
+      const next = natural > room && natural > 0 ? Math.max(0.5, room / natural) : 1;
+      scaleRef.current = next;
+      setScale(next);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [props.text, props.fontSize]);
+  const scaleRef = useRef(1);
+  return (
+    <div ref={box} className="drawer-title">
+      <BorderedTextCustom
+        text={props.text}
+        fontSize={props.fontSize * scale}
+        fillColor="#000000"
+        strokeColor="#FFFFFF"
+      />
+    </div>
+  );
+}
+
+export function FrameDrawer(props: {
   settings: FrameSettings;
+  route: MainRouteName;
   r: Responsive;
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
   adHelper: AdmobHelper;
+  /** Off while a page is pushed on the screen. */
+  swipeToOpen: boolean;
 }) {
-  const { settings, r, adHelper } = props;
+  const { settings, r, adHelper, open, onClose } = props;
   const navigation = useAppNavigation();
   const [confirmOpen, setConfirmOpen] = useState(false);
   const answer = useRef<((value: boolean) => void) | null>(null);
-  const privacyOptions = usePrivacyOptionsRequired();
+  const privacyOptions = usePrivacyOptionsRequired(open);
   const insets = useSafeAreaInsets();
 
   // A native banner is drawn over the app, so over the drawer and the dialog too: it stays
   // hidden while either is open.
-  const covered = props.open || confirmOpen;
+  const covered = open || confirmOpen;
   useEffect(() => (covered ? platform().ads.coverBanners() : undefined), [covered]);
 
   /**
@@ -115,124 +153,89 @@ export default function FrameDrawer(props: {
   };
 
   // The back key closes the exit dialog first, then the drawer.
-  useCloseOnBack(props.open, props.onClose);
+  useCloseOnBack(open, onClose);
   useCloseOnBack(confirmOpen, () => closeConfirm(false));
 
   const onEntry = (entry: DrawerEntry) => {
-    navigation.replaceMain(entry.route);
-    if (entry.showsInterstitial) adHelper.showInterstitialAd();
+    onClose();
+    // The drawer's history entry goes first, so that the move replaces the screen's own.
+    afterOverlayEntryGone(() => {
+      navigation.replaceMain(entry.route);
+      if (entry.showsInterstitial) adHelper.showInterstitialAd();
+    });
   };
 
+  const metrics = {
+    ...insetProperties(insets),
+    '--drawer-header-height': `${r.hp(19)}px`,
+    '--exit-bar-height': `${r.hp(7)}px`,
+    '--exit-text-size': `${r.dp(2.2)}px`,
+  } as CSSProperties;
+
   return (
-    <>
-      <SwipeableDrawer
-        anchor="left"
-        open={props.open}
-        onOpen={props.onOpen}
-        onClose={props.onClose}
-        disableBackdropTransition
-        swipeAreaWidth={DRAWER_EDGE_WIDTH}
-        slotProps={{
-          paper: { style: { width: r.wp(75) }, 'aria-label': 'Menú' },
-          // Sideways moves that start on the edge strip open the drawer; the browser keeps
-          // only the vertical ones (scrolling).
-          swipeArea: { style: { touchAction: 'pan-y' } },
-        }}
-      >
-        <nav
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            height: '100%',
-            // Edge to edge, "Salir" stays above the navigation bar.
-            paddingBottom: insets.bottom,
-            boxSizing: 'border-box',
+    <SideDrawer
+      open={open}
+      onOpen={props.onOpen}
+      onClose={onClose}
+      width={r.wp(75)}
+      label="Menú"
+      swipeToOpen={props.swipeToOpen}
+    >
+      <nav className="drawer-nav" style={metrics}>
+        <div
+          data-testid="drawer-header"
+          className="drawer-header"
+          style={pictureOver(settings.accent, 'contain')}
+        >
+          <FittedTitle text={settings.title} fontSize={r.dpBy(2.3, 2.2)} />
+        </div>
+        <div className="drawer-entries">
+          {DRAWER_ENTRIES.map((entry) => (
+            <CustomListTile
+              key={entry.route}
+              iconKey={entry.iconKey}
+              title={entry.title}
+              current={entry.route === props.route}
+              onTap={() => onEntry(entry)}
+            />
+          ))}
+          {privacyOptions && (
+            <CustomListTile
+              iconKey="shieldAccountOutline"
+              title="Privacidad"
+              onTap={() =>
+                void platform()
+                  .ads.showPrivacyOptions()
+                  .catch(() => {})
+              }
+            />
+          )}
+        </div>
+        <PressableButton
+          classes="exit-bar"
+          data-testid="exit-bar"
+          style={pictureOver(settings.accent)}
+          onClick={() => {
+            tapFeedback();
+            void onWillPop();
           }}
         >
-          <div
-            data-testid="drawer-header"
-            style={{
-              height: r.hp(19) + insets.top,
-              flexShrink: 0,
-              ...pictureOver(settings.accent, 'contain'),
-              display: 'flex',
-              alignItems: 'flex-end',
-              justifyContent: 'center',
-              paddingBottom: 8,
-            }}
-          >
-            <BorderedTextCustom
-              text={settings.title}
-              fontSize={r.dpBy(2.3, 2.2)}
-              fillColor="#000000"
-              strokeColor="#FFFFFF"
-            />
-          </div>
-          <div style={{ flex: 1, overflowY: 'auto' }}>
-            {DRAWER_ENTRIES.map((entry) => (
-              <CustomListTile
-                key={entry.route}
-                iconKey={entry.iconKey}
-                title={entry.title}
-                onTap={() => onEntry(entry)}
-              />
-            ))}
-            {privacyOptions && (
-              <CustomListTile
-                iconKey="shieldAccountOutline"
-                title="Privacidad"
-                onTap={() =>
-                  void platform()
-                    .ads.showPrivacyOptions()
-                    .catch(() => {})
-                }
-              />
-            )}
-          </div>
-          <ButtonBase
-            data-testid="exit-bar"
-            onClick={() => {
-              tapFeedback();
-              void onWillPop();
-            }}
-            sx={{
-              height: r.hp(7),
-              flexShrink: 0,
-              width: '100%',
-              ...pictureOver(settings.accent),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: '8px',
-              // The bar is one colour with its text: a ring inside its edge shows focus.
-              '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: -5 },
-            }}
-          >
-            <Icon path={MDI_ICONS.exitToApp} size={`${r.dp(4)}px`} color="#fff" />
-            <span style={{ color: '#fff', fontWeight: 700, fontSize: r.dp(2.2) }}>Salir</span>
-          </ButtonBase>
-        </nav>
-      </SwipeableDrawer>
-      <Dialog
+          <Icon path={MDI_ICONS.exitToApp} size={`${r.dp(4)}px`} color="#fff" />
+          <span className="exit-bar-text">Salir</span>
+        </PressableButton>
+      </nav>
+      <AlertDialog
         open={confirmOpen}
-        onClose={() => closeConfirm(false)}
-        aria-labelledby="exit-title"
-        aria-describedby="exit-text"
-      >
-        <DialogTitle id="exit-title">Alerta!</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="exit-text">Desea salir de la aplicación?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          {/* The answers read as written, not in the toolkit's capitals. */}
-          <Button onClick={() => closeConfirm(false)} sx={{ textTransform: 'none' }}>
-            No
-          </Button>
-          <Button onClick={() => closeConfirm(true)} sx={{ textTransform: 'none' }}>
-            Si
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </>
+        title="Alerta!"
+        text="Desea salir de la aplicación?"
+        onDismiss={() => closeConfirm(false)}
+        actions={
+          <>
+            <TextButton onClick={() => closeConfirm(false)}>No</TextButton>
+            <TextButton onClick={() => closeConfirm(true)}>Si</TextButton>
+          </>
+        }
+      />
+    </SideDrawer>
   );
 }

@@ -54,10 +54,6 @@ async function openDrawer() {
   return screen.findByRole('navigation');
 }
 
-// The drawer and its toolkit load apart from the frame, as in the app after the first paint;
-// loading them up front keeps their first, cold import out of the tests' waits.
-beforeAll(() => import('./frame_drawer'), 30_000);
-
 describe('MainScreenFrame drawer', () => {
   beforeEach(() => {
     installTestPlatform();
@@ -150,9 +146,7 @@ describe('MainScreenFrame drawer and the ads consent service', () => {
     expect(ads.covers).toBe(1);
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     expect(ads.covers).toBe(1);
-    const backdrop = document.querySelector('.MuiBackdrop-root');
-    if (!backdrop) throw new Error('the drawer has no backdrop');
-    await userEvent.click(backdrop);
+    await userEvent.click(screen.getByTestId('drawer-scrim'));
     await waitFor(() => expect(ads.covers).toBe(0));
   });
 });

@@ -4,14 +4,12 @@
 import { pictureOver } from '../ui/picture_strip';
 import { Icon } from '../ui/icon';
 import { MDI_ICONS } from '../ui/mdi_icons';
+import './main_frame.css';
 import { FloatingButton, ProgressRing, RoundIconButton } from '../ui/controls';
 import {
   createContext,
-  lazy,
-  Suspense,
   useCallback,
   useContext,
-  useEffect,
   useReducer,
   useRef,
   useState,
@@ -27,7 +25,9 @@ import { BorderedTextCustom } from '../ui/bordered_text';
 import { PullToRefresh } from './pull_to_refresh';
 import { RefreshAnnouncer } from '../ui/refresh_announcer';
 import { useResponsive, type Responsive } from '../ui/responsive';
-import { useSafeAreaInsets } from '../ui/safe_area';
+import { insetProperties, useSafeAreaInsets } from '../ui/safe_area';
+import { AppBarRow } from '../ui/app_bar';
+import { FrameDrawer } from './frame_drawer';
 import {
   COLLAPSED_APP_BAR_HEIGHT,
   EXPANDED_APP_BAR_PERCENT_OF_HEIGHT,
@@ -37,24 +37,6 @@ import {
 } from './frame_settings';
 import type { MainRouteName } from './route_names';
 import { useScreenHeading } from '../ui/screen_heading';
-
-// The drawer (with its dialog) is not needed for the first frame; it loads right after it,
-// so it never holds up the results.
-const FrameDrawer = lazy(() => import('./frame_drawer'));
-
-/** True once the screen has painted and the browser has had a quiet moment. */
-function useAfterFirstPaint(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(() => setReady(true), { timeout: 1_500 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setReady(true), 200);
-    return () => clearTimeout(id);
-  }, []);
-  return ready;
-}
 
 /**
  * How tall a screen's results view is at least, so that its background reaches from under
@@ -130,7 +112,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   const r = useResponsive();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const extrasReady = useAfterFirstPaint();
+  const pushed = props.children != null;
   // Edge to edge, the app bar reaches under the status bar and the banner slot over the
   // navigation bar: both grow by their inset, so that their content stays clear of the bars.
   const insets = useSafeAreaInsets();
@@ -146,6 +128,9 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   // Under a pushed page the screen is out of view; it takes the title back when the page goes.
   const heading = useScreenHeading<HTMLHeadingElement>(settings.title, props.children == null);
 
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
   // The error view's "Refresh" rebuilds the screen, then refreshes it.
   const retry = useCallback(() => {
     rebuild();
@@ -157,20 +142,13 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
     body = props.renderResults(fetched.snapshot.records);
   } else if (fetched.snapshot.kind === 'error') {
     body = (
-      <div style={{ height: bodyHeight }}>
+      <div className="frame-state" style={{ height: bodyHeight }}>
         <CustomErrorLottie error={fetched.snapshot.error} onRefresh={retry} />
       </div>
     );
   } else {
     body = (
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          height: bodyHeight,
-        }}
-      >
+      <div className="frame-state frame-state-loading" style={{ height: bodyHeight }}>
         <ProgressRing
           thickness={LOADING_RING_THICKNESS}
           aria-label="Cargando"
@@ -189,22 +167,9 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
         bodyHeight,
       }}
     >
-      <div
-        inert={props.children != null}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#fff',
-        }}
-      >
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <div
-            ref={scrollRef}
-            data-testid="frame-scroll"
-            style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-          >
+      <div inert={pushed} className="main-frame">
+        <div inert={drawerOpen} className="main-frame-body">
+          <div ref={scrollRef} data-testid="frame-scroll" className="main-frame-scroll">
             <CollapsingAppBar
               settings={settings}
               r={r}
@@ -212,7 +177,8 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
               collapsedHeight={titleRowHeight + insets.top}
               measureTitleRow={measureTitleRow}
               headingRef={heading}
-              onMenu={() => setDrawerOpen(true)}
+              insets={insetProperties(insets)}
+              onMenu={openDrawer}
             />
             <main aria-label={settings.title}>
               <RefreshAnnouncer snapshot={fetched.snapshot} />
@@ -242,19 +208,19 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
             </FloatingButton>
           )}
         </div>
-        <BannerSlot build={build} />
-        {(extrasReady || drawerOpen) && (
-          <Suspense fallback={null}>
-            <FrameDrawer
-              settings={settings}
-              r={r}
-              open={drawerOpen}
-              onOpen={() => setDrawerOpen(true)}
-              onClose={() => setDrawerOpen(false)}
-              adHelper={adHelper}
-            />
-          </Suspense>
-        )}
+        <div inert={drawerOpen} className="main-frame-banner">
+          <BannerSlot build={build} />
+        </div>
+        <FrameDrawer
+          settings={settings}
+          route={route}
+          r={r}
+          open={drawerOpen}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          adHelper={adHelper}
+          swipeToOpen={!pushed}
+        />
       </div>
       {props.children}
     </FrameScrollContext.Provider>
@@ -269,63 +235,43 @@ function CollapsingAppBar(props: {
   collapsedHeight: number;
   measureTitleRow: RefCallback<HTMLDivElement>;
   headingRef: RefObject<HTMLHeadingElement | null>;
+  insets: Record<string, string>;
   onMenu: () => void;
 }) {
   const { settings, r, expandedHeight, collapsedHeight, headingRef, onMenu } = props;
-  const { measureTitleRow } = props;
   // Sticky with a negative top: the bar scrolls away until only its bottom 56 px (and the
   // status bar's strip above them) remain, which then stay pinned. The toolbar sits in those
   // 56 px (more where the title wraps), so it is always visible and never under the status
   // bar.
   return (
     <header
+      className="collapsing-app-bar"
       style={{
-        position: 'sticky',
         top: collapsedHeight - expandedHeight,
-        zIndex: 4,
         height: expandedHeight,
         ...pictureOver(settings.appBarColor),
-        boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
-        display: 'flex',
-        alignItems: 'flex-end',
+        ...props.insets,
       }}
     >
-      <div
-        ref={measureTitleRow}
-        style={{
-          boxSizing: 'border-box',
-          minHeight: COLLAPSED_APP_BAR_HEIGHT,
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          padding: '0 4px',
-        }}
-      >
-        <RoundIconButton aria-label="Abrir menú" onClick={onMenu} style={{ color: '#fff' }}>
-          <Icon path={MDI_ICONS.menu} size={1} color="#fff" />
-        </RoundIconButton>
-        <h1
-          ref={headingRef}
-          tabIndex={-1}
-          style={{
-            margin: 0,
-            minWidth: 0,
-            padding: '4px 0',
-            fontSize: 'inherit',
-            fontWeight: 'inherit',
-            outline: 'none',
-          }}
-        >
-          <BorderedTextCustom
-            wraps
-            text={settings.title}
-            fontSize={r.dpBy(...settings.titleSize)}
-            fillColor="#000000"
-            strokeColor="#FFFFFF"
-          />
-        </h1>
-      </div>
+      <AppBarRow
+        onRow={props.measureTitleRow}
+        leading={
+          <RoundIconButton aria-label="Abrir menú" onClick={onMenu}>
+            <Icon path={MDI_ICONS.menu} size={1} color="#fff" />
+          </RoundIconButton>
+        }
+        title={
+          <h1 ref={headingRef} tabIndex={-1} className="app-bar-title">
+            <BorderedTextCustom
+              wraps
+              text={settings.title}
+              fontSize={r.dpBy(...settings.titleSize)}
+              fillColor="#000000"
+              strokeColor="#FFFFFF"
+            />
+          </h1>
+        }
+      />
     </header>
   );
 }

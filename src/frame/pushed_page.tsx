@@ -1,12 +1,13 @@
 // A page pushed on top of a main screen: it covers the screen (which stays mounted, with its
 // state, underneath), has a coloured app bar with a back arrow and the page's title, and
 // leaves its bottom to the page (the banner slot).
+import type { CSSProperties, ReactNode } from 'react';
+import { AppBarRow } from '../ui/app_bar';
+import { RoundIconButton } from '../ui/controls';
 import { Icon } from '../ui/icon';
 import { MDI_ICONS } from '../ui/mdi_icons';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { useAppNavigation } from './navigation';
-import { useSafeAreaInsets } from '../ui/safe_area';
+import { insetProperties, useSafeAreaInsets } from '../ui/safe_area';
 import { useScreenHeading } from '../ui/screen_heading';
 
 export interface PushedPageProps {
@@ -36,48 +37,30 @@ export function PushedPage(props: PushedPageProps) {
   const heading = useScreenHeading<HTMLHeadingElement>(
     props.screenName === undefined ? title : `${title} · ${props.screenName}`,
   );
+  const barStyle = {
+    backgroundColor: color,
+    ...insetProperties(insets),
+    ...(props.titleSize !== undefined && { '--app-bar-title-size': `${props.titleSize}px` }),
+  } as CSSProperties;
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1100,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-      }}
-    >
-      {/* Edge to edge, the bar's colour reaches under the status bar, its content below it. */}
-      <AppBar
-        position="static"
-        elevation={4}
-        sx={{ backgroundColor: color, color: '#fff', paddingTop: `${insets.top}px` }}
-      >
-        <Toolbar>
-          <IconButton edge="start" aria-label="Atrás" onClick={pop} sx={{ color: '#fff', mr: 2 }}>
-            <Icon path={MDI_ICONS.arrowLeft} size={1} color="#fff" />
-          </IconButton>
-          <Typography
-            ref={heading}
-            tabIndex={-1}
-            variant="h6"
-            component="h1"
-            // At a large text size the title takes two lines and the bar grows with it.
-            sx={{
-              outline: 'none',
-              minWidth: 0,
-              overflowWrap: 'anywhere',
-              py: 1,
-              fontSize: props.titleSize,
-            }}
-          >
-            {title}
-          </Typography>
-          {props.actions}
-        </Toolbar>
+    <div className="pushed-page">
+      <header className="pushed-page-bar ctl-elevation-4" style={barStyle}>
+        <AppBarRow
+          leading={
+            <RoundIconButton aria-label="Atrás" onClick={pop}>
+              <Icon path={MDI_ICONS.arrowLeft} size={1} color="#fff" />
+            </RoundIconButton>
+          }
+          title={
+            <h1 ref={heading} tabIndex={-1} className="app-bar-title app-bar-title-text">
+              {title}
+            </h1>
+          }
+          actions={props.actions && <div className="app-bar-actions">{props.actions}</div>}
+        />
         {appBarBottom}
-      </AppBar>
-      <main aria-label={title} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      </header>
+      <main aria-label={title} className="pushed-page-main">
         {children}
       </main>
       {bottom}

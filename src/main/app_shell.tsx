@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Outlet, useLocation, useRouteError } from '../frame/router';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import { platform } from '../platform/services';
-import { closeTopmost, hasOpenOverlay } from '../frame/back_handlers';
+import { closeTopmost, hasOpenOverlay } from '../ui/back_handlers';
 import { isPushedPagePath, useAppNavigation } from '../frame/navigation';
 
 export function AppShell() {

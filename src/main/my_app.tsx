@@ -1,10 +1,12 @@
 import './base.css';
 import { RouterProvider } from '../frame/router';
+import { installBrowserBackForOverlays } from '../ui/back_handlers';
 import { useScreenSize } from '../ui/responsive';
 import { createAppRouter } from './routes';
 
-// The toolkit's components use its default light theme without a provider; the page's base
-// rules are in base.css, so no styling engine runs before the first screen.
+// The page's base rules are in base.css; no styling engine runs at all. The browser's back
+// button closes an open drawer, dialog or search row before it leaves a screen.
+installBrowserBackForOverlays();
 const router = createAppRouter();
 
 /** The root component: re-renders on every resize or rotation so that every screen recomputes its metrics. */

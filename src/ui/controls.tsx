@@ -1,7 +1,7 @@
-// Small controls for the frame and the result cards: a round icon button, a floating action
-// button with its tooltip, a circular progress ring, a raised card box and a divider. They
-// look and behave like the toolkit's own (used by the lazy screens and the drawer) but are
-// plain elements with static styles, so the start path carries no styling engine.
+// The app's small controls: buttons with the press ripple (round icon buttons, text buttons,
+// floating action buttons with their tooltip), a circular progress ring, a raised card box and
+// a divider. Plain elements with static styles in controls.css; the elevation shadows are
+// defined there once.
 import './controls.css';
 import {
   useEffect,
@@ -13,6 +13,7 @@ import {
   type HTMLAttributes,
   type PointerEvent,
   type ReactNode,
+  type Ref,
 } from 'react';
 
 interface Ripple {
@@ -69,9 +70,12 @@ function useRipples(): {
   return { ripples, onPointerDown, release };
 }
 
-type ButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'className' | 'type'>;
+type ButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'className' | 'type'> & {
+  readonly ref?: Ref<HTMLButtonElement>;
+};
 
-function PressableButton(props: ButtonProps & { readonly classes: string }) {
+/** A button with the press ripple; `classes` gives its look. */
+export function PressableButton(props: ButtonProps & { readonly classes: string }) {
   const { classes, children, onPointerDown, onPointerUp, onPointerLeave, ...rest } = props;
   const { ripples, onPointerDown: press, release } = useRipples();
   return (
@@ -99,6 +103,11 @@ function PressableButton(props: ButtonProps & { readonly classes: string }) {
   );
 }
 
+/** A flat button with a text label, as in a dialog's actions. */
+export function TextButton(props: ButtonProps) {
+  return <PressableButton classes="ctl-button ctl-text-button" {...props} />;
+}
+
 /** A round button holding one icon; it needs an `aria-label`. */
 export function RoundIconButton(props: ButtonProps & { readonly 'aria-label': string }) {
   return <PressableButton classes="ctl-button ctl-icon-button" {...props} />;
@@ -120,20 +129,36 @@ export function FloatingButton(
   const { extended, tooltip, style, ...rest } = props;
   const [tip, setTip] = useState<'mouse' | 'touch' | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A long press shows the tooltip and is not a tap: the click that follows it is dropped.
+  const longPressed = useRef(false);
   useEffect(() => () => clearTimeout(timer.current), []);
   const showLater = (ms: number, next: 'mouse' | 'touch' | null) => {
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => setTip(next), ms);
+    timer.current = setTimeout(() => {
+      if (next === 'touch') longPressed.current = true;
+      setTip(next);
+    }, ms);
   };
   const classes = extended ? 'ctl-button ctl-fab ctl-fab-extended' : 'ctl-button ctl-fab';
   if (!tooltip) return <PressableButton classes={classes} style={style} {...rest} />;
   const [placement, own] = splitPlacement(style);
+  const { onClick } = rest;
   return (
     <div style={{ ...placement, display: 'inline-flex' }}>
       <PressableButton
         classes={classes}
         style={own}
         {...rest}
+        onClick={(event) => {
+          if (longPressed.current) {
+            longPressed.current = false;
+            event.preventDefault();
+            return;
+          }
+          onClick?.(event);
+        }}
+        // The platform's own long-press menu would cover the tooltip.
+        onContextMenu={(event) => event.preventDefault()}
         onPointerEnter={(event) => {
           if (event.pointerType === 'mouse') showLater(HOVER_DELAY_MS, 'mouse');
         }}
@@ -143,6 +168,7 @@ export function FloatingButton(
           setTip(null);
         }}
         onPointerDown={(event) => {
+          longPressed.current = false;
           if (event.pointerType !== 'mouse') showLater(LONG_PRESS_MS, 'touch');
         }}
         onPointerUp={(event) => {

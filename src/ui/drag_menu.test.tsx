@@ -44,8 +44,16 @@ describe('CustomListTile', () => {
     setScreen(600, 800);
     const { container } = render(<CustomListTile iconKey="cash" title="Lotería Tradicional" />);
     const tile = container.querySelector<HTMLElement>('.custom-list-tile');
-    expect(tile?.style.height).toBe('56px');
-    expect(screen.getByText('Lotería Tradicional').style.fontSize).toBe('20px');
-    expect(container.querySelector('svg')?.style.width).toBe('30px');
+    expect(tile?.style.getPropertyValue('--tile-height')).toBe('56px');
+    expect(tile?.style.getPropertyValue('--tile-title')).toBe('20px');
+    expect(tile?.style.getPropertyValue('--tile-icon')).toBe('30px');
+  });
+
+  it('marks the entry of the screen shown as the current page', () => {
+    render(<CustomListTile iconKey="cash" title="Powerball" onTap={() => {}} current />);
+    expect(screen.getByRole('button', { name: 'Powerball' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 });

@@ -1,8 +1,11 @@
 // One entry of the drawer menu: an icon chosen by its key, a bold title and the action run on
 // a tap. An entry without an action is plain text: no ripple, no feedback, not focusable.
-import { ListItemButton } from '@mui/material';
-import { Icon } from './icon';
+// The entry is 7 % of the screen's height high and grows only when its title does not fit
+// (a large text size), so that entries never overlap.
+import './drag_menu.css';
 import type { CSSProperties, ReactNode } from 'react';
+import { PressableButton } from './controls';
+import { Icon } from './icon';
 import { mdiIconPath, type MdiIconKey } from './mdi_icons';
 import { tapFeedback } from './haptics';
 import { useResponsive } from './responsive';
@@ -12,48 +15,43 @@ export interface CustomListTileProps {
   iconKey: MdiIconKey | (string & {});
   title: string;
   onTap?: () => void;
+  /** Marks the entry of the screen now shown. */
+  current?: boolean;
 }
 
-export function CustomListTile({ iconKey, title, onTap }: CustomListTileProps) {
+export function CustomListTile({ iconKey, title, onTap, current }: CustomListTileProps) {
   const r = useResponsive();
-  const iconSize = r.dp(3);
   const path = mdiIconPath(iconKey);
-  const frame: CSSProperties = {
-    boxSizing: 'border-box',
-    height: r.hp(7),
-    margin: '0 8px',
-    padding: 0,
-    display: 'flex',
-    alignItems: 'center',
-    borderBottom: '1px solid #EEEEEE',
-  };
+  const metrics = {
+    '--tile-height': `${r.hp(7)}px`,
+    '--tile-icon': `${r.dp(3)}px`,
+    '--tile-title': `${r.dp(2)}px`,
+  } as CSSProperties;
   const content: ReactNode = (
     <>
-      {path && <Icon path={path} size={`${iconSize}px`} color="#000000" style={{ flex: 'none' }} />}
-      <span style={{ margin: 8, fontWeight: 700, fontSize: r.dp(2), lineHeight: 1.2 }}>
-        {title}
-      </span>
+      {path && <Icon path={path} size="var(--tile-icon)" color="#000000" className="tile-icon" />}
+      <span className="tile-title">{title}</span>
     </>
   );
 
   if (!onTap) {
     return (
-      <div className="custom-list-tile" style={frame}>
+      <div className="custom-list-tile" style={metrics}>
         {content}
       </div>
     );
   }
   return (
-    <ListItemButton
-      className="custom-list-tile"
-      style={frame}
-      sx={{ '& .MuiTouchRipple-root': { color: '#000000' } }}
+    <PressableButton
+      classes="custom-list-tile custom-list-tile-action"
+      style={metrics}
+      aria-current={current ? 'page' : undefined}
       onClick={() => {
         tapFeedback();
         onTap();
       }}
     >
       {content}
-    </ListItemButton>
+    </PressableButton>
   );
 }

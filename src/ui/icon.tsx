@@ -8,14 +8,16 @@ export interface IconProps {
   readonly size?: number | string;
   readonly color?: string;
   readonly style?: CSSProperties;
+  readonly className?: string;
 }
 
-export function Icon({ path, size, color = 'currentColor', style }: IconProps) {
+export function Icon({ path, size, color = 'currentColor', style, className }: IconProps) {
   const length = typeof size === 'number' ? `${1.5 * size}rem` : size;
   return (
     <svg
       viewBox="0 0 24 24"
       role="presentation"
+      className={className}
       style={{ ...(length !== undefined && { width: length, height: length }), ...style }}
     >
       <path d={path} style={{ fill: color }} />

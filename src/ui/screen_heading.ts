@@ -10,7 +10,8 @@ let someScreenShown = false;
 // newest. A move between screens ends one and starts another in the same commit, and the
 // renderer may run the new screen's effect before the old one's cleanup: the list makes the
 // outcome the same either way.
-const activeTitles: { readonly title: string }[] = [];
+const activeTitles: { readonly title: string; readonly heading: RefObject<HTMLElement | null> }[] =
+  [];
 // The document's own title, shown when no screen is active.
 let documentTitle = '';
 
@@ -31,7 +32,7 @@ export function useScreenHeading<E extends HTMLElement>(
   useEffect(() => {
     if (!active) return;
     if (activeTitles.length === 0) documentTitle = document.title;
-    const entry = { title };
+    const entry = { title, heading };
     activeTitles.push(entry);
     showNewestTitle();
     if (someScreenShown) heading.current?.focus({ preventScroll: true });
@@ -42,4 +43,14 @@ export function useScreenHeading<E extends HTMLElement>(
     };
   }, [title, active]);
   return heading;
+}
+
+/**
+ * Gives the focus back to the heading of the screen now shown, where something drawn over the
+ * app (a full-screen ad) took it and then went away.
+ */
+export function focusCurrentHeading(): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  activeTitles.at(-1)?.heading.current?.focus({ preventScroll: true });
 }

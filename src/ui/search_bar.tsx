@@ -1,10 +1,19 @@
 // The search row of a screen's app bar: a field for a number, what the search found, and the
-// way back (the close button or Escape). With `onNext`/`onPrevious` it also moves between
-// matches, by its arrows or by Enter (Shift + Enter goes back).
+// way back (the close button, Escape or the back key). With `onNext`/`onPrevious` it also moves
+// between matches, by its arrows or by Enter (Shift + Enter goes back). The field takes the
+// keyboard as the row opens, asks for the numeric keyboard, and takes digits and the
+// separators between numbers (space, comma, dash); anything else is refused with a hint.
+import './search_bar.css';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCloseOnBack } from './back_handlers';
+import { RoundIconButton } from './controls';
 import { Icon } from './icon';
 import { MDI_ICONS } from './mdi_icons';
-import { Box, IconButton, InputBase, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+
+export const ONLY_NUMBERS_HINT = 'Solo números';
+
+/** What the field takes: digits, and spaces, commas and dashes between numbers. */
+const ACCEPTED = /^[0-9 ,-]*$/;
 
 export interface SearchBarProps {
   readonly value: string;
@@ -22,73 +31,72 @@ export interface SearchBarProps {
 }
 
 export function SearchBar(props: SearchBarProps) {
-  const { onNext, onPrevious } = props;
+  const { onNext, onPrevious, onClose } = props;
+  const field = useRef<HTMLInputElement>(null);
+  const [refused, setRefused] = useState(false);
+  // The row is added by a tap on "Buscar": the keyboard comes with it.
+  useEffect(() => field.current?.focus(), []);
+  useCloseOnBack(true, onClose);
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
-      props.onClose();
+      onClose();
     } else if (event.key === 'Enter') {
       event.preventDefault();
       (event.shiftKey ? onPrevious : onNext)?.();
     }
   };
+  const message = refused ? ONLY_NUMBERS_HINT : props.message;
   return (
-    <Box role="search" sx={{ px: 2, pb: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <InputBase
-          autoFocus
-          value={props.value}
-          onChange={(event) => props.onChange(event.target.value)}
-          onKeyDown={onKeyDown}
-          placeholder={props.placeholder}
-          startAdornment={<Icon path={MDI_ICONS.magnify} size={0.9} color="#616161" />}
-          inputProps={{
-            'aria-label': props.label,
-            inputMode: 'numeric',
-            enterKeyHint: onNext ? 'next' : 'search',
-            autoComplete: 'off',
-          }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            bgcolor: '#fff',
-            color: '#000',
-            borderRadius: 1,
-            px: 1,
-            gap: 0.5,
-            fontSize: 16,
-          }}
-        />
-        <Typography
-          component="output"
-          aria-live="polite"
-          sx={{ color: '#fff', fontSize: 15, fontWeight: 500, whiteSpace: 'nowrap', px: 0.5 }}
-        >
+    <div role="search" className="search-row">
+      <div className="search-row-line">
+        <label className="search-field">
+          <Icon path={MDI_ICONS.magnify} size={0.9} color="#616161" />
+          <input
+            ref={field}
+            value={props.value}
+            onInput={(event) => {
+              const next = event.currentTarget.value;
+              if (ACCEPTED.test(next)) {
+                setRefused(false);
+                props.onChange(next);
+              } else {
+                // Refused: the field keeps what it had, and says why.
+                event.currentTarget.value = props.value;
+                setRefused(true);
+              }
+            }}
+            onKeyDown={onKeyDown}
+            placeholder={props.placeholder}
+            aria-label={props.label}
+            aria-invalid={refused || undefined}
+            inputMode="numeric"
+            enterKeyHint={onNext ? 'next' : 'search'}
+            autoComplete="off"
+          />
+        </label>
+        <output className="search-status" aria-live="polite">
           {props.status}
-        </Typography>
+        </output>
         {onPrevious && (
-          <IconButton color="inherit" size="small" aria-label="Anterior" onClick={onPrevious}>
+          <RoundIconButton aria-label="Anterior" onClick={onPrevious}>
             <Icon path={MDI_ICONS.chevronUp} size={1} />
-          </IconButton>
+          </RoundIconButton>
         )}
         {onNext && (
-          <IconButton color="inherit" size="small" aria-label="Siguiente" onClick={onNext}>
+          <RoundIconButton aria-label="Siguiente" onClick={onNext}>
             <Icon path={MDI_ICONS.chevronDown} size={1} />
-          </IconButton>
+          </RoundIconButton>
         )}
-        <IconButton
-          color="inherit"
-          size="small"
-          aria-label="Cerrar búsqueda"
-          onClick={props.onClose}
-        >
+        <RoundIconButton aria-label="Cerrar búsqueda" onClick={onClose}>
           <Icon path={MDI_ICONS.close} size={1} />
-        </IconButton>
-      </Box>
-      <Typography aria-live="polite" sx={{ color: '#fff', fontSize: 15, fontWeight: 500 }}>
-        {props.message}
-      </Typography>
-    </Box>
+        </RoundIconButton>
+      </div>
+      <p className="search-message" aria-live="polite">
+        {message}
+      </p>
+    </div>
   );
 }
 
@@ -112,16 +120,13 @@ export function SearchAction(props: { onClick: () => void; expanded: boolean }) 
     wasExpanded.current = props.expanded;
   }, [props.expanded]);
   return (
-    <IconButton
+    <RoundIconButton
       ref={button}
-      color="inherit"
-      edge="end"
       aria-label="Buscar"
       aria-expanded={props.expanded}
       onClick={props.onClick}
-      sx={{ ml: 'auto' }}
     >
       <Icon path={MDI_ICONS.magnify} size={1} />
-    </IconButton>
+    </RoundIconButton>
   );
 }

@@ -2,12 +2,11 @@
 // share port, and says so when the text went to the clipboard instead of a share sheet.
 import { Icon } from './icon';
 import { MDI_ICONS } from './mdi_icons';
-import { lazy, Suspense, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RoundIconButton } from './controls';
+import { Snackbar } from './snackbar';
 import { platform } from '../platform/services';
 import type { SharedText } from '../platform/share';
-
-const ShareSnackbar = lazy(() => import('./share_snackbar'));
 
 export const SHARE_LABEL = 'Compartir';
 export const COPIED_MESSAGE = 'Resultado copiado';
@@ -27,6 +26,7 @@ export function ShareButton(props: {
     if (text !== null) setNoted(true);
     setMessage(text);
   };
+  const dismiss = useCallback(() => setMessage(null), []);
   const onShare = () => {
     platform()
       .share.share(props.content())
@@ -44,11 +44,7 @@ export function ShareButton(props: {
       >
         <Icon path={MDI_ICONS.shareVariant} size={`${props.size}px`} />
       </RoundIconButton>
-      {noted && (
-        <Suspense fallback={null}>
-          <ShareSnackbar message={message} onClose={() => setMessage(null)} />
-        </Suspense>
-      )}
+      {noted && <Snackbar message={message} onClose={dismiss} />}
     </>
   );
 }
