@@ -2,9 +2,16 @@
 // the demo host. One Ctrl-C stops both; if either stops by itself, the other is stopped too
 // and the command fails.
 //
+// SIGINT, SIGTERM and SIGHUP stop both, and so does the end of the `npm start` that runs this
+// script: npm passes SIGTERM on only to the shell it runs the script in, which dies without
+// passing it further, and it does not pass SIGHUP on at all. So this script watches its parent
+// and, when that parent is npm's shell, the shell's parent (npm): when either is gone, it
+// stops the rest. No server is left running alone either way.
+//
 // Ports: DEMO_HOST_PORT (default 8787) and APP_PORT (default 5173). Further arguments go to
 // Vite, e.g. `npm start -- --open`.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,8 +88,67 @@ async function waitFor(url, ms) {
   }
 }
 
+/**
+ * The parent of process `pid`, or undefined when it cannot be told (a process that is gone).
+ * @param {number} pid
+ */
+function parentOf(pid) {
+  try {
+    if (process.platform === 'linux') {
+      // pid (command) state ppid …; the command may hold spaces and parentheses.
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) || undefined;
+    }
+    const out = execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' });
+    return Number(out.trim()) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The command line of process `pid`, or '' when it cannot be told. @param {number} pid */
+function commandLineOf(pid) {
+  try {
+    if (process.platform === 'linux') {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+    }
+    return execFileSync('ps', ['-o', 'command=', '-p', String(pid)], { encoding: 'utf8' });
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Stops everything once the process that started this script is gone: the parent, and npm
+ * behind the shell that npm runs a script in (its command line is the script's line). A
+ * process whose parent dies is handed to another one, so a changed parent means a death.
+ */
+function stopWithParents() {
+  if (process.platform === 'win32') return;
+  const parent = process.ppid;
+  const script = process.env.npm_lifecycle_script;
+  const grandparent =
+    script && commandLineOf(parent).includes(script) ? parentOf(parent) : undefined;
+  const timer = setInterval(
+    () => {
+      const gone = process.ppid !== parent || (grandparent && parentOf(parent) !== grandparent);
+      if (gone) {
+        clearInterval(timer);
+        console.error('[start] npm start has ended; stopping both');
+        stop(0);
+      }
+    },
+    process.platform === 'linux' ? 300 : 1000,
+  );
+  timer.unref();
+}
+
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+// With npm gone, the terminal or pipe it shared may be closed too; that must not stop the stop.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+stopWithParents();
 
 run('demo-host', [join(root, 'demo-host', 'server.mjs'), '--port', String(hostPort)], process.env);
 run('vite', [viteBin, '--port', String(appPort), '--strictPort', ...process.argv.slice(2)], {

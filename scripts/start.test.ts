@@ -2,14 +2,24 @@
 // `npm start` must bring up the demo host and the dev server together and never leave one
 // of them running alone.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const running: ChildProcess[] = [];
 const blockers: Server[] = [];
+/** Process groups of `npm start` runs, each with every process it started. */
+const groups: number[] = [];
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
   for (const server of blockers.splice(0)) server.close();
+  for (const group of groups.splice(0)) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // Already empty.
+    }
+  }
 });
 
 function freePort(): Promise<number> {
@@ -74,4 +84,66 @@ describe('npm start', () => {
     expect(await app.exited).not.toBe(0);
     expect(await answers(`http://127.0.0.1:${appPort}/`)).toBe(false);
   }, 60_000);
+});
+
+/** The processes of a group that still run (on Linux; zombies left to an init that never reaps them do not count). */
+function liveMembers(group: number): number[] {
+  if (process.platform !== 'linux') return [];
+  const live: number[] = [];
+  for (const entry of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(pgrp) === group && state !== 'Z') live.push(Number(entry));
+    } catch {
+      // Gone while being read.
+    }
+  }
+  return live;
+}
+
+async function eventually(check: () => Promise<boolean> | boolean, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return check();
+}
+
+describe.skipIf(process.platform === 'win32')('npm start as the README runs it', () => {
+  // npm's own command: the npm that runs these tests, else the one on the PATH.
+  const npm = process.env.npm_execpath?.endsWith('.js')
+    ? [process.execPath, process.env.npm_execpath]
+    : ['npm'];
+
+  it.each(['SIGTERM', 'SIGHUP'] as const)(
+    'a %s to npm stops the demo host, the dev server and every process started for them',
+    async (signal) => {
+      const [hostPort, appPort] = [await freePort(), await freePort()];
+      const [command, ...args] = [...npm, 'start', '--', '--bypass-lock'];
+      // A group of its own, so that whatever npm leaves behind can be found and cleaned up.
+      const child = spawn(command, args, {
+        detached: true,
+        env: { ...process.env, DEMO_HOST_PORT: String(hostPort), APP_PORT: String(appPort) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const group = child.pid ?? 0;
+      groups.push(group);
+      let output = '';
+      child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+      child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+      expect(await eventually(() => output.includes('The app: '), 40_000)).toBe(true);
+      expect(await answers(`http://127.0.0.1:${appPort}/`)).toBe(true);
+
+      child.kill(signal);
+      const hostDown = () => answers(`http://127.0.0.1:${hostPort}/api/elecMain.json`);
+      const appDown = () => answers(`http://127.0.0.1:${appPort}/`);
+      expect(await eventually(async () => !(await hostDown()) && !(await appDown()), 15_000)).toBe(
+        true,
+      );
+      expect(await eventually(() => liveMembers(group).length === 0, 10_000)).toBe(true);
+    },
+    90_000,
+  );
 });
