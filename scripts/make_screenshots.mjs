@@ -30,7 +30,11 @@ export const SHOTS = [
     width: 360,
     height: 800,
     scale: 2,
-    ready: (page) => page.getByRole('group', { name: /^Pega 2: / }).first().waitFor(),
+    ready: (page) =>
+      page
+        .getByRole('group', { name: /^Pega 2: / })
+        .first()
+        .waitFor(),
   },
   {
     name: 'phone-lista',
@@ -47,7 +51,11 @@ export const SHOTS = [
     width: 1280,
     height: 800,
     scale: 1,
-    ready: (page) => page.getByRole('heading', { name: /^Fecha:/ }).first().waitFor(),
+    ready: (page) =>
+      page
+        .getByRole('heading', { name: /^Fecha:/ })
+        .first()
+        .waitFor(),
   },
 ];
 
