@@ -18,9 +18,8 @@ const tradicional =
   readDemo<{ sorteo: string; premios: { play: string }[] }[]>('tradi.json').slice(1);
 
 async function search(page: Page, query: string) {
+  // Typed as a person types: the field takes the keyboard as the row opens.
   await page.getByRole('button', { name: 'Buscar' }).click();
-  // Typed as a person types; the tap on the field makes sure it has the keyboard.
-  await page.getByRole('textbox', { name: 'Buscar un número en los sorteos' }).click();
   await page.keyboard.type(query);
 }
 

@@ -68,15 +68,14 @@ async function openListAndSearch(page: Page, index: number, query: string) {
   await page.goto('/tradicionallista');
   await page.goto(`/tradicionallista/lista/${index}`);
   await expect(page.getByRole('img', { name: /^Página 1 / })).toBeVisible();
+  // The field takes the keyboard as the row opens.
   await page.getByRole('button', { name: 'Buscar' }).click();
-  await typeQuery(page, query);
+  await page.keyboard.type(query);
 }
 
-/** Types a new query as a person does; the tap on the field makes sure it has the keyboard. */
+/** Types a new query over the one in the field, as a person does. */
 async function typeQuery(page: Page, query: string) {
-  const field = page.getByRole('textbox', { name: 'Buscar un número en la lista' });
-  await field.click();
-  await field.press('Control+a');
+  await page.getByRole('textbox', { name: 'Buscar un número en la lista' }).press('Control+a');
   await page.keyboard.type(query);
 }
 

@@ -96,8 +96,7 @@ test.describe('zooming a prize list without a pinch', () => {
     await expect(viewer).toHaveAttribute('data-zoom', '1.5');
 
     await page.getByRole('button', { name: 'Buscar' }).click();
-    const field = page.getByRole('textbox', { name: 'Buscar un número en la lista' });
-    await field.click();
+    await expect(page.getByRole('textbox', { name: 'Buscar un número en la lista' })).toBeFocused();
     await page.keyboard.type('1-2+3');
     await page.keyboard.press('+');
     await page.keyboard.press('-');
