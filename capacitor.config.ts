@@ -18,8 +18,10 @@ const config: CapacitorConfig = {
     // Android 15+ draws the app edge to edge. The web view gets the system bars' insets as
     // env(safe-area-inset-*) and as --safe-area-inset-* properties (src/ui/safe_area.ts),
     // and the app pads its bars with them. Every screen has a coloured app bar under the
-    // status bar and a white banner slot over the navigation bar: "DARK" gives light status
-    // bar icons on the colours; the navigation bar's buttons are drawn by the system.
+    // status bar and a white banner slot over the navigation bar. "DARK" gives both bars
+    // light icons from the first frame, right for the status bar; start-up then gives the
+    // navigation bar dark ones (src/platform/native_system_bars.ts), since one style here
+    // is all the plugin takes.
     SystemBars: {
       insetsHandling: 'css',
       initialViewportFitValueHint: 'cover',

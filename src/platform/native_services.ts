@@ -7,10 +7,13 @@ import { createNativeHttpClient } from './native_http';
 import { nativePlaysStore } from './native_plays_store';
 import { nativePreferences } from './native_preferences';
 import { nativeShare } from './native_share';
+import { styleSystemBars } from './native_system_bars';
 import { nativeTextSize } from './native_text_size';
 import type { PlatformServices } from './services';
 
 export function nativeServices(): PlatformServices {
+  // Called once, at start-up: the bars' icons are set before the first screen shows.
+  void styleSystemBars();
   return {
     createHttpClient: createNativeHttpClient,
     preferences: nativePreferences,
