@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { makeCertificate } from './demo-host/certificate.mjs';
 import { chromiumPath } from './e2e/chromium_path.mjs';
 
 // The browser tests run against the production build, served by `vite preview`, with the
@@ -13,6 +14,18 @@ const DEMO_PORT = portSetting('E2E_DEMO_PORT', 30_000);
 const APP_PORT = portSetting('E2E_APP_PORT', 40_000);
 const OUT_DIR = `dist-e2e/${APP_PORT}`;
 const resultsHost = `http://127.0.0.1:${DEMO_PORT}`;
+// The tests that meet the hosts over HTTPS build the app against this origin when they first
+// run (e2e/support/https_host.ts), and every HTTPS demo host and app server of the run uses
+// one certificate, made here once: Chromium trusts its key alone, by its SPKI hash.
+portSetting('E2E_HTTPS_DEMO_PORT', 50_000);
+if (!process.env.E2E_TLS_CERT) {
+  const made = makeCertificate({ days: 2 });
+  Object.assign(process.env, {
+    E2E_TLS_KEY: made.key,
+    E2E_TLS_CERT: made.cert,
+    E2E_TLS_SPKI: made.spki,
+  });
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,7 +37,10 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [`--ignore-certificate-errors-spki-list=${process.env.E2E_TLS_SPKI}`],
+    },
     trace: 'retain-on-failure',
   },
   projects: [

@@ -22,7 +22,8 @@ export type FaultMode =
   | 'pdf-no-length';
 
 /**
- * A mode for every document, or for the one at `path` ("power.json" or a path);
+ * A mode for every document, for the one at `path` ("power.json" or a path), or for every
+ * one under a path that ends in "/" ("/listas/": the prize lists);
  * `durationMs` is how long a `drip` body takes (DRIP_MS when left out).
  */
 export type FaultSetting =

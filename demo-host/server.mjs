@@ -382,6 +382,16 @@ function normaliseFault(fault) {
 }
 
 /**
+ * Whether `fault` breaks the document at `path`: every one without a path, the one at its
+ * path, or every one under a path that ends in "/" ("/listas/": every prize list).
+ * @param {ActiveFault} fault @param {string} path
+ */
+function faultCovers(fault, path) {
+  if (!fault.path) return true;
+  return fault.path.endsWith('/') ? path.startsWith(fault.path) : fault.path === path;
+}
+
+/**
  * @param {Request} req
  * @returns {Promise<Buffer>}
  */
@@ -541,7 +551,7 @@ export async function startDemoHost({
       res.writeHead(404, headers('text/html; charset=utf-8', page.length));
       return res.end(page);
     }
-    const active = fault && (!fault.path || fault.path === path) ? FAULTS[fault.mode] : null;
+    const active = fault && faultCovers(fault, path) ? FAULTS[fault.mode] : null;
     const applies =
       active && (active.appliesTo === 'all' || (active.appliesTo === 'pdf') === doc.isPdf);
     if (fault && applies) return active.respond(res, doc, req, fault);

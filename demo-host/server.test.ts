@@ -185,6 +185,14 @@ describe('faults', () => {
     expect((await get(`${h.origin}/api/tradi.json`)).response.status).toBe(200);
   });
 
+  it('limits a fault to the documents under a path that ends in a slash', async () => {
+    const h = await host();
+    await h.setFault({ mode: 'http500', path: '/listas/' });
+    expect((await get(`${h.origin}/listas/sorteo-2960.pdf`)).response.status).toBe(500);
+    expect((await get(`${h.origin}/listas/sorteo-2959.pdf`)).response.status).toBe(500);
+    expect((await get(`${h.origin}/api/tradiList.json`)).response.status).toBe(200);
+  });
+
   it('refuses connections while down and serves again on the same port when cleared', async () => {
     const h = await host();
     await h.setFault('refuse');

@@ -1,6 +1,7 @@
 // The production build's Content-Security-Policy in Chromium: every screen, the pushed pages,
 // a prize list drawn by pdf.js and the error view with its animation run without one
 // violation, the inline early request included.
+import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './support';
 
 const DOWNLOAD_ERROR = 'Error al Descargar Data!';
@@ -53,4 +54,56 @@ test('no screen of the app breaks the Content-Security-Policy', async ({ page, d
   await expect(page.locator('svg').first()).toBeVisible();
 
   expect(violations).toEqual([]);
+});
+
+test.describe("the app's host sends the policy as a header", () => {
+  const headerPolicy = async (request: APIRequestContext) =>
+    (await (await request.get('/content-security-policy.txt')).text()).trim();
+
+  test("the built header policy is the page's own with frame-ancestors 'none'", async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(await headerPolicy(request)).toBe(`${meta}; frame-ancestors 'none'`);
+  });
+
+  for (const { sent, framed } of [
+    { sent: false, framed: true },
+    { sent: true, framed: false },
+  ]) {
+    test(`another site's frame ${framed ? 'shows' : 'cannot show'} the app when the header is ${sent ? '' : 'not '}sent`, async ({
+      page,
+      request,
+      baseURL,
+    }) => {
+      const policy = await headerPolicy(request);
+      const app = `${baseURL}/`;
+      // The frame is on a page of another origin, made up here; nothing leaves the machine.
+      await page.route('http://framing.example/', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<!DOCTYPE html><iframe src="${app}" width="360" height="600"></iframe>`,
+        }),
+      );
+      await page.route(app, async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        if (sent) headers['content-security-policy'] = policy;
+        await route.fulfill({ response, headers });
+      });
+      await page.goto('http://framing.example/');
+      const inFrame = page
+        .frameLocator('iframe')
+        .locator('meta[http-equiv="Content-Security-Policy"]');
+      if (framed) await expect(inFrame).toHaveCount(1);
+      else {
+        await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+        await expect(inFrame).toHaveCount(0);
+      }
+    });
+  }
 });

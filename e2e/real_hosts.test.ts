@@ -1,10 +1,13 @@
 // The built app against results hosts that behave like real ones: a static host whose
-// replies may be cached, a host that accepts requests and never answers them, and a failure
-// whose second look at the host gets no answer either.
+// replies may be cached, the same behind a CDN that ignores what the app asks, a host that
+// accepts requests and never answers them, and a failure whose second look at the host gets
+// no answer either. Each runs over plain http and again over https with HTTP/2, as a phone
+// meets the host (e2e/support/https_host.ts).
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { startDemoHost } from '../demo-host/server.mjs';
+import { startDemoHost, type FaultSetting } from '../demo-host/server.mjs';
 import { expect, pullDown, startForwardingProxy, test, type DemoHost } from './support';
+import { httpsTest } from './support/https_host';
 
 const NO_CONNECTION = '¡Sin conexión a Internet!';
 const DOWNLOAD_ERROR = 'Error al Descargar Data!';
@@ -56,77 +59,114 @@ test.describe('a host whose replies may be cached for an hour', () => {
 
   cachingTest(
     'every pull, drawer move, reload and Refresh shows the document the host has now',
-    async ({ page, cachingHost }) => {
-      await page.goto('/powerball');
-      await expect(page.getByText(`Sorteo #: ${powerball[0]?.field_number_draw}`)).toBeVisible();
-
-      cachingHost.setDocument('power.json', powerballWithDraw('9999'));
-      await pullDown(page, page.getByTestId('frame-scroll'));
-      await expect(page.getByText('Sorteo #: 9999')).toBeVisible(AFTER_REFRESH);
-
-      cachingHost.setDocument('power.json', powerballWithDraw('9998'));
-      await moveTo(page, 'Lista Lotería Tradicional', '/tradicionallista');
-      await moveTo(page, 'Powerball', '/powerball');
-      await expect(page.getByText('Sorteo #: 9998')).toBeVisible();
-
-      // The home screen's document is asked for by the page itself at start.
-      await page.goto('/');
-      await expect(page.getByRole('region', { name: 'Dia', exact: true })).toBeVisible();
-      cachingHost.setDocument('elecMain.json', '<html>En mantenimiento</html>', 'text/html');
-      await page.reload();
-      await expect(page.getByRole('alert')).toHaveText(DOWNLOAD_ERROR);
-
-      cachingHost.setDocument('elecMain.json', elecMain);
-      await page.getByRole('button', { name: 'Refresh' }).click();
-      await expect(page.getByRole('region', { name: 'Dia', exact: true })).toBeVisible(
-        AFTER_REFRESH,
-      );
-    },
+    ({ page, cachingHost }) => everyLookShowsTheHostsDocument(page, cachingHost),
   );
 });
 
-test.describe('a host that never answers', () => {
-  const unanswered = (host: DemoHost) => () => host.connections().unanswered;
+/** The app on a host in `cacheable` mode, with the browser's HTTP cache on. */
+async function everyLookShowsTheHostsDocument(page: Page, cachingHost: DemoHost) {
+  await page.goto('/powerball');
+  await expect(page.getByText(`Sorteo #: ${powerball[0]?.field_number_draw}`)).toBeVisible();
 
-  test('a main screen left for another leaves no connection open', async ({ page, demoHost }) => {
-    await demoHost.setFault({ mode: 'hang', path: 'power.json' });
+  cachingHost.setDocument('power.json', powerballWithDraw('9999'));
+  await pullDown(page, page.getByTestId('frame-scroll'));
+  await expect(page.getByText('Sorteo #: 9999')).toBeVisible(AFTER_REFRESH);
+
+  cachingHost.setDocument('power.json', powerballWithDraw('9998'));
+  await moveTo(page, 'Lista Lotería Tradicional', '/tradicionallista');
+  await moveTo(page, 'Powerball', '/powerball');
+  await expect(page.getByText('Sorteo #: 9998')).toBeVisible();
+
+  // The home screen's document is asked for by the page itself at start.
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: 'Dia', exact: true })).toBeVisible();
+  cachingHost.setDocument('elecMain.json', '<html>En mantenimiento</html>', 'text/html');
+  await page.reload();
+  await expect(page.getByRole('alert')).toHaveText(DOWNLOAD_ERROR);
+
+  cachingHost.setDocument('elecMain.json', elecMain);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('region', { name: 'Dia', exact: true })).toBeVisible(AFTER_REFRESH);
+}
+
+// A CDN in front of the host keeps what the host lets it keep, whatever the app's request
+// says: with an hour's max-age it serves the draw it has after a pull and a reload; with
+// no-store, or no-cache and validators, the new draw.
+const BEHIND_A_CDN: { mode: FaultSetting; sends: string; shows: 'old' | 'new'; cache: string }[] = [
+  { mode: 'cacheable', sends: 'max-age=3600', shows: 'old', cache: 'HIT' },
+  { mode: null, sends: 'no-store', shows: 'new', cache: 'MISS' },
+  { mode: 'revalidate', sends: 'no-cache with validators', shows: 'new', cache: 'MISS' },
+];
+
+async function behindACdn(page: Page, host: DemoHost, c: (typeof BEHIND_A_CDN)[number]) {
+  await host.setFault(c.mode);
+  const before = `Sorteo #: ${powerball[0]?.field_number_draw}`;
+  await page.goto('/powerball');
+  await expect(page.getByText(before)).toBeVisible();
+
+  host.setDocument('power.json', powerballWithDraw('9999'));
+  const shown = c.shows === 'old' ? before : 'Sorteo #: 9999';
+  const asked = page.waitForResponse((r) => r.url().endsWith('/api/power.json'));
+  await pullDown(page, page.getByTestId('frame-scroll'));
+  expect((await asked).headers()['x-cache']).toBe(c.cache);
+  await expect(page.getByText(shown)).toBeVisible(AFTER_REFRESH);
+  await page.reload();
+  await expect(page.getByText(shown)).toBeVisible();
+}
+
+test.describe('a host behind a CDN that ignores request headers', () => {
+  test.use({ demoHostOptions: { cdn: true } });
+  for (const c of BEHIND_A_CDN) {
+    test(`a host that sends ${c.sends}: a pull and a reload show the ${c.shows} draw`, ({
+      page,
+      demoHost,
+    }) => behindACdn(page, demoHost, c));
+  }
+});
+
+const unanswered = (host: DemoHost) => () => host.connections().unanswered;
+
+// Over HTTP/2 the requests share one connection: `unanswered` counts requests.
+const NEVER_ANSWERS: Record<string, (page: Page, host: DemoHost) => Promise<void>> = {
+  'a main screen left for another leaves no request open': async (page, host) => {
+    await host.setFault({ mode: 'hang', path: 'power.json' });
     await page.goto('/powerball');
-    await expect.poll(unanswered(demoHost)).toBe(1);
+    await expect.poll(unanswered(host)).toBe(1);
 
     await moveTo(page, 'Lista Lotería Tradicional', '/tradicionallista');
     await expect(
       page.getByRole('list', { name: 'Listas de premios' }).getByRole('article').first(),
     ).toBeVisible();
-    await expect.poll(unanswered(demoHost)).toBe(0);
-  });
+    await expect.poll(unanswered(host)).toBe(0);
+  },
 
-  test('pushed pages left again and again leave no connection open, and the next one loads', async ({
+  'pushed pages left again and again leave no request open, and the next one loads': async (
     page,
-    demoHost,
-  }) => {
+    host,
+  ) => {
     await page.goto('/');
     await expect(page.getByRole('region', { name: 'Dia', exact: true })).toBeVisible();
-    await demoHost.setFault({ mode: 'hang', path: 'elecMainPast.json' });
-    // More pages than the browser keeps connections to one host.
+    await host.setFault({ mode: 'hang', path: 'elecMainPast.json' });
+    // More pages than the browser keeps connections to one host over HTTP/1.1.
     for (let visit = 0; visit < 7; visit++) {
       await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
       await expect(page).toHaveURL(/\/past$/);
-      await expect.poll(unanswered(demoHost)).toBe(1);
+      await expect.poll(unanswered(host)).toBe(1);
       await page.goBack();
       await expect(page).not.toHaveURL(/\/past$/);
-      await expect.poll(unanswered(demoHost)).toBe(0);
+      await expect.poll(unanswered(host)).toBe(0);
     }
 
-    await demoHost.setFault(null);
+    await host.setFault(null);
     await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
     await expect(page.getByRole('tabpanel').getByRole('article').first()).toBeVisible();
-  });
+  },
 
-  test('a failure whose second look is never answered shows the error view within 3 s', async ({
+  'a failure whose second look is never answered shows the error view within 3 s': async (
     page,
-    demoHost,
-  }) => {
-    await demoHost.setFault({ mode: 'hang', path: 'power.json' });
+    host,
+  ) => {
+    await host.setFault({ mode: 'hang', path: 'power.json' });
     // The first request breaks; the look after it reaches the host, which never answers.
     let failedAt = 0;
     await page.route('**/api/power.json', async (route) => {
@@ -137,6 +177,40 @@ test.describe('a host that never answers', () => {
     await page.goto('/powerball');
     await expect(page.getByRole('alert')).toHaveText(NO_CONNECTION, { timeout: 5_000 });
     expect(Date.now() - failedAt).toBeLessThan(4_500);
-    expect(demoHost.connections().unanswered).toBeLessThanOrEqual(1);
+    expect(host.connections().unanswered).toBeLessThanOrEqual(1);
+  },
+};
+
+test.describe('a host that never answers', () => {
+  for (const [name, scenario] of Object.entries(NEVER_ANSWERS)) {
+    test(name, ({ page, demoHost }) => scenario(page, demoHost));
+  }
+});
+
+// The same hosts over https with HTTP/2, nothing routed but where a case breaks a request
+// itself. The browser's HTTP cache is on.
+httpsTest.describe('over https', () => {
+  httpsTest(
+    'a cacheable host: every pull, drawer move, reload and Refresh shows the document the host has now',
+    async ({ page, httpsHost }) => {
+      await httpsHost.setFault('cacheable');
+      await everyLookShowsTheHostsDocument(page, httpsHost);
+    },
+  );
+
+  httpsTest.describe('behind a CDN that ignores request headers', () => {
+    httpsTest.use({ httpsHostOptions: { cdn: true } });
+    for (const c of BEHIND_A_CDN) {
+      httpsTest(
+        `a host that sends ${c.sends}: a pull and a reload show the ${c.shows} draw`,
+        ({ page, httpsHost }) => behindACdn(page, httpsHost, c),
+      );
+    }
+  });
+
+  httpsTest.describe('a host that never answers', () => {
+    for (const [name, scenario] of Object.entries(NEVER_ANSWERS)) {
+      httpsTest(name, ({ page, httpsHost }) => scenario(page, httpsHost));
+    }
   });
 });

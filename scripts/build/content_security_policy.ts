@@ -5,8 +5,18 @@
 // library injects <style> elements, so inline styles stay allowed; pdf.js runs its worker
 // from the app's origin and paints through blob: and data: images. The dev server, with its
 // inline client scripts and hot reload, is left without a policy.
+//
+// A <meta> policy cannot say who may frame the page, so the build also writes the policy
+// that the app's host should send as a `Content-Security-Policy` header to
+// `content-security-policy.txt` beside index.html: the same directives, computed from the
+// same page, with `frame-ancestors 'none'`.
 import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+
+/** Where the build writes the header's value, in the output folder. */
+export const HEADER_POLICY_FILE = 'content-security-policy.txt';
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
@@ -29,8 +39,15 @@ function connectSources(resultsHost: string): string[] {
   return ["'self'", host.origin, ...loopback, 'https:'];
 }
 
-/** The policy for a page whose inline scripts are `inlineScripts`. */
-export function contentSecurityPolicy(resultsHost: string, inlineScripts: string[]): string {
+/**
+ * The policy for a page whose inline scripts are `inlineScripts`, for a <meta> element or,
+ * with the directives that only a header can carry, for the `Content-Security-Policy` header.
+ */
+export function contentSecurityPolicy(
+  resultsHost: string,
+  inlineScripts: string[],
+  delivery: 'meta' | 'header' = 'meta',
+): string {
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...inlineScripts.map(sha256Source)],
@@ -41,22 +58,37 @@ export function contentSecurityPolicy(resultsHost: string, inlineScripts: string
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
+    // Ignored (with a console warning) in a <meta>: a header only.
+    ...(delivery === 'header' ? { 'frame-ancestors': ["'none'"] } : {}),
   };
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
 
-/** Puts the policy right after <meta charset>, ahead of every script of the page. */
+/**
+ * Puts the policy right after <meta charset>, ahead of every script of the page, and writes
+ * the header's value to HEADER_POLICY_FILE in the output folder.
+ */
 export function contentSecurityPolicyPlugin(resultsHost: string): Plugin {
+  let outDir = 'dist';
+  let headerPolicy: string | null = null;
   return {
     name: 'content-security-policy',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      if (headerPolicy === null) throw new Error('index.html was not built: no policy to write');
+      writeFileSync(join(outDir, HEADER_POLICY_FILE), `${headerPolicy}\n`);
+    },
     transformIndexHtml: {
       // Last, so that the inline scripts that other plugins add are in the page already.
       order: 'post',
       handler(html) {
         const scripts = [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1] ?? '');
+        headerPolicy = contentSecurityPolicy(resultsHost, scripts, 'header');
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(resultsHost, scripts)}" />`;
         const charset = /<meta charset[^>]*>/i;
         if (!charset.test(html))
