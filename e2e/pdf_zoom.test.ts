@@ -48,32 +48,38 @@ async function pagePointUnder(viewer: ReturnType<Page['getByRole']>, at: Point) 
 }
 
 test.describe('zooming a prize list without a pinch', () => {
-  test('a double tap zooms to 2× at the tapped point, and another one back', async ({ page }) => {
-    const viewer = await openList(page);
-    const box = await viewer.boundingBox();
-    if (!box) throw new Error('viewer not laid out');
-    const point = { x: box.x + box.width * 0.7, y: box.y + 220 };
-    const under = await pagePointUnder(viewer, point);
+  test(
+    'a double tap zooms to 2× at the tapped point, and another one back',
+    {
+      tag: '@tablet',
+    },
+    async ({ page }) => {
+      const viewer = await openList(page);
+      const box = await viewer.boundingBox();
+      if (!box) throw new Error('viewer not laid out');
+      const point = { x: box.x + box.width * 0.7, y: box.y + 220 };
+      const under = await pagePointUnder(viewer, point);
 
-    // Two taps too far apart in time are two taps, not a double tap.
-    await taps(page, [point, point], 600);
-    await page.waitForTimeout(300);
-    expect(await zoomOf(viewer)).toBe(1);
+      // Two taps too far apart in time are two taps, not a double tap.
+      await taps(page, [point, point], 600);
+      await page.waitForTimeout(300);
+      expect(await zoomOf(viewer)).toBe(1);
 
-    await taps(page, [point, point]);
-    await expect(viewer).toHaveAttribute('data-zoom', '2');
-    // The part of the page under the finger stays under it.
-    const after = await pagePointUnder(viewer, point);
-    expect(after.x).toBeCloseTo(under.x, 0);
-    expect(after.y).toBeCloseTo(under.y, 0);
-    await expect(page.getByRole('img', { name: /^Página 1 / })).toHaveAttribute(
-      'data-drawn',
-      'true',
-    );
+      await taps(page, [point, point]);
+      await expect(viewer).toHaveAttribute('data-zoom', '2');
+      // The part of the page under the finger stays under it.
+      const after = await pagePointUnder(viewer, point);
+      expect(after.x).toBeCloseTo(under.x, 0);
+      expect(after.y).toBeCloseTo(under.y, 0);
+      await expect(page.getByRole('img', { name: /^Página 1 / })).toHaveAttribute(
+        'data-drawn',
+        'true',
+      );
 
-    await taps(page, [point, point]);
-    await expect(viewer).toHaveAttribute('data-zoom', '1');
-  });
+      await taps(page, [point, point]);
+      await expect(viewer).toHaveAttribute('data-zoom', '1');
+    },
+  );
 
   test('"+" and "-" step through 1, 1.5, 2, 3 and 5, but not while typing a search', async ({
     page,
