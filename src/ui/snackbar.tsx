@@ -1,6 +1,6 @@
 // A short note at the bottom of the screen ("Resultado copiado"), read out politely and gone
 // after 3 seconds. It grows in over 225 ms and fades out over 195 ms; on a phone it spans the
-// width, on a tablet it is centred.
+// width, on a tablet it sits in the bottom left corner.
 import './snackbar.css';
 import { useEffect, useState } from 'react';
 
