@@ -3,11 +3,12 @@
 // 1.6 Mbit/s down, 750 kbit/s up, CPU slowed 4x). Every run of every scenario gets a fresh
 // browser context with service workers blocked, so each one starts cold.
 //
-//   npm run bench [-- --runs N] [--no-build] [--out file.json] [--only home,past,pdf,routes]
+//   npm run bench [-- --runs N] [--no-build] [--out file.json] [--only home,menu,past,pdf,routes]
 //
 // Prints a table of medians and writes them, with every run's figures, to
 // bench/results/latest.json.
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,7 +51,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '5' },
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string', default: join(RESULTS, 'latest.json') },
-    only: { type: 'string', default: 'home,routes,past,pdf' },
+    only: { type: 'string', default: 'home,menu,routes,past,pdf' },
     'demo-port': { type: 'string', default: '8891' },
     'app-port': { type: 'string', default: '5191' },
     'baseline-port': { type: 'string', default: '5192' },
@@ -123,6 +124,29 @@ async function heavyFiles() {
     }
   }
   return heavy;
+}
+
+/**
+ * The JavaScript that the screens can load, brotli-compressed as a static host would send it:
+ * every built script but pdf.js, the Lottie player, the Android adapters (with Capacitor) and
+ * the service worker's own code.
+ * @param {HeavyFiles} heavy
+ */
+async function screensJs(heavy) {
+  const assets = join(BUILD, 'assets');
+  let bytes = 0;
+  /** @type {string[]} */
+  const files = [];
+  for (const name of await readdir(assets)) {
+    if (!/\.m?js$/.test(name) || heavy.pdfjs.includes(name) || heavy.lottie.includes(name))
+      continue;
+    const text = await readFile(join(assets, name));
+    const source = text.toString('utf8');
+    if (/registerPlugin\(|workbox/.test(source)) continue;
+    files.push(name);
+    bytes += brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return { screensJsKB: bytes / 1024, screensJsFiles: files.length };
 }
 
 // How the markers are waited for. Nothing is injected into the page under test before it
@@ -268,6 +292,54 @@ async function measureHome(url, heavy) {
       files,
       heavyLoaded,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A tap on the menu button of a cold home screen, once its balls show: the time to the first
+ * frame that holds the drawer, and to the end of its slide.
+ * @param {string} url
+ */
+async function measureMenu(url) {
+  const { context, page } = await coldPage();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await shownAt(page, { text: BALL_MARKER });
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(300);
+    // Watched from now on: the panel's first frame, and the frame where it has arrived.
+    await page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      w.__menu = {};
+      document.addEventListener('pointerdown', (event) => (w.__menu.tap = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const panel = () => document.querySelector('[aria-label="Menú"]');
+      /** @param {number} time */
+      const frame = (time) => {
+        const element = panel();
+        if (element && element.getBoundingClientRect().right > 1) {
+          w.__menu.firstFrame ??= time;
+          if (Math.abs(element.getBoundingClientRect().left) < 0.5) {
+            w.__menu.settled = time;
+            return;
+          }
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.getByRole('button', { name: 'Abrir menú' }).tap();
+    await page.waitForFunction(() => /** @type {any} */ (window).__menu.settled, null, {
+      timeout: 30_000,
+    });
+    const { tap, firstFrame, settled } = await page.evaluate(
+      () => /** @type {any} */ (window).__menu,
+    );
+    return { drawerFirstFrameMs: firstFrame - tap, drawerSettledMs: settled - tap };
   } finally {
     await context.close();
   }
@@ -581,6 +653,7 @@ function withRatios(tap) {
  * @typedef {{
  *   home: Awaited<ReturnType<typeof measureHome>>[],
  *   baseline: Awaited<ReturnType<typeof measureHome>>[],
+ *   menu: Awaited<ReturnType<typeof measureMenu>>[],
  *   routes: Record<string, Awaited<ReturnType<typeof measureRoute>>[]>,
  *   past: Awaited<ReturnType<typeof measurePast>>[],
  *   pdf: (Awaited<ReturnType<typeof measurePdf>> & ReturnType<typeof withRatios>)[],
@@ -608,7 +681,7 @@ async function main() {
   const chromiumVersion = browser.version();
   const heavy = await heavyFiles();
   /** @type {RawFigures} */
-  const raw = { home: [], baseline: [], routes: {}, past: [], pdf: [] };
+  const raw = { home: [], baseline: [], menu: [], routes: {}, past: [], pdf: [] };
   try {
     for (let run = 1; run <= RUNS; run++) {
       log(`run ${run}/${RUNS}`);
@@ -619,6 +692,10 @@ async function main() {
         raw.home.push(await measureHome(`${app.origin}/`, heavy));
         raw.baseline.push(await measureHome(`${baseline.origin}/?host=${demo.origin}`, heavy));
         lap('home');
+      }
+      if (ONLY.has('menu')) {
+        raw.menu.push(await measureMenu(`${app.origin}/`));
+        lap('menu');
       }
       if (ONLY.has('routes')) {
         for (const [route, marker] of Object.entries(ROUTE_MARKERS)) {
@@ -667,6 +744,13 @@ async function main() {
       baselineCodeKB: (pick(raw.baseline, 'codeBytes') ?? 0) / 1024,
       startFiles: raw.home[0]?.files.length ?? null,
       heavyOnStartPath: [...new Set(raw.home.flatMap((h) => h.heavyLoaded))],
+    });
+  }
+  Object.assign(summary, await screensJs(heavy));
+  if (raw.menu.length) {
+    Object.assign(summary, {
+      drawerFirstFrameMs: pick(raw.menu, 'drawerFirstFrameMs'),
+      drawerSettledMs: pick(raw.menu, 'drawerSettledMs'),
     });
   }
   for (const [route, list] of Object.entries(raw.routes)) {
@@ -748,6 +832,10 @@ const LABELS = {
   baselineCodeKB: ['Plain page JS+CSS (transferred)', 'KB'],
   startFiles: ['JS/CSS files before home shows', ''],
   heavyOnStartPath: ['pdf.js / Lottie before home shows', ''],
+  screensJsKB: ['JS the screens can load (brotli; no pdf.js, Lottie, native)', 'KB'],
+  screensJsFiles: ['JS files the screens can load', ''],
+  drawerFirstFrameMs: ['Menu tap → drawer first frame', 'ms'],
+  drawerSettledMs: ['Menu tap → drawer slid in', 'ms'],
   cold_electronica_Ms: ['Cold start /electronica → balls', 'ms'],
   cold_powerball_Ms: ['Cold start /powerball → balls', 'ms'],
   cold_tradicional_Ms: ['Cold start /tradicional → prizes', 'ms'],
