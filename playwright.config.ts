@@ -18,14 +18,22 @@ const resultsHost = `http://127.0.0.1:${DEMO_PORT}`;
 // run (e2e/support/https_host.ts), and every HTTPS demo host and app server of the run uses
 // one certificate, made here once: Chromium trusts its key alone, by its SPKI hash.
 portSetting('E2E_HTTPS_DEMO_PORT', 50_000);
-if (!process.env.E2E_TLS_CERT) {
-  const made = makeCertificate({ days: 2 });
-  Object.assign(process.env, {
-    E2E_TLS_KEY: made.key,
-    E2E_TLS_CERT: made.cert,
-    E2E_TLS_SPKI: made.spki,
-  });
+if (!process.env.E2E_TLS_CERT && !process.env.E2E_TLS_ERROR) {
+  try {
+    const made = makeCertificate({ days: 2 });
+    Object.assign(process.env, {
+      E2E_TLS_KEY: made.key,
+      E2E_TLS_CERT: made.cert,
+      E2E_TLS_SPKI: made.spki,
+    });
+  } catch (error) {
+    // Only the tests over https need it; they fail with this.
+    process.env.E2E_TLS_ERROR = error instanceof Error ? error.message : String(error);
+  }
 }
+const trustedKeys = process.env.E2E_TLS_SPKI
+  ? [`--ignore-certificate-errors-spki-list=${process.env.E2E_TLS_SPKI}`]
+  : [];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,7 +47,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [`--ignore-certificate-errors-spki-list=${process.env.E2E_TLS_SPKI}`],
+      args: trustedKeys,
     },
     trace: 'retain-on-failure',
   },

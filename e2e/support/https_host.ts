@@ -19,6 +19,7 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 function setting(name: string): string {
   const value = process.env[name];
+  if (process.env.E2E_TLS_ERROR) throw new Error(process.env.E2E_TLS_ERROR);
   if (!value) throw new Error(`${name} is not set: run the browser tests with playwright`);
   return value;
 }
