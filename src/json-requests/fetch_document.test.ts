@@ -331,7 +331,26 @@ describe('the five fetch operations', () => {
     server = undefined;
   });
 
-  it.each([
+  /** Points the platform's client from the configured host at `origin`, recording its URLs. */
+  function platformClientAt(origin: string): string[] {
+    const urls: string[] = [];
+    setPlatformServices({
+      ...webServices(),
+      createHttpClient: () => {
+        const client = createWebHttpClient();
+        return {
+          get: (url) => {
+            urls.push(url);
+            return client.get(url.replace(config.resultsHost, origin));
+          },
+          close: () => client.close(),
+        };
+      },
+    });
+    return urls;
+  }
+
+  const operations = [
     ['getelectronica', getelectronica, '/api/elecMain.json', electronicaJson(), ReqresElectronica],
     [
       'getelectronicapast',
@@ -343,29 +362,16 @@ describe('the five fetch operations', () => {
     ['getpowerball', getpowerball, '/api/power.json', powerballJson(), ReqresPowerball],
     ['gettradicional', gettradicional, '/api/tradi.json', tradicionalJson(), ReqresTradicional],
     ['gettradicionallista', gettradicionallista, '/api/tradiList.json', listasJson(), ReqresListas],
-  ] as const)(
+  ] as const;
+
+  it.each(operations)(
     '%s fetches %s from the results host with the platform client',
     async (_name, operation, path, element, type) => {
       const body = JSON.stringify([element, element]);
       server = await startTestServer({
         [path]: json(body, { 'content-type': 'application/json' }),
       });
-      const origin = server.origin;
-      const urls: string[] = [];
-      // The platform's client, pointed from the configured host at this test's server.
-      setPlatformServices({
-        ...webServices(),
-        createHttpClient: () => {
-          const client = createWebHttpClient();
-          return {
-            get: (url) => {
-              urls.push(url);
-              return client.get(url.replace(config.resultsHost, origin));
-            },
-            close: () => client.close(),
-          };
-        },
-      });
+      const urls = platformClientAt(server.origin);
 
       const records = await operation();
 
@@ -373,6 +379,23 @@ describe('the five fetch operations', () => {
       expect(records).toHaveLength(2);
       for (const record of records) expect(record).toBeInstanceOf(type);
       expect(records[0]?.toJson()).toEqual(element);
+    },
+  );
+
+  it.each(operations)(
+    '%s drops its connection and rejects once the signal it was given aborts',
+    async (_name, operation, path) => {
+      const host = await startTestServer({ [path]: { kind: 'hang', part: '[{' } });
+      server = host;
+      platformClientAt(host.origin);
+      const screen = new AbortController();
+
+      const result = operation({ signal: screen.signal }).catch((error: unknown) => error);
+      await vi.waitFor(() => expect(host.requests).toHaveLength(1));
+      screen.abort();
+
+      expect(await result).toMatchObject({ name: 'AbortError' });
+      await vi.waitFor(() => expect(host.requestConnectionClosed(0)).toBe(true));
     },
   );
 });

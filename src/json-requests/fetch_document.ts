@@ -9,32 +9,17 @@ import { platform } from '../platform/services';
 import { bodyText } from './body_text';
 import { FormatException } from './json_reading';
 
-export interface FetchDocumentOptions {
+/** What every fetch operation takes: all of it optional, so a call without it fetches as usual. */
+export interface FetchOptions {
+  /** Closes the fetch's client once it aborts, dropping the connection; the fetch then rejects. */
+  readonly signal?: AbortSignal;
+}
+
+export interface FetchDocumentOptions extends FetchOptions {
   /** Origin of the results host; the build setting by default. */
   readonly host?: string;
   /** Where the fetch's own client comes from; the platform's by default. */
   readonly createHttpClient?: CreateHttpClient;
-  /** Closes the fetch's client when it aborts; by default the signal of `closingFetchesOn`. */
-  readonly signal?: AbortSignal;
-}
-
-// The signal that fetches started inside `closingFetchesOn` close their client on. A fetch
-// reads it synchronously when it starts, so the fetch operations keep taking no argument.
-let scopeSignal: AbortSignal | undefined;
-
-/**
- * Calls `operation` so that every fetch it starts closes its client, dropping the connection,
- * once `signal` aborts: a screen hands in a signal that aborts when the screen ends. The
- * fetch then rejects with the client's abort error.
- */
-export function closingFetchesOn<R>(signal: AbortSignal, operation: () => R): R {
-  const outer = scopeSignal;
-  scopeSignal = signal;
-  try {
-    return operation();
-  } finally {
-    scopeSignal = outer;
-  }
 }
 
 function classify(error: unknown): unknown {
@@ -44,16 +29,20 @@ function classify(error: unknown): unknown {
   return error;
 }
 
+/** The URL that fetchDocument GETs for `path`: the path from the root of `host`. */
+export function documentUrl(path: string, host: string = config.resultsHost): string {
+  return new URL(`/${path}`, host).href;
+}
+
 /** GETs `path` (from the host's root) and decodes the body with `decode`. */
 export async function fetchDocument<T>(
   path: string,
   decode: (text: string) => T[],
   options: FetchDocumentOptions = {},
 ): Promise<T[]> {
-  const host = options.host ?? config.resultsHost;
   const createHttpClient = options.createHttpClient ?? platform().createHttpClient;
-  const url = new URL(`/${path}`, host).href;
-  const signal = options.signal ?? scopeSignal;
+  const url = documentUrl(path, options.host);
+  const { signal } = options;
   const client = createHttpClient();
   const closeClient = () => client.close();
   if (signal?.aborted) client.close();

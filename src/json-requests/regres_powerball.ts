@@ -1,7 +1,7 @@
 // "api/power.json": the Powerball draws, latest first. Every value is a text as the document
 // gives it; the number texts are split by the screens, not here.
 import { DOCUMENT_PATHS } from './document_paths';
-import { fetchDocument } from './fetch_document';
+import { fetchDocument, type FetchOptions } from './fetch_document';
 import { decodeDocument } from './json_reading';
 import { defineRecord, jsonString } from './record_fields';
 
@@ -25,6 +25,6 @@ export function reqresPowerballFromJson(text: string): ReqresPowerball[] {
   return decodeDocument('ReqresPowerball', text, ReqresPowerball.fromJson);
 }
 
-export function getpowerball(): Promise<ReqresPowerball[]> {
-  return fetchDocument(DOCUMENT_PATHS.powerball, reqresPowerballFromJson);
+export function getpowerball({ signal }: FetchOptions = {}): Promise<ReqresPowerball[]> {
+  return fetchDocument(DOCUMENT_PATHS.powerball, reqresPowerballFromJson, { signal });
 }

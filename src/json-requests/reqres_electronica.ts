@@ -1,6 +1,6 @@
 // "api/elecMain.json": the latest draws of the Electrónica games, one element per day.
 import { DOCUMENT_PATHS } from './document_paths';
-import { fetchDocument } from './fetch_document';
+import { fetchDocument, type FetchOptions } from './fetch_document';
 import { decodeDocument } from './json_reading';
 import { defineRecord, jsonString, listOf } from './record_fields';
 
@@ -53,6 +53,6 @@ export function reqresElectronicaFromJson(text: string): ReqresElectronica[] {
   return decodeDocument('ReqresElectronica', text, ReqresElectronica.fromJson);
 }
 
-export function getelectronica(): Promise<ReqresElectronica[]> {
-  return fetchDocument(DOCUMENT_PATHS.electronica, reqresElectronicaFromJson);
+export function getelectronica({ signal }: FetchOptions = {}): Promise<ReqresElectronica[]> {
+  return fetchDocument(DOCUMENT_PATHS.electronica, reqresElectronicaFromJson, { signal });
 }

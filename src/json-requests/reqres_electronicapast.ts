@@ -1,7 +1,7 @@
 // "api/elecMainPast.json": the Electrónica draws of earlier days, one element per day. Its
 // entries are types of their own: the date sits on the day, and the past Loto has no jackpots.
 import { DOCUMENT_PATHS } from './document_paths';
-import { fetchDocument } from './fetch_document';
+import { fetchDocument, type FetchOptions } from './fetch_document';
 import { decodeDocument } from './json_reading';
 import { defineRecord, jsonString, listOf } from './record_fields';
 
@@ -52,6 +52,8 @@ export function reqresElectronicaPastFromJson(text: string): ReqresElectronicaPa
   return decodeDocument('ReqresElectronicaPast', text, ReqresElectronicaPast.fromJson);
 }
 
-export function getelectronicapast(): Promise<ReqresElectronicaPast[]> {
-  return fetchDocument(DOCUMENT_PATHS.electronicaPast, reqresElectronicaPastFromJson);
+export function getelectronicapast({ signal }: FetchOptions = {}): Promise<
+  ReqresElectronicaPast[]
+> {
+  return fetchDocument(DOCUMENT_PATHS.electronicaPast, reqresElectronicaPastFromJson, { signal });
 }

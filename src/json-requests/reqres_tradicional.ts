@@ -1,6 +1,6 @@
 // "api/tradi.json": the recent Tradicional draws with their prizes, latest first.
 import { DOCUMENT_PATHS } from './document_paths';
-import { fetchDocument } from './fetch_document';
+import { fetchDocument, type FetchOptions } from './fetch_document';
 import { decodeDocument } from './json_reading';
 import { anyJson, defineRecord, jsonString, listOf } from './record_fields';
 
@@ -26,6 +26,6 @@ export function reqresTradicionalFromJson(text: string): ReqresTradicional[] {
   return decodeDocument('ReqresTradicional', text, ReqresTradicional.fromJson);
 }
 
-export function gettradicional(): Promise<ReqresTradicional[]> {
-  return fetchDocument(DOCUMENT_PATHS.tradicional, reqresTradicionalFromJson);
+export function gettradicional({ signal }: FetchOptions = {}): Promise<ReqresTradicional[]> {
+  return fetchDocument(DOCUMENT_PATHS.tradicional, reqresTradicionalFromJson, { signal });
 }

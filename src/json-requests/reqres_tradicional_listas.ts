@@ -1,6 +1,6 @@
 // "api/tradiList.json": the index of the official prize lists, one PDF link per draw.
 import { DOCUMENT_PATHS } from './document_paths';
-import { fetchDocument } from './fetch_document';
+import { fetchDocument, type FetchOptions } from './fetch_document';
 import { decodeDocument } from './json_reading';
 import { defineRecord, jsonString } from './record_fields';
 
@@ -17,6 +17,6 @@ export function reqresListasFromJson(text: string): ReqresListas[] {
   return decodeDocument('ReqresListas', text, ReqresListas.fromJson);
 }
 
-export function gettradicionallista(): Promise<ReqresListas[]> {
-  return fetchDocument(DOCUMENT_PATHS.tradicionalListas, reqresListasFromJson);
+export function gettradicionallista({ signal }: FetchOptions = {}): Promise<ReqresListas[]> {
+  return fetchDocument(DOCUMENT_PATHS.tradicionalListas, reqresListasFromJson, { signal });
 }

@@ -3,15 +3,17 @@
 // pending result. Only the newest fetch is ever shown: an older one that completes later is
 // dropped. Until the newest completes, the snapshot keeps what the previous one gave.
 // When the screen ends, its fetches still pending are closed, so that no connection outlives
-// the screen; what they would have given is dropped. Starting a fetch is a rebuild of the
-// screen (`fetchesStarted` counts them); a fetch that completes changes only the snapshot.
-// Start-up may run a screen's first fetch ahead of the screen (fetchAhead): the screen then
-// takes it over as its own first fetch, and when it has already completed, the screen's
-// first render shows its result.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { closingFetchesOn } from './fetch_document';
+// the screen; what they would have given is dropped: every fetch is handed the screen's
+// signal. Starting a fetch is a rebuild of the screen (`fetchesStarted` counts them); a fetch
+// that completes changes only the snapshot.
+// Start-up may run the start screen's first fetch ahead of the screen (startFirstFetch) and
+// hand it down through FirstFetchContext: the screen whose operation it was started for takes
+// it over as its own first fetch, once, and when it has already completed, the screen's first
+// render shows its result.
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { FetchOptions } from './fetch_document';
 
-export type FetchOperation<T> = () => Promise<T[]>;
+export type FetchOperation<T> = (options?: FetchOptions) => Promise<T[]>;
 
 export type FetchSnapshot<T> =
   | { readonly kind: 'waiting' }
@@ -37,45 +39,59 @@ const WAITING: FetchSnapshot<never> = { kind: 'waiting' };
 
 /** What a fetch gives, as the snapshot that shows it; never rejects. */
 function settle<T>(signal: AbortSignal, operation: FetchOperation<T>): Promise<FetchSnapshot<T>> {
-  return closingFetchesOn(signal, operation).then(
+  return operation({ signal }).then(
     (records): FetchSnapshot<T> => ({ kind: 'records', records }),
     (error: unknown): FetchSnapshot<T> => ({ kind: 'error', error }),
   );
 }
 
-interface FetchAhead<T> {
+/** A screen's first fetch, started before the screen exists. */
+export interface FirstFetch<T = unknown> {
+  /** The operation of the screen that takes it over. */
+  readonly operation: FetchOperation<T>;
+  /** Aborted when the screen that took it over ends. */
   readonly controller: AbortController;
   readonly result: Promise<FetchSnapshot<T>>;
   /** Set once `result` has resolved. */
   settled?: FetchSnapshot<T>;
+  /** Set once a screen has taken it over. */
+  taken?: boolean;
 }
-
-const fetchesAhead = new Map<FetchOperation<unknown>, FetchAhead<unknown>>();
 
 /**
- * Starts `operation` now, as the first fetch of the next screen created with it; resolves
- * once that fetch has completed, whatever it gave. A fetch ahead that no screen takes over
- * stays open.
+ * Starts the first fetch of the next screen created with `operation`, now: by `fetch` when
+ * given (which gets the same document some other way), else by `operation` itself. A first
+ * fetch that no screen takes over stays open.
  */
-export function fetchAhead<T>(operation: FetchOperation<T>): Promise<void> {
+export function startFirstFetch<T>(
+  operation: FetchOperation<T>,
+  fetch: FetchOperation<T> = operation,
+): FirstFetch<T> {
   const controller = new AbortController();
-  const ahead: FetchAhead<T> = {
+  const first: FirstFetch<T> = {
+    operation,
     controller,
-    result: settle(controller.signal, operation).then((snapshot) => (ahead.settled = snapshot)),
+    result: settle(controller.signal, fetch).then((snapshot) => (first.settled = snapshot)),
   };
-  fetchesAhead.set(operation, ahead as FetchAhead<unknown>);
-  return ahead.result.then(() => {});
+  return first;
 }
+
+/** The first fetch that start-up ran for the start screen, if any. */
+export const FirstFetchContext = createContext<FirstFetch | null>(null);
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedList<T> {
-  // A screen's fetch operation is fixed for the screen's life, and so is the fetch ahead it
+  // A screen's fetch operation is fixed for the screen's life, and so is the first fetch it
   // found when it was created (read here, taken over in the effect).
+  const first = useContext(FirstFetchContext);
   const [start] = useState(() => {
-    const ahead = fetchesAhead.get(fetchOperation) as FetchAhead<T> | undefined;
+    const ahead =
+      first && !first.taken && first.operation === fetchOperation
+        ? (first as FirstFetch<T>)
+        : undefined;
     return { operation: fetchOperation, ahead, shownAhead: ahead?.settled };
   });
   const { operation } = start;
@@ -101,12 +117,13 @@ export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedLis
     screenLife.current = life;
     const ticket = ++latest.current;
     const ahead = aheadToTake.current;
-    if (ahead && fetchesAhead.get(operation) === ahead) fetchesAhead.delete(operation);
+    // Taken over once: a screen mounted again, or another one, fetches anew.
+    aheadToTake.current = undefined;
+    const takesOver = ahead !== undefined && !ahead.taken;
+    if (ahead) ahead.taken = true;
     if (start.shownAhead !== undefined) {
       // The first fetch completed before the first render, which showed it.
-    } else if (ahead) {
-      // Taken over once: a screen mounted again fetches anew.
-      aheadToTake.current = undefined;
+    } else if (ahead && takesOver) {
       life.signal.addEventListener('abort', () => ahead.controller.abort(), { once: true });
       void show(ticket, ahead.result);
     } else {

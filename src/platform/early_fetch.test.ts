@@ -1,43 +1,76 @@
-import { earlyDocumentScript, earlyResponseAnswered, takeEarlyResponse } from './early_fetch';
+import { earlyDocumentScript, earlyRequestClient, takeEarlyRequest } from './early_fetch';
+import { SocketException } from './http';
 
 const URL_A = 'http://127.0.0.1:9/api/elecMain.json';
 
-function plantEarlyRequest(url: string) {
+function plantEarlyRequest(url: string, response = Promise.resolve(new Response('[]'))) {
   const controller = new AbortController();
-  const response = Promise.resolve(new Response('[]'));
-  window.__earlyDocument = { url, controller, response };
-  return { controller, response };
+  const early = { url, controller, response };
+  window.__earlyDocument = early;
+  return early;
 }
 
-describe('takeEarlyResponse', () => {
+describe('takeEarlyRequest', () => {
   afterEach(() => {
     delete window.__earlyDocument;
   });
 
-  it('hands the early request to the first client asking for its URL, once', () => {
-    const { response } = plantEarlyRequest(URL_A);
-    expect(takeEarlyResponse(URL_A, new AbortController().signal)).toBe(response);
-    expect(takeEarlyResponse(URL_A, new AbortController().signal)).toBeNull();
+  it('hands the early request over once, and takes it off the window', () => {
+    const early = plantEarlyRequest(URL_A);
+    expect(takeEarlyRequest()).toBe(early);
+    expect(window.__earlyDocument).toBeUndefined();
+    expect(takeEarlyRequest()).toBeNull();
+  });
+});
+
+describe('earlyRequestClient', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
   });
 
-  it('leaves the early request alone for another URL', () => {
-    const { response } = plantEarlyRequest(URL_A);
-    expect(
-      takeEarlyResponse('http://127.0.0.1:9/api/power.json', new AbortController().signal),
-    ).toBeNull();
-    expect(takeEarlyResponse(URL_A, new AbortController().signal)).toBe(response);
+  /** An early request whose reply is given, with a fetch that counts any request made anew. */
+  function early(response: Promise<Response>) {
+    const fetch = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    vi.stubGlobal('fetch', fetch);
+    const request = { url: URL_A, controller: new AbortController(), response };
+    return { request, fetch, client: earlyRequestClient(request) };
+  }
+
+  it("reads the early request's reply for its URL, without asking anew", async () => {
+    const reply = new Response('[{"a":1}]', {
+      status: 404,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    const { client, fetch } = early(Promise.resolve(reply));
+    const response = await client.get(URL_A);
+    expect(response.status).toBe(404);
+    expect(response.contentType).toBe('application/json; charset=utf-8');
+    expect(new TextDecoder().decode(response.body)).toBe('[{"a":1}]');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('refuses another URL and leaves the early request alone', async () => {
+    const { client, request } = early(Promise.resolve(new Response('[]')));
+    await expect(client.get('http://127.0.0.1:9/api/power.json')).rejects.toThrow(URL_A);
+    expect(request.controller.signal.aborted).toBe(false);
   });
 
   it.each([
-    ['closed after taking it', false],
-    ['already closed when taking it', true],
-  ])('aborts the early request when the client is %s', (_, closedFirst) => {
-    const { controller } = plantEarlyRequest(URL_A);
-    const client = new AbortController();
-    if (closedFirst) client.abort();
-    takeEarlyResponse(URL_A, client.signal);
-    client.abort();
-    expect(controller.signal.aborted).toBe(true);
+    ['before its GET', true],
+    ['after its GET', false],
+  ])('aborts the early request when closed %s', async (_, closedFirst) => {
+    const { client, request } = early(Promise.resolve(new Response('[]')));
+    if (!closedFirst) await client.get(URL_A);
+    client.close();
+    expect(request.controller.signal.aborted).toBe(true);
+    if (closedFirst) await expect(client.get(URL_A)).rejects.toThrow('after close()');
+  });
+
+  it('reports an early request that failed as a lost connection', async () => {
+    const failed = Promise.reject(new TypeError('Failed to fetch'));
+    failed.catch(() => {});
+    const { client } = early(failed);
+    await expect(client.get(URL_A)).rejects.toBeInstanceOf(SocketException);
   });
 });
 
@@ -92,12 +125,9 @@ describe('the early request once it answers', () => {
         new Response(c.body, { status: c.status, headers: { 'content-type': 'text/x-test' } }),
       ),
     );
-    expect(earlyResponseAnswered(URL_A)).toBe(true);
-    expect(earlyResponseAnswered('http://127.0.0.1:9/api/power.json')).toBe(false);
+    expect(window.__earlyDocument?.answered).toBe(true);
     expect([copy.status, copy.headers.get('content-type')]).toEqual([c.status, 'text/x-test']);
     expect(await copy.text()).toBe(c.read);
-    takeEarlyResponse(URL_A, new AbortController().signal);
-    expect(earlyResponseAnswered(URL_A)).toBe(false);
   });
 
   it.each([
@@ -115,11 +145,11 @@ describe('the early request once it answers', () => {
     ],
   ])('is not marked answered when it fails %s', async (_, reply) => {
     await expect(start(reply)).rejects.toThrow(TypeError);
-    expect(earlyResponseAnswered(URL_A)).toBe(false);
+    expect(window.__earlyDocument?.answered).toBeUndefined();
   });
 
   it('is not marked answered while its reply is on the way', () => {
     start(() => new Promise<Response>(() => {}));
-    expect(earlyResponseAnswered(URL_A)).toBe(false);
+    expect(window.__earlyDocument?.answered).toBeUndefined();
   });
 });

@@ -1,9 +1,11 @@
 // The home screen's document, asked for by index.html while the app's code is still on its
-// way (see the early-document script that the build puts into index.html). The first client
-// that GETs the same URL takes that request over as its own: it reads the reply, and its
-// close() aborts it. The request is taken at most once; anything else fetches as usual.
+// way (see the early-document script that the build puts into index.html). Start-up takes the
+// request from the window once, and the home screen's first fetch reads its reply through
+// earlyRequestClient instead of asking anew; closing that client aborts the request.
 // The script reads the whole body itself and marks the request answered once it has, so that
 // start-up can tell whether the home screen's results can be in its very first frame.
+import type { HttpClient, HttpResponse } from './http';
+import { classifyBrowserError } from './web_http';
 
 export interface EarlyRequest {
   readonly url: string;
@@ -20,22 +22,40 @@ declare global {
   }
 }
 
-/** The early request for `url`, now owned by the caller (aborted with `signal`), or null. */
-export function takeEarlyResponse(url: string, signal: AbortSignal): Promise<Response> | null {
+/** The early request that index.html started, now the caller's; null when there is none. */
+export function takeEarlyRequest(): EarlyRequest | null {
   if (typeof window === 'undefined') return null;
-  const early = window.__earlyDocument;
-  if (!early || early.url !== url) return null;
+  const early = window.__earlyDocument ?? null;
   delete window.__earlyDocument;
-  if (signal.aborted) early.controller.abort();
-  else signal.addEventListener('abort', () => early.controller.abort(), { once: true });
-  return early.response;
+  return early;
 }
 
-/** Whether the early request for `url` is still to be taken and has already answered. */
-export function earlyResponseAnswered(url: string): boolean {
-  if (typeof window === 'undefined') return false;
-  const early = window.__earlyDocument;
-  return early?.url === url && early.answered === true;
+/**
+ * A client for one GET of the early request's URL that reads the early reply, with the web
+ * client's errors. close() aborts the request; any other URL is refused.
+ */
+export function earlyRequestClient(early: EarlyRequest): HttpClient {
+  let used = false;
+  let closed = false;
+  return {
+    async get(url: string): Promise<HttpResponse> {
+      if (closed) throw new Error('HttpClient.get() called after close()');
+      if (url !== early.url) throw new Error(`The early request is for ${early.url}, not ${url}`);
+      if (used) throw new Error('The early request is read only once');
+      used = true;
+      try {
+        const response = await early.response;
+        const body = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, contentType: response.headers.get('content-type'), body };
+      } catch (error) {
+        throw await classifyBrowserError(error, url, early.controller.signal);
+      }
+    },
+    close(): void {
+      closed = true;
+      early.controller.abort();
+    },
+  };
 }
 
 /**

@@ -3,7 +3,6 @@
 // SocketException when the connection could not be made or broke, HttpProtocolException when
 // the reply was not valid HTTP or redirected too often; anything else (a TLS failure, an
 // abort by close()) is thrown unchanged.
-import { takeEarlyResponse } from './early_fetch';
 import {
   HttpProtocolException,
   isRedirect,
@@ -182,8 +181,7 @@ export const createWebHttpClient: CreateHttpClient = (): HttpClient => {
         // Every GET goes to the host: a reply that the host allows to be cached is not reused.
         const response = inNode
           ? await fetchFollowingRedirects(url, abort.signal)
-          : await (takeEarlyResponse(url, abort.signal) ??
-              fetch(url, { signal: abort.signal, cache: 'no-store' }));
+          : await fetch(url, { signal: abort.signal, cache: 'no-store' });
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, contentType: response.headers.get('content-type'), body };
       } catch (error) {

@@ -1,11 +1,19 @@
 /// <reference types="node" />
 import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { config } from '../config';
 import type { HttpClient } from '../platform/http';
 import { createWebHttpClient } from '../platform/web_http';
-import { fetchDocument } from './fetch_document';
-import { reqresListasFromJson } from './reqres_tradicional_listas';
+import { installTestPlatform } from '../test/platform';
 import { startTestServer, type Reply, type TestServer } from '../test/test_server.mjs';
-import { fetchAhead, useFetchedList } from './use_fetched_list';
+import { fetchDocument } from './fetch_document';
+import { gettradicionallista, reqresListasFromJson } from './reqres_tradicional_listas';
+import {
+  FirstFetchContext,
+  startFirstFetch,
+  useFetchedList,
+  type FetchOperation,
+} from './use_fetched_list';
 
 const PATH = 'api/tradiList.json';
 const EMPTY: Reply = {
@@ -53,8 +61,12 @@ describe('useFetchedList when its screen ends', () => {
     });
     server = host;
     const { create, closedWhilePending } = recordingClients();
-    const operation = () =>
-      fetchDocument(PATH, reqresListasFromJson, { host: host.origin, createHttpClient: create });
+    const operation: FetchOperation<unknown> = ({ signal } = {}) =>
+      fetchDocument(PATH, reqresListasFromJson, {
+        host: host.origin,
+        createHttpClient: create,
+        signal,
+      });
     const { result, unmount } = renderHook(() => useFetchedList(operation));
     if (row.replies.length > 1) {
       await waitFor(() => expect(result.current.snapshot.kind).toBe('records'));
@@ -71,6 +83,41 @@ describe('useFetchedList when its screen ends', () => {
     expect(closedWhilePending).toEqual(row.closed);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(result.current.snapshot).toBe(shown);
+  });
+});
+
+describe("useFetchedList hands its screen's signal to the operation", () => {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  it('closes a fetch that the operation starts after an await once the screen ends', async () => {
+    const host = await startTestServer({ [`/${PATH}`]: HANGING });
+    server = host;
+    // The platform's client, pointed from the configured host at this test's server.
+    installTestPlatform({
+      createHttpClient: () => {
+        const client = createWebHttpClient();
+        return {
+          get: (url) => client.get(url.replace(config.resultsHost, host.origin)),
+          close: () => client.close(),
+        };
+      },
+    });
+    // The GET starts in a later task than the one that called the operation.
+    const operation: FetchOperation<unknown> = async (options) => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return gettradicionallista(options);
+    };
+    const { unmount } = renderHook(() => useFetchedList(operation));
+    await waitFor(() => expect(host.requests).toHaveLength(1));
+    expect(host.requestConnectionClosed(0)).toBe(false);
+
+    unmount();
+
+    await waitFor(() => expect(host.requestConnectionClosed(0)).toBe(true));
   });
 });
 
@@ -91,17 +138,28 @@ describe('useFetchedList with its first fetch started ahead of the screen', () =
     const host = await startTestServer({ [`/${PATH}`]: reply });
     server = host;
     const { create, closedWhilePending } = recordingClients();
-    const operation = () =>
-      fetchDocument(PATH, reqresListasFromJson, { host: host.origin, createHttpClient: create });
-    const done = fetchAhead(operation);
+    const operation: FetchOperation<unknown> = ({ signal } = {}) =>
+      fetchDocument(PATH, reqresListasFromJson, {
+        host: host.origin,
+        createHttpClient: create,
+        signal,
+      });
+    const first = startFirstFetch(operation);
+    const done = first.result;
     // Every snapshot the screen rendered, in order.
     const rendered: string[] = [];
-    const mount = () =>
-      renderHook(() => {
-        const list = useFetchedList(operation);
-        rendered.push(list.snapshot.kind);
-        return list;
-      });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <FirstFetchContext.Provider value={first}>{children}</FirstFetchContext.Provider>
+    );
+    const mount = (screenOperation: FetchOperation<unknown> = operation) =>
+      renderHook(
+        () => {
+          const list = useFetchedList(screenOperation);
+          rendered.push(list.snapshot.kind);
+          return list;
+        },
+        { wrapper },
+      );
     return { host, operation, done, rendered, mount, closedWhilePending };
   }
 
@@ -138,6 +196,19 @@ describe('useFetchedList with its first fetch started ahead of the screen', () =
     ahead.mount().unmount();
     const { result } = ahead.mount();
     await waitFor(() => expect(result.current.snapshot.kind).toBe('records'));
+    expect(ahead.host.requests).toHaveLength(2);
+  });
+
+  it('is left to its own screen by a screen of another operation, which fetches its own', async () => {
+    const ahead = await aheadOf(ONE_LIST);
+    await ahead.done;
+    const other = () => ahead.operation();
+    const { result } = ahead.mount(other);
+    expect(ahead.rendered[0]).toBe('waiting');
+    await waitFor(() => expect(result.current.snapshot.kind).toBe('records'));
+    expect(ahead.host.requests).toHaveLength(2);
+    ahead.mount();
+    expect(ahead.rendered.at(-1)).toBe('records');
     expect(ahead.host.requests).toHaveLength(2);
   });
 });
