@@ -298,8 +298,8 @@ async function measureHome(url, heavy) {
 }
 
 /**
- * A tap on the menu button of a cold home screen, once its balls show: the time to the first
- * frame that holds the drawer, and to the end of its slide.
+ * The first tap on the menu button of a cold home screen, as soon as its balls show: the time
+ * to the first frame that holds the drawer, and to the end of its slide.
  * @param {string} url
  */
 async function measureMenu(url) {
@@ -307,8 +307,6 @@ async function measureMenu(url) {
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await shownAt(page, { text: BALL_MARKER });
-    await page.waitForLoadState('load');
-    await page.waitForTimeout(300);
     // Watched from now on: the panel's first frame, and the frame where it has arrived.
     await page.evaluate(() => {
       const w = /** @type {any} */ (window);
