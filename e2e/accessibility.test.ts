@@ -104,7 +104,10 @@ test.describe('axe-core finds nothing', () => {
       await openDrawer(page);
       await expectNoViolations(page);
       await page.getByRole('navigation').getByText('Salir').click();
-      await expect(page.getByRole('dialog', { name: 'Alerta!' })).toBeVisible();
+      const dialog = page.getByRole('dialog', { name: 'Alerta!' });
+      await expect(dialog).toBeVisible();
+      // Checked once it has faded in, as a person reads it.
+      await expect(dialog).toHaveCSS('opacity', '1');
       await expectNoViolations(page);
     });
   }

@@ -1,5 +1,6 @@
 // The home screen: the latest day and night draws of Pega 2, 3 and 4 with their Wild Balls,
 // and the latest LotoCash draw with its multiplier and its Revancha X2.
+import './electronica_main.css';
 import { pictureOver } from '../ui/picture_strip';
 import { Divider, RaisedBox } from '../ui/controls';
 import type { CSSProperties, ReactNode } from 'react';
@@ -18,10 +19,9 @@ import { getelectronica, type ReqresElectronica } from '../json-requests/reqres_
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { MainScreenFrame, useResultsMinHeight } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
-import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive } from '../ui/responsive';
 import { PAST_PAGE } from '../frame/route_names';
-import { ShareButton } from '../ui/share_button';
+import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { lotoCashShare, pegaDayShare, pegaNightShare, revanchaShare } from './share_texts';
 
@@ -66,31 +66,27 @@ export function ResultCard(props: {
   children: ReactNode;
 }) {
   const r = useResponsive();
-  const text: CSSProperties = { color: '#FFFFFF', fontWeight: 700, fontSize: r.dp(2) };
+  const metrics = {
+    ...pictureOver(props.stripColor),
+    '--strip-text': `${r.dp(2)}px`,
+  } as CSSProperties;
   return (
-    <RaisedBox
-      as="section"
-      aria-label={props.left}
-      style={{ borderRadius: '20px', overflow: 'hidden', backgroundColor: '#FFFFFF' }}
-    >
-      <div
-        data-testid="card-strip"
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 16px',
-          ...pictureOver(props.stripColor),
-        }}
-      >
-        <span style={{ ...text, flex: 'none' }}>{props.left}</span>
-        <span style={{ ...text, textAlign: 'right', marginLeft: 'auto', ...wrapsAnywhere }}>
-          {props.right}
-        </span>
-        <ShareButton content={props.share} size={r.dp(2.4)} />
+    <RaisedBox as="section" aria-label={props.left} className="result-card">
+      <div data-testid="card-strip" className="result-card-strip" style={metrics}>
+        <span className="result-card-left">{props.left}</span>
+        <span className="result-card-right">{props.right}</span>
       </div>
-      <div style={{ padding: '4px 12px 8px' }}>{props.children}</div>
+      <div className="result-card-body">
+        {props.children}
+        {/* Over the body's corner, so that the strip and the blocks keep their places. */}
+        <ShareButton
+          label={`${SHARE_LABEL} ${props.left}`}
+          content={props.share}
+          size={r.dp(2.4)}
+          color="#000000"
+          corner
+        />
+      </div>
     </RaisedBox>
   );
 }
@@ -100,8 +96,8 @@ function Blocks({ children, divided }: { children: ReactNode[]; divided: boolean
     <>
       {children.map((block, i) => (
         <div key={i}>
-          {divided && i > 0 && <Divider style={{ margin: '4px 0' }} />}
-          <div style={{ padding: '4px 0' }}>{block}</div>
+          {divided && i > 0 && <Divider className="result-card-divider" />}
+          <div className="result-card-block">{block}</div>
         </div>
       ))}
     </>
@@ -209,24 +205,22 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   return (
     <div
       data-testid="electronica-list"
-      style={{
-        backgroundColor: LIST_GREY,
-        // The grey fills the body down to the banner, also when the cards are shorter.
-        minHeight,
-        boxSizing: 'border-box',
-        padding: `${r.hp(1)}px ${r.wp(r.isTablet ? 4 : 2.5)}px ${r.hp(12)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: r.hp(1.5),
-      }}
+      className="electronica-list"
+      style={
+        {
+          // The grey fills the body down to the banner, also when the cards are shorter.
+          minHeight,
+          '--list-grey': LIST_GREY,
+          '--list-padding': `${r.hp(1)}px ${r.wp(r.isTablet ? 4 : 2.5)}px ${r.hp(12)}px`,
+          '--list-gap': `${r.hp(1.5)}px`,
+          '--empty-text': `${r.dp(2)}px`,
+        } as CSSProperties
+      }
     >
       {cards.length > 0 ? (
         cards
       ) : (
-        <p
-          role="status"
-          style={{ margin: 'auto', textAlign: 'center', fontWeight: 700, fontSize: r.dp(2) }}
-        >
+        <p role="status" className="electronica-empty">
           No hay resultados disponibles.
         </p>
       )}

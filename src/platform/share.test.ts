@@ -42,6 +42,16 @@ describe('web share', () => {
     expect(board.writeText.mock.calls).toEqual(copied ? [[COPIED]] : []);
   });
 
+  it('copies the title once where the text begins with it', async () => {
+    const board = clipboard();
+    const titled = {
+      title: 'Lotería Electrónica · Dia',
+      text: 'Lotería Electrónica · Dia · 19\nPega 2: 1-2',
+    };
+    await createWebShare(() => ({ clipboard: board })).share(titled);
+    expect(board.writeText.mock.calls).toEqual([[titled.text]]);
+  });
+
   it('copies when the browser says it cannot share this text', async () => {
     const board = clipboard();
     const nav: WebShareNavigator = { share: vi.fn(), canShare: () => false, clipboard: board };

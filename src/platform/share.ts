@@ -20,12 +20,16 @@ export interface ClipboardWriter {
   writeText(text: string): Promise<void>;
 }
 
-/** Copies `content` to the clipboard as one text, its title on the first line. */
+/**
+ * Copies `content` to the clipboard as one text, its title on the first line, unless the
+ * text's own first line already says it.
+ */
 export async function copyShared(
   clipboard: ClipboardWriter | undefined,
   content: SharedText,
 ): Promise<ShareOutcome> {
   if (!clipboard) throw new Error('This device can neither share nor copy a text');
-  await clipboard.writeText(`${content.title}\n${content.text}`);
+  const titled = content.text.split('\n', 1)[0]?.startsWith(content.title);
+  await clipboard.writeText(titled ? content.text : `${content.title}\n${content.text}`);
   return 'copied';
 }

@@ -71,17 +71,20 @@ function useRipples(): {
 }
 
 type ButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'className' | 'type'> & {
+  /** Classes added to the control's own. */
+  readonly className?: string;
   readonly ref?: Ref<HTMLButtonElement>;
 };
 
 /** A button with the press ripple; `classes` gives its look. */
 export function PressableButton(props: ButtonProps & { readonly classes: string }) {
-  const { classes, children, onPointerDown, onPointerUp, onPointerLeave, ...rest } = props;
+  const { classes, className, children, onPointerDown, onPointerUp, onPointerLeave, ...rest } =
+    props;
   const { ripples, onPointerDown: press, release } = useRipples();
   return (
     <button
       type="button"
-      className={classes}
+      className={className ? `${classes} ${className}` : classes}
       {...rest}
       onPointerDown={(event) => {
         press(event);
@@ -294,6 +297,12 @@ export function RaisedBox(
 }
 
 /** A thin horizontal rule between blocks. */
-export function Divider({ style }: { readonly style?: CSSProperties }) {
-  return <hr className="ctl-divider" style={style} />;
+export function Divider({
+  style,
+  className,
+}: {
+  readonly style?: CSSProperties;
+  readonly className?: string;
+}) {
+  return <hr className={className ? `ctl-divider ${className}` : 'ctl-divider'} style={style} />;
 }

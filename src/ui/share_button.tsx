@@ -5,6 +5,7 @@ import { MDI_ICONS } from './mdi_icons';
 import { useCallback, useState } from 'react';
 import { RoundIconButton } from './controls';
 import { Snackbar } from './snackbar';
+import './share_button.css';
 import { platform } from '../platform/services';
 import type { SharedText } from '../platform/share';
 
@@ -13,11 +14,15 @@ export const COPIED_MESSAGE = 'Resultado copiado';
 export const SHARE_FAILED_MESSAGE = 'No se pudo compartir';
 
 export function ShareButton(props: {
+  /** The button's name, after its card ("Compartir Dia"); "Compartir" by default. */
+  readonly label?: string;
   /** Built when pressed, so that the card never composes a text nobody shares. */
   readonly content: () => SharedText;
   /** The icon's size in pixels; it grows with the card's text. */
   readonly size: number;
   readonly color?: string;
+  /** Placed over the bottom right corner of the card's body, on a light disc. */
+  readonly corner?: boolean;
 }) {
   const [message, setMessage] = useState<string | null>(null);
   // Once shown, the snackbar stays mounted so that it can play its closing transition.
@@ -38,9 +43,10 @@ export function ShareButton(props: {
   return (
     <>
       <RoundIconButton
-        aria-label={SHARE_LABEL}
+        aria-label={props.label ?? SHARE_LABEL}
         onClick={onShare}
-        style={{ color: props.color ?? '#FFFFFF', padding: '4px', fontSize: '1.125rem' }}
+        className={props.corner ? 'share-button share-button-corner' : 'share-button'}
+        style={{ color: props.color ?? '#FFFFFF' }}
       >
         <Icon path={MDI_ICONS.shareVariant} size={`${props.size}px`} />
       </RoundIconButton>
