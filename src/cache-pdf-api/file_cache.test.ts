@@ -1,14 +1,22 @@
 // The cache's rules, over an in-memory store. The browser tests run the same cache over the
 // browser's real storage and a real HTTP server.
-import type {
-  DownloadOutcome,
-  DownloadProgress,
-  FileStorage,
-  FileStore,
-  StoredFileRecord,
+import {
+  TaskQueue,
+  WritingMarks,
+  type DownloadOutcome,
+  type DownloadProgress,
+  type FileStorage,
+  type FileStore,
+  type StoredFileRecord,
 } from '../platform/file_storage';
 import { SocketException } from '../platform/http';
-import { DownloadError, FileCache, RefusedLinkError, type FileEvent } from './file_cache';
+import {
+  DownloadError,
+  DownloadStalledError,
+  FileCache,
+  RefusedLinkError,
+  type FileEvent,
+} from './file_cache';
 
 const DAY = 86_400_000;
 const PDF = (text: string) => new TextEncoder().encode(`%PDF-1.7\n${text}\n%%EOF`);
@@ -22,54 +30,103 @@ interface Reply {
   deliver?: number;
   /** The connection breaks after the first chunk. */
   breaks?: boolean;
+  /** Nothing more comes, before any reply or after the first chunk, until given up on. */
+  hangs?: 'before-reply' | 'mid-body';
+  /** The body comes in this many pieces, one every `everyMs` (on the test's clock). */
+  drip?: { pieces: number; everyMs: number };
 }
 
 const quotaExceeded = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+const unknownError = () => new DOMException('Internal error.', 'UnknownError');
+
+/** A store operation that fails, and how. */
+type Refusal = 'download' | 'commit' | 'record' | 'read' | 'readIndex';
+
+const untilAborted = (signal: AbortSignal | undefined) =>
+  new Promise<never>((_, reject) => {
+    signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
 
 class MemoryStore implements FileStore {
   readonly entries = new Map<string, Uint8Array>();
   readonly index = new Map<string, StoredFileRecord>();
   readonly requests: string[] = [];
+  /** The links of the requests given up on, whose connections were closed. */
+  readonly aborted: string[] = [];
   readonly reads: string[] = [];
   /** Whether downloads hand back the body they wrote, as the browser's store does. */
   handsBackBody = false;
   replies = new Map<string, Reply>();
   /** When set, downloads wait for it before answering. */
   gate: Promise<void> | null = null;
-  /** Which write finds the storage full, if any. */
-  full: 'download' | 'commit' | 'record' | null = null;
+  /** Whether a download's entry exists from its start, as a file that the body streams into. */
+  writesAsItGoes = false;
+  /** Which operation the storage refuses, if any, and with what. */
+  refuses: { what: Refusal; error: () => Error } | null = null;
+  private readonly lock = new TaskQueue();
+  private readonly marks = new WritingMarks();
+
+  private refusing(what: Refusal) {
+    if (this.refuses?.what === what) throw this.refuses.error();
+  }
 
   async download(
     url: string,
     name: string,
     onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
   ): Promise<DownloadOutcome> {
     this.requests.push(url);
-    if (this.gate) await this.gate;
+    signal?.addEventListener('abort', () => this.aborted.push(url), { once: true });
+    if (this.writesAsItGoes) this.entries.set(name, new Uint8Array());
+    const body = await this.fetch(url, onProgress, signal);
+    if (!body.bytes) return body.outcome;
+    const { outcome, bytes } = body;
+    if (this.refuses?.what === 'download') return { ...outcome, bytesWritten: 0, unkept: bytes };
+    this.entries.set(name, bytes);
+    const received = this.handsBackBody ? bytes : undefined;
+    return { ...outcome, bytesWritten: bytes.length, received };
+  }
+
+  /** What the host sends for `url`. */
+  async fetch(
+    url: string,
+    onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<{ outcome: DownloadOutcome; bytes?: Uint8Array }> {
+    await null; // no host answers before the request has gone out
+    if (this.gate) await Promise.race([this.gate, untilAborted(signal)]);
     const reply = this.replies.get(url);
     if (!reply) throw new SocketException('connection refused');
+    if (reply.hangs === 'before-reply') await untilAborted(signal);
     const { status = 200, body = new Uint8Array(), deliver = body.length } = reply;
     const contentLength = reply.contentLength === undefined ? body.length : reply.contentLength;
-    if (status < 200 || status > 299) return { status, contentLength, bytesWritten: 0 };
+    const outcome = { status, contentLength, bytesWritten: 0 };
+    if (status < 200 || status > 299) return { outcome };
+    if (reply.drip) {
+      const { pieces, everyMs } = reply.drip;
+      for (let n = 1; n <= pieces; n++) {
+        await Promise.race([new Promise((r) => setTimeout(r, everyMs)), untilAborted(signal)]);
+        onProgress({ received: Math.floor((deliver * n) / pieces), total: contentLength });
+      }
+      return { outcome, bytes: body.slice(0, deliver) };
+    }
     const half = Math.floor(deliver / 2);
     onProgress({ received: half, total: contentLength });
     if (reply.breaks) throw new SocketException('connection reset');
+    if (reply.hangs === 'mid-body') await untilAborted(signal);
     onProgress({ received: deliver, total: contentLength });
-    if (this.full === 'download') {
-      return { status, contentLength, bytesWritten: 0, unkept: body.slice(0, deliver) };
-    }
-    this.entries.set(name, body.slice(0, deliver));
-    const received = this.handsBackBody ? body.slice(0, deliver) : undefined;
-    return { status, contentLength, bytesWritten: deliver, received };
+    return { outcome, bytes: body.slice(0, deliver) };
   }
 
   async read(name: string) {
+    this.refusing('read');
     this.reads.push(name);
     return this.entries.get(name) ?? null;
   }
 
   async commit(from: string, to: string) {
-    if (this.full === 'commit') throw quotaExceeded();
+    this.refusing('commit');
     const bytes = this.entries.get(from);
     if (!bytes) throw new Error('missing');
     this.entries.set(to, bytes);
@@ -85,23 +142,51 @@ class MemoryStore implements FileStore {
   }
 
   async readIndex() {
+    this.refusing('readIndex');
     return [...this.index.values()];
   }
 
   async putRecord(record: StoredFileRecord) {
-    if (this.full === 'record' && !this.index.has(record.url)) throw quotaExceeded();
+    if (!this.index.has(record.url)) this.refusing('record');
     this.index.set(record.url, record);
   }
 
   async deleteRecord(url: string) {
     this.index.delete(url);
   }
+
+  exclusive<T>(task: () => Promise<T>) {
+    return this.lock.run(task);
+  }
+
+  writing<T>(names: readonly string[], task: () => Promise<T>) {
+    return this.marks.writing(names, task);
+  }
+
+  async removeUnlessWritten(name: string) {
+    if (this.marks.isWritten(name)) return false;
+    this.entries.delete(name);
+    return true;
+  }
 }
 
-function setup(options: { capacity?: number; stalePeriod?: number } = {}) {
+function setup(
+  options: { capacity?: number; stalePeriod?: number; opens?: () => Promise<void> } = {},
+) {
   const store = new MemoryStore();
   let time = Date.UTC(2026, 0, 1);
-  const storage: FileStorage = { open: async () => store };
+  const storage: FileStorage = {
+    open: async () => {
+      await options.opens?.();
+      return store;
+    },
+    async fetchUnkept(url, onProgress, signal) {
+      store.requests.push(url);
+      signal?.addEventListener('abort', () => store.aborted.push(url), { once: true });
+      const { outcome, bytes } = await store.fetch(url, onProgress, signal);
+      return bytes ? { ...outcome, unkept: bytes } : outcome;
+    },
+  };
   const makeCache = () =>
     new FileCache({
       storeName: 'tempPdf',
@@ -113,7 +198,7 @@ function setup(options: { capacity?: number; stalePeriod?: number } = {}) {
   return {
     store,
     cache: makeCache(),
-    /** A new cache over the same store, as after a restart of the app. */
+    /** A new cache over the same store, as after a restart of the app or in another tab. */
     restart: makeCache,
     advance: (ms: number) => (time += ms),
   };
@@ -151,6 +236,8 @@ async function staleCopy(old: string, next: Uint8Array) {
 
 const text = (event: FileEvent | undefined) =>
   event?.kind === 'file' ? new TextDecoder().decode(event.file.bytes) : undefined;
+
+const realSetTimeout = globalThis.setTimeout;
 
 /** Lets queued background work (refreshes, clean-ups) finish. */
 const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -455,13 +542,24 @@ describe('FileCache', () => {
     });
   });
 
-  describe('a storage with no room left', () => {
-    it.each(['download', 'commit', 'record'] as const)(
-      'refusing the %s: the file is handed out, nothing is kept, the next open downloads',
-      async (full) => {
+  describe('a storage that refuses the file', () => {
+    it.each([
+      ...(['download', 'commit', 'record'] as const).map((what) => ({
+        what,
+        error: quotaExceeded,
+        why: 'full',
+      })),
+      ...(['download', 'commit', 'record', 'readIndex'] as const).map((what) => ({
+        what,
+        error: unknownError,
+        why: 'failing',
+      })),
+    ])(
+      '$why at the $what: the file is handed out, nothing is kept, the next open downloads',
+      async ({ what, error }) => {
         const { store, cache } = setup();
         store.replies.set(link(1), { body: PDF('uno') });
-        store.full = full;
+        store.refuses = { what, error };
 
         const first = await openToEnd(cache, link(1));
         expect(text(first.events.at(-1))).toContain('uno');
@@ -469,19 +567,238 @@ describe('FileCache', () => {
         expect(store.index.size).toBe(0);
         expect([...store.entries.keys()].filter((name) => name.endsWith('.part'))).toEqual([]);
 
-        store.full = null;
+        store.refuses = null;
         const second = await openToEnd(cache, link(1));
         expect(second.kinds().at(-1)).toBe('file');
         expect(store.requests).toHaveLength(2);
       },
     );
 
+    it('that cannot be opened: the file is downloaded and shown, each time', async () => {
+      const { store, cache } = setup({ opens: () => Promise.reject(unknownError()) });
+      store.replies.set(link(1), { body: PDF('uno') });
+      for (let opens = 1; opens <= 2; opens++) {
+        const stream = await openToEnd(cache, link(1));
+        expect(stream.kinds()).toEqual(['progress', 'progress', 'file']);
+        expect(text(stream.events.at(-1))).toContain('uno');
+        expect(store.requests).toHaveLength(opens);
+      }
+      expect(store.requests).toHaveLength(2);
+      expect(store.entries.size).toBe(0);
+    });
+
+    it('that cannot read a stored copy: the list is downloaded again and shown', async () => {
+      const { store, cache } = setup();
+      store.replies.set(link(1), { body: PDF('uno') });
+      await openToEnd(cache, link(1));
+      store.handsBackBody = true;
+      store.refuses = { what: 'read', error: unknownError };
+      const stream = await openToEnd(cache, link(1));
+      expect(text(stream.events.at(-1))).toContain('uno');
+      expect(store.requests).toHaveLength(2);
+    });
+
     it('still refuses a body that is not a PDF', async () => {
       const { store, cache } = setup();
       store.replies.set(link(1), { body: new TextEncoder().encode('<html>') });
-      store.full = 'download';
+      store.refuses = { what: 'download', error: quotaExceeded };
       const stream = await openToEnd(cache, link(1));
       expect(stream.events.at(-1)).toEqual({ kind: 'error', error: expect.any(DownloadError) });
+    });
+  });
+
+  describe('one request per tap', () => {
+    it.each([
+      { case: 'a refused connection', reply: undefined, kind: 'error' },
+      { case: 'a broken connection', reply: { body: PDF('x'), breaks: true }, kind: 'error' },
+      { case: 'HTTP 500', reply: { status: 500, body: PDF('x') }, kind: 'error' },
+      {
+        case: 'a list that no store keeps',
+        reply: { body: PDF('x') },
+        kind: 'file',
+        noStore: true,
+      },
+    ])(
+      '$case: the download at the press and the view share one attempt and its outcome',
+      async ({ reply, kind, noStore }) => {
+        const { store, cache } = setup(
+          noStore ? { opens: () => Promise.reject(unknownError()) } : {},
+        );
+        if (reply) store.replies.set(link(1), reply);
+        for (const tap of [1, 2]) {
+          cache.prefetch(link(1));
+          // The download has ended before the view asks.
+          await vi.waitFor(() => expect(store.requests).toHaveLength(tap));
+          for (let n = 0; n < 5; n++) await idle();
+          const view = await openToEnd(cache, link(1));
+          expect(view.events.at(-1)?.kind).toBe(kind);
+          // The next tap starts anew.
+          expect(store.requests).toHaveLength(tap);
+        }
+      },
+    );
+  });
+
+  describe('downloads that end', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** Lets the work that does not wait on the clock run (hashing, store calls). */
+    const settle = async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 20));
+      for (let n = 0; n < 50; n++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    const after = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await settle();
+    };
+    const longDrip = (pieces: number) => ({
+      body: PDF('larga'),
+      drip: { pieces, everyMs: 1_000 },
+    });
+
+    it.each(['before-reply', 'mid-body'] as const)(
+      'fails as a lost connection after 20 s without a byte (hanging %s), and is not joined again',
+      async (hangs) => {
+        const { store, cache } = setup();
+        store.replies.set(link(1), { body: PDF('uno'), hangs });
+        const stream = open(cache, link(1));
+        await settle();
+        await after(19_999);
+        expect(stream.kinds().filter((kind) => kind !== 'progress')).toEqual([]);
+        await after(1);
+        expect(stream.events.at(-1)).toEqual({
+          kind: 'error',
+          error: expect.any(DownloadStalledError),
+        });
+        expect(stream.events.at(-1)).toEqual({ kind: 'error', error: expect.any(SocketException) });
+        expect(store.aborted).toEqual([link(1)]);
+
+        store.replies.set(link(1), { body: PDF('uno') });
+        const again = open(cache, link(1));
+        await settle();
+        expect(again.kinds().at(-1)).toBe('file');
+        expect(store.requests).toHaveLength(2);
+      },
+    );
+
+    it('goes on while bytes keep coming, however long it takes', async () => {
+      const { store, cache } = setup();
+      store.replies.set(link(1), { body: PDF('uno'), drip: { pieces: 4, everyMs: 15_000 } });
+      const stream = open(cache, link(1));
+      await settle();
+      for (let n = 0; n < 4; n++) await after(15_000);
+      expect(stream.kinds()).toEqual(['progress', 'progress', 'progress', 'progress', 'file']);
+      expect(store.aborted).toEqual([]);
+    });
+
+    it('once left by its views, is joined again within 30 s and aborted after', async () => {
+      const { store, cache } = setup();
+      store.replies.set(link(1), longDrip(200));
+      const first = open(cache, link(1));
+      await after(2_000);
+      first.stop();
+      await after(29_000);
+      const reopened = open(cache, link(1));
+      await settle();
+      // The progress so far at once, from the same request.
+      expect(reopened.events[0]).toMatchObject({ kind: 'progress' });
+      expect(store.requests).toHaveLength(1);
+      reopened.stop();
+      await after(29_999);
+      expect(store.aborted).toEqual([]);
+      await after(1);
+      expect(store.aborted).toEqual([link(1)]);
+
+      const fresh = open(cache, link(1));
+      await settle();
+      expect(store.requests).toHaveLength(2);
+      fresh.stop();
+    });
+
+    it('started at the press and never viewed, is aborted after 30 s', async () => {
+      const { store, cache } = setup();
+      store.replies.set(link(1), longDrip(200));
+      cache.prefetch(link(1));
+      await after(29_999);
+      expect(store.aborted).toEqual([]);
+      await after(1);
+      expect(store.aborted).toEqual([link(1)]);
+    });
+
+    it('runs at most two at once; a waiting one has its 20 s from when it is sent', async () => {
+      const { store, cache } = setup();
+      for (const n of [1, 2, 3])
+        store.replies.set(link(n), { body: PDF('x'), hangs: 'before-reply' });
+      const streams = [1, 2, 3].map((n) => open(cache, link(n)));
+      await settle();
+      expect(store.requests).toEqual([link(1), link(2)]);
+      await after(20_000);
+      expect(streams.map((stream) => stream.kinds().at(-1))).toEqual(['error', 'error', undefined]);
+      expect(store.requests).toEqual([link(1), link(2), link(3)]);
+      await after(19_999);
+      expect(streams[2]?.kinds()).toEqual([]);
+      await after(1);
+      expect(streams[2]?.kinds()).toEqual(['error']);
+    });
+
+    it('drops a waiting download that its view left, without ever sending it', async () => {
+      const { store, cache } = setup();
+      store.replies.set(link(1), longDrip(40));
+      store.replies.set(link(2), longDrip(40));
+      store.replies.set(link(3), { body: PDF('tres') });
+      const views = [1, 2, 3].map((n) => open(cache, link(n)));
+      await settle();
+      views[2]?.stop();
+      await after(30_000);
+      await after(15_000);
+      expect(views.map((view) => view.kinds().at(-1))).toEqual(['file', 'file', undefined]);
+      expect(store.requests).toEqual([link(1), link(2)]);
+    });
+  });
+
+  describe('several tabs over one store', () => {
+    it('a clean-up keeps the copies that another tab has stored since this one read the index', async () => {
+      const { store, cache: tabA, restart } = setup();
+      for (const n of [1, 2]) store.replies.set(link(n), { body: PDF(`lista ${n}`) });
+      tabA.warmUp();
+      await idle();
+
+      await openToEnd(restart(), link(1)); // tab B
+      await openToEnd(tabA, link(2));
+      await vi.waitFor(() => expect(store.entries.size).toBe(2));
+      await idle();
+      expect(store.entries.size).toBe(2);
+
+      const tabC = await openToEnd(restart(), link(1));
+      expect(tabC.kinds()).toEqual(['file']);
+      expect(text(tabC.events[0])).toContain('lista 1');
+      expect(store.requests).toEqual([link(1), link(2)]);
+    });
+
+    it('a clean-up leaves alone what another tab is writing', async () => {
+      const { store, cache: tabA, restart } = setup();
+      store.writesAsItGoes = true;
+      for (const n of [1, 2]) store.replies.set(link(n), { body: PDF(`lista ${n}`) });
+      tabA.warmUp();
+      await idle();
+      let release: () => void = () => {};
+      store.gate = new Promise((resolve) => (release = resolve));
+      const tabB = open(restart(), link(1));
+      await idle();
+      expect([...store.entries.keys()]).toEqual([expect.stringMatching(/\.part$/)]);
+
+      const second = open(tabA, link(2));
+      release();
+      await Promise.all([tabB.settled, second.settled]);
+      expect(text(tabB.events.at(-1))).toContain('lista 1');
+      await vi.waitFor(() => expect(store.index.size).toBe(2));
+      const tabC = await openToEnd(restart(), link(1));
+      expect(tabC.kinds()).toEqual(['file']);
     });
   });
 

@@ -50,7 +50,9 @@ export interface FileStore {
    * GETs `url` and writes its body to the entry `name`, reporting progress as it goes. A
    * connection that fails or breaks rejects with SocketException; nothing is then kept under
    * `name`. A non-2xx reply resolves with its status and may leave nothing written. A body
-   * that arrived whole but that the storage has no room for resolves with it as `unkept`.
+   * that arrived whole but that the storage refused (no room, or any other failure to write
+   * it) resolves with it as `unkept`. Once `signal` is aborted the download rejects with its
+   * reason and keeps nothing, also when the platform cannot stop the transfer itself.
    */
   download(
     url: string,
@@ -69,9 +71,67 @@ export interface FileStore {
   readIndex(): Promise<StoredFileRecord[]>;
   putRecord(record: StoredFileRecord): Promise<void>;
   deleteRecord(url: string): Promise<void>;
+  /**
+   * Runs `task` with the index to itself: no other user of the store (another tab of the app)
+   * changes the index or removes entries until it has ended, so that what `task` reads is
+   * still true when it writes.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `task` while the entries `names` are being written: until it ends, no user of the
+   * store removes them with `removeUnlessWritten`. Several writers may hold one name.
+   */
+  writing<T>(names: readonly string[], task: () => Promise<T>): Promise<T>;
+  /** Removes the entry unless some user of the store is writing it; true when removed. */
+  removeUnlessWritten(name: string): Promise<boolean>;
 }
 
 export interface FileStorage {
   /** Opens (creating it if needed) the store named `storeName`. */
   open(storeName: string): Promise<FileStore>;
+  /**
+   * GETs `url` into memory without keeping it anywhere, for when no store can be opened:
+   * resolves as `download` does, with the body as `unkept`.
+   */
+  fetchUnkept(
+    url: string,
+    onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<DownloadOutcome>;
+}
+
+/**
+ * Marks of entries being written, for a store that only this app's one instance uses: a
+ * count per name.
+ */
+export class WritingMarks {
+  private readonly held = new Map<string, number>();
+
+  async writing<T>(names: readonly string[], task: () => Promise<T>): Promise<T> {
+    for (const name of names) this.held.set(name, (this.held.get(name) ?? 0) + 1);
+    try {
+      return await task();
+    } finally {
+      for (const name of names) {
+        const left = (this.held.get(name) ?? 1) - 1;
+        if (left > 0) this.held.set(name, left);
+        else this.held.delete(name);
+      }
+    }
+  }
+
+  isWritten(name: string): boolean {
+    return this.held.has(name);
+  }
+}
+
+/** Runs tasks one after another: a lock for users within one instance of the app. */
+export class TaskQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(task);
+    this.tail = next.catch(() => {});
+    return next;
+  }
 }

@@ -102,7 +102,13 @@ describe('native file storage', () => {
     const outcome = await store.download(URL_A, 'a.part', (p) => seen.push(p));
 
     expect(calls.downloadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ url: URL_A, path: `${CACHE_URI}tempPdf/a.part`, progress: true }),
+      expect.objectContaining({
+        url: URL_A,
+        path: `${CACHE_URI}tempPdf/a.part`,
+        progress: true,
+        // The plugin gives up on a transfer with nothing new for 20 s.
+        readTimeout: 20_000,
+      }),
     );
     expect(seen).toEqual([
       { received: 1, total: 4 },
@@ -161,6 +167,44 @@ describe('native file storage', () => {
       contentLength: null,
       bytesWritten: 0,
     });
+    expect(files.size).toBe(0);
+  });
+
+  it.each([
+    { case: 'completes', ends: 'completes' },
+    { case: 'fails', ends: 'fails' },
+  ] as const)(
+    'drops what a transfer given up on brings when it $case later, as it cannot be stopped',
+    async ({ ends }) => {
+      let finish: () => void = () => {};
+      const { storage, files } = fakeFilesystem(async (options, emit, stored) => {
+        emit(2, 4);
+        await new Promise<void>((resolve) => (finish = resolve));
+        stored.set(options.path, btoa('%PDF'));
+        if (ends === 'fails') throw new Error('timeout');
+      });
+      const store = await storage().open('tempPdf');
+      const controller = new AbortController();
+      const seen: DownloadProgress[] = [];
+      const outcome = store.download(URL_A, 'a.part', (p) => seen.push(p), controller.signal);
+      outcome.catch(() => {});
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      const reason = new Error('left');
+      controller.abort(reason);
+      finish();
+      await expect(outcome).rejects.toBe(reason);
+      expect(files.size).toBe(0);
+    },
+  );
+
+  it('downloads into memory when no store is kept, leaving no file behind', async () => {
+    const { storage, files } = fakeFilesystem(async (options, emit, stored) => {
+      stored.set(options.path, btoa('%PDF-1'));
+      emit(6, 6);
+    });
+    const outcome = await storage().fetchUnkept(URL_A, () => {});
+    expect(new TextDecoder().decode(outcome.unkept)).toBe('%PDF-1');
+    expect(outcome.bytesWritten).toBe(0);
     expect(files.size).toBe(0);
   });
 

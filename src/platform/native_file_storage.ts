@@ -4,14 +4,22 @@
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { base64ToBytes } from './base64';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import type {
-  DownloadOutcome,
-  DownloadProgress,
-  FileStorage,
-  FileStore,
-  StoredFileRecord,
+import {
+  TaskQueue,
+  WritingMarks,
+  type DownloadOutcome,
+  type DownloadProgress,
+  type FileStorage,
+  type FileStore,
+  type StoredFileRecord,
 } from './file_storage';
 import { SocketException } from './http';
+
+/**
+ * The transfer's own limits, in milliseconds: for the connection, and for the wait for each
+ * next piece of the body.
+ */
+export const TRANSFER_TIMEOUT_MS = 20_000;
 
 /** The part of the Filesystem plugin that the store uses. */
 export type FilesystemApi = Pick<
@@ -71,16 +79,25 @@ class NativeFileStore implements FileStore {
       onProgress({ received, total: announced });
     });
     try {
-      if (signal?.aborted) throw signal.reason;
+      signal?.throwIfAborted();
       // The plugin writes to a native path and does not make the folder itself.
       await this.fs
         .mkdir({ path: this.folder, directory: Directory.Cache, recursive: true })
         .catch(() => {});
       const { uri } = await this.fs.getUri({ path: this.path(name), directory: Directory.Cache });
-      await this.transfer.downloadFile({ url, path: uri, progress: true });
+      // The plugin cannot stop a transfer once started; its own timeouts end one that stalls.
+      await this.transfer.downloadFile({
+        url,
+        path: uri,
+        progress: true,
+        connectTimeout: TRANSFER_TIMEOUT_MS,
+        readTimeout: TRANSFER_TIMEOUT_MS,
+      });
+      // Given up on meanwhile: what arrived is dropped.
+      signal?.throwIfAborted();
     } catch (error) {
-      await this.remove(name);
-      if (signal?.aborted) throw error;
+      await this.remove(name).catch(() => {});
+      if (signal?.aborted) throw signal.reason;
       // The plugin rejects a reply that is not 2xx; the cache wants its status instead.
       const status = httpStatusOf(error);
       if (status !== null) return { status, contentLength: null, bytesWritten: 0 };
@@ -184,7 +201,38 @@ class NativeFileStore implements FileStore {
   deleteRecord(url: string): Promise<void> {
     return this.updateIndex((records) => records.filter((record) => record.url !== url));
   }
+
+  // The app runs once on the device, so a lock and marks within it cover every user.
+
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return sharedOf(indexLocks, this.folder, () => new TaskQueue()).run(task);
+  }
+
+  writing<T>(names: readonly string[], task: () => Promise<T>): Promise<T> {
+    return sharedOf(writingMarks, this.folder, () => new WritingMarks()).writing(names, task);
+  }
+
+  async removeUnlessWritten(name: string): Promise<boolean> {
+    if (sharedOf(writingMarks, this.folder, () => new WritingMarks()).isWritten(name)) {
+      return false;
+    }
+    await this.remove(name);
+    return true;
+  }
 }
+
+const indexLocks = new Map<string, TaskQueue>();
+const writingMarks = new Map<string, WritingMarks>();
+
+function sharedOf<T>(map: Map<string, T>, key: string, make: () => T): T {
+  let value = map.get(key);
+  if (value === undefined) map.set(key, (value = make()));
+  return value;
+}
+
+// Where a download that no store can keep is put while it is read into memory.
+const SCRATCH_FOLDER = 'unkept-downloads';
+let scratchCounter = 0;
 
 export function createNativeFileStorage(
   fs: FilesystemApi,
@@ -193,6 +241,17 @@ export function createNativeFileStorage(
   return {
     open(storeName: string): Promise<FileStore> {
       return Promise.resolve(new NativeFileStore(fs, transfer, storeName));
+    },
+    async fetchUnkept(url, onProgress, signal): Promise<DownloadOutcome> {
+      const scratch = new NativeFileStore(fs, transfer, SCRATCH_FOLDER);
+      const name = `${Date.now().toString(36)}-${++scratchCounter}.part`;
+      const outcome = await scratch.download(url, name, onProgress, signal);
+      try {
+        const bytes = await scratch.read(name);
+        return bytes ? { ...outcome, bytesWritten: 0, unkept: bytes } : outcome;
+      } finally {
+        await scratch.remove(name).catch(() => {});
+      }
     },
   } satisfies FileStorage;
 }

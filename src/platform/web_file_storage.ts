@@ -3,7 +3,8 @@
 // the app's origin (CORS); the Android adapter has no such limit.
 import { openDB, type IDBPDatabase } from 'idb';
 import {
-  isStorageFull,
+  TaskQueue,
+  WritingMarks,
   type DownloadOutcome,
   type DownloadProgress,
   type FileStorage,
@@ -59,8 +60,54 @@ function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
   return whole;
 }
 
+/**
+ * GETs `url` and reads its whole body: the reply's status and length, and the body when the
+ * status is 2xx.
+ */
+async function fetchBody(
+  url: string,
+  onProgress: (progress: DownloadProgress) => void,
+  signal: AbortSignal | undefined,
+): Promise<DownloadOutcome & { received?: Uint8Array }> {
+  let response: Response | undefined;
+  let chunks: Uint8Array[];
+  try {
+    response = await fetch(url, { signal, cache: 'no-store', credentials: 'omit' });
+    if (!response.ok) {
+      await response.body?.cancel();
+      return { status: response.status, contentLength: announcedLength(response), bytesWritten: 0 };
+    }
+    chunks = await readBody(response, announcedLength(response), onProgress);
+  } catch (error) {
+    if (signal?.aborted) throw signal.reason;
+    // Before any reply, redirects that loop fail just like a lost connection; one look at
+    // the first reply tells them apart. A body cut off later is always the connection.
+    if (response === undefined) {
+      const sorted = await classifyBrowserError(error, url, signal);
+      if (sorted instanceof HttpProtocolException) throw sorted;
+    }
+    throw new SocketException(error instanceof Error ? error.message : String(error));
+  }
+  return {
+    status: response.status,
+    contentLength: announcedLength(response),
+    bytesWritten: 0,
+    received: joinChunks(chunks),
+  };
+}
+
+// Within one tab, when the browser has no Web Locks: the index lock and the marks of entries
+// being written, per store name.
+const localIndexLocks = new Map<string, TaskQueue>();
+const localMarks = new Map<string, WritingMarks>();
+
+function locks(): LockManager | null {
+  return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null;
+}
+
 class WebFileStore implements FileStore {
   constructor(
+    private readonly storeName: string,
     private readonly cache: Cache,
     private readonly db: IDBPDatabase,
   ) {}
@@ -71,37 +118,20 @@ class WebFileStore implements FileStore {
     onProgress: (progress: DownloadProgress) => void,
     signal?: AbortSignal,
   ): Promise<DownloadOutcome> {
-    let response: Response | undefined;
-    let chunks: Uint8Array[];
-    try {
-      response = await fetch(url, { signal, cache: 'no-store', credentials: 'omit' });
-      if (!response.ok) {
-        await response.body?.cancel();
-        return {
-          status: response.status,
-          contentLength: announcedLength(response),
-          bytesWritten: 0,
-        };
-      }
-      chunks = await readBody(response, announcedLength(response), onProgress);
-    } catch (error) {
-      if (signal?.aborted) throw error;
-      // Before any reply, redirects that loop fail just like a lost connection; one look at
-      // the first reply tells them apart. A body cut off later is always the connection.
-      if (response === undefined) {
-        const sorted = await classifyBrowserError(error, url, signal);
-        if (sorted instanceof HttpProtocolException) throw sorted;
-      }
-      throw new SocketException(error instanceof Error ? error.message : String(error));
-    }
-    const received = joinChunks(chunks);
-    const delivered = { status: response.status, contentLength: announcedLength(response) };
+    const fetched = await fetchBody(url, onProgress, signal);
+    const { received } = fetched;
+    if (!received) return fetched;
+    const delivered = { status: fetched.status, contentLength: fetched.contentLength };
     try {
       const blob = new Blob([received as BlobPart], { type: 'application/pdf' });
       await this.cache.put(entryKey(name), new Response(blob));
-    } catch (error) {
-      if (!isStorageFull(error)) throw error;
+    } catch {
+      // Full, over the quota, or any other refusal: the bytes are the caller's to use.
       return { ...delivered, bytesWritten: 0, unkept: received };
+    }
+    if (signal?.aborted) {
+      await this.remove(name).catch(() => {});
+      throw signal.reason;
     }
     return { ...delivered, bytesWritten: received.length, received };
   }
@@ -142,6 +172,53 @@ class WebFileStore implements FileStore {
   async deleteRecord(url: string): Promise<void> {
     await this.db.delete(RECORDS, url);
   }
+
+  // Tabs of the app share the store: its index is changed under one lock, and an entry being
+  // written is held under a lock of its own in shared mode, which a clean-up that would
+  // remove it asks for exclusively and without waiting. A tab that closes lets go of both.
+
+  private lockName(kind: 'index' | 'entry', name = ''): string {
+    return `${this.storeName} ${kind} ${name}`;
+  }
+
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const manager = locks();
+    // The lock is held until the task's promise settles, and the request resolves with it.
+    if (manager) return manager.request(this.lockName('index'), task) as unknown as Promise<T>;
+    let queue = localIndexLocks.get(this.storeName);
+    if (!queue) localIndexLocks.set(this.storeName, (queue = new TaskQueue()));
+    return queue.run(task);
+  }
+
+  writing<T>(names: readonly string[], task: () => Promise<T>): Promise<T> {
+    const manager = locks();
+    if (!manager) return this.marks().writing(names, task);
+    const [first, ...rest] = names;
+    if (first === undefined) return task();
+    return manager.request(this.lockName('entry', first), { mode: 'shared' }, () =>
+      this.writing(rest, task),
+    ) as unknown as Promise<T>;
+  }
+
+  async removeUnlessWritten(name: string): Promise<boolean> {
+    const manager = locks();
+    if (!manager) {
+      if (this.marks().isWritten(name)) return false;
+      await this.remove(name);
+      return true;
+    }
+    return manager.request(this.lockName('entry', name), { ifAvailable: true }, async (lock) => {
+      if (!lock) return false;
+      await this.remove(name);
+      return true;
+    });
+  }
+
+  private marks(): WritingMarks {
+    let marks = localMarks.get(this.storeName);
+    if (!marks) localMarks.set(this.storeName, (marks = new WritingMarks()));
+    return marks;
+  }
 }
 
 export const webFileStorage = {
@@ -154,6 +231,15 @@ export const webFileStorage = {
         },
       }),
     ]);
-    return new WebFileStore(cache, db);
+    return new WebFileStore(storeName, cache, db);
+  },
+
+  async fetchUnkept(
+    url: string,
+    onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<DownloadOutcome> {
+    const { received, ...outcome } = await fetchBody(url, onProgress, signal);
+    return received ? { ...outcome, unkept: received } : outcome;
   },
 } satisfies FileStorage;

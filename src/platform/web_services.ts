@@ -14,6 +14,8 @@ import { webTextSize } from './web_text_size';
 // code loads then rather than on the start path.
 const lazyFileStorage = {
   open: async (storeName) => (await import('./web_file_storage')).webFileStorage.open(storeName),
+  fetchUnkept: async (url, onProgress, signal) =>
+    (await import('./web_file_storage')).webFileStorage.fetchUnkept(url, onProgress, signal),
 } satisfies FileStorage;
 
 // The plays store is first needed by the page of the person's plays; its code loads then.
