@@ -56,6 +56,14 @@ test(
     const frame = await next.getByTestId('ticket-frame').boundingBox();
     expect(frame?.width).toBeCloseTo(viewport.width * 0.78, 0);
     expect(frame?.height).toBeCloseTo(viewport.height * 0.2, 0);
+    // Every text of the cards and of the block is 2 % of the screen's diagonal.
+    const textSizes = await result
+      .getByText(/^(Fecha|Sorteo #|Próximo Sorteo|Cash Value|Jackpot Estimado)/)
+      .evaluateAll((texts) => texts.map((text) => parseFloat(getComputedStyle(text).fontSize)));
+    expect(textSizes.length).toBeGreaterThanOrEqual(6);
+    for (const size of textSizes) {
+      expect(size).toBeCloseTo(Math.hypot(viewport.width, viewport.height) * 0.02, 1);
+    }
     // The frame is centred on the block, and every line of the block lies inside it.
     const block = await next.boundingBox();
     const centre = (box: { x: number; width: number } | null) =>

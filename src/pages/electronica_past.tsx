@@ -4,9 +4,9 @@
 // starts where the user left the other.
 import { pictureOver } from '../ui/picture_strip';
 import { ELECTRONICA_PURPLE } from '../ui/colors';
-import { useDrag, type Drag } from '../ui/gestures';
 import { Icon } from '../ui/icon';
-import { CircularProgress, Tab, Tabs, useTheme } from '@mui/material';
+import { ProgressRing, RaisedBox } from '../ui/controls';
+import { TabBar, TabPanel, type TabSpec as TabOfBar } from '../ui/tabs';
 import {
   createContext,
   memo,
@@ -42,7 +42,6 @@ import {
   type ReqresElectronicaPast,
 } from '../json-requests/reqres_electronicapast';
 import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_list';
-import { wrapsAnywhere } from '../ui/long_text';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { PushedPage } from '../frame/pushed_page';
 import { useListVirtualizer } from '../ui/virtual_list';
@@ -60,7 +59,6 @@ export const PAST_TITLE = 'Sorteos Anteriores';
 /** The header band colours of the list rows: even rows first, then odd rows. */
 export const DAY_BANDS = ['#BBDEFB', '#90CAF9'] as const;
 export const NIGHT_BANDS = ['#000000', 'rgba(0, 0, 0, 0.38)'] as const;
-const DIVIDER_GREY = '#9E9E9E';
 
 /** A full document holds one day more than the past lists show: the latest one. */
 const FULL_DOCUMENT_LENGTH = 150;
@@ -158,10 +156,6 @@ export const PAST_TABS: readonly TabSpec[] = [
  */
 const SearchedList = createContext(false);
 
-/** How far a sideways swipe must travel, and how much flatter than steep, to change tab. */
-const SWIPE_DISTANCE = 60;
-const SWIPE_SLOPE = 2;
-
 export interface ElectronicaPastState {
   readonly electronicadataPast: FetchedList<ReqresElectronicaPast>;
   readonly refreshList: () => Promise<void>;
@@ -185,9 +179,6 @@ export function ElectronicaPast() {
   // The screen's builds that bring a new banner: "Refresh" rebuilds it, and so does each
   // fetch it starts. Changing tab does not.
   const [rebuilds, rebuild] = useReducer((count: number) => count + 1, 0);
-  const swipeRef = useSideSwipe((step) =>
-    setSelected((tab) => Math.min(PAST_TABS.length - 1, Math.max(0, tab + step))),
-  );
   const { snapshot } = electronicadataPast;
   const search = usePastSearch();
   const tab = PAST_TABS[selected];
@@ -199,28 +190,20 @@ export function ElectronicaPast() {
     const draws = search.searching && tab ? all.filter((d) => tab.matches(d, search.query)) : all;
     found = draws.length;
     body = (
-      <div
-        role="tabpanel"
-        id={`past-panel-${selected}`}
-        aria-labelledby={`past-tab-${selected}`}
-        ref={swipeRef}
-        // Sideways drags are ours (they change tab): the browser must not take them as a
-        // history gesture.
-        style={{
-          position: 'absolute',
-          inset: 0,
-          touchAction: 'pan-y',
-          overscrollBehaviorX: 'none',
-        }}
+      <TabPanel
+        idPrefix={TAB_IDS}
+        selected={selected}
+        count={PAST_TABS.length}
+        onSelect={setSelected}
       >
         {/* Keyed by tab: a page is created when its tab is shown and disposed when it leaves;
             likewise for each search, and the whole list comes back as a new page. */}
-        <div key={`${selected}:${search.query}`} style={{ position: 'absolute', inset: 0 }}>
+        <div key={`${selected}:${search.query}`} className="past-page">
           <SearchedList value={search.searching}>
             {search.searching && draws.length === 0 ? <NothingFound /> : tab?.page(draws)}
           </SearchedList>
         </div>
-      </div>
+      </TabPanel>
     );
   } else if (snapshot.kind === 'error') {
     body = (
@@ -234,16 +217,8 @@ export function ElectronicaPast() {
     );
   } else {
     body = (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CircularProgress aria-label="Cargando" sx={{ color: ELECTRONICA_PURPLE }} />
+      <div className="past-loading">
+        <ProgressRing aria-label="Cargando" color={ELECTRONICA_PURPLE} />
       </div>
     );
   }
@@ -267,72 +242,35 @@ export function ElectronicaPast() {
   );
 }
 
-/** A drag's sideways travel when it is clearly sideways (flatter than steep), else 0. */
-function sidewaysTravel({ dx, dy }: Drag): number {
-  return Math.abs(dx) > 10 && Math.abs(dx) >= SWIPE_SLOPE * Math.abs(dy) ? dx : 0;
-}
-
-/**
- * Sideways swipes on an element: `onSwipe(1)` for a swipe to the left (the next tab),
- * `onSwipe(-1)` to the right. A drag that is clearly sideways is kept from the browser, which
- * would otherwise take it as a history gesture; vertical drags still scroll the list.
- */
-function useSideSwipe(onSwipe: (step: 1 | -1) => void) {
-  return useDrag({
-    onMove: (drag) => (sidewaysTravel(drag) !== 0 ? 'claim' : undefined),
-    onEnd: (drag) => {
-      const dx = sidewaysTravel(drag);
-      if (Math.abs(dx) >= SWIPE_DISTANCE) onSwipe(dx < 0 ? 1 : -1);
-    },
-  });
-}
+/** The ids of the tabs and their panel. */
+const TAB_IDS = 'past';
 
 function PastTabBar(props: { r: Responsive; selected: number; onSelect: (tab: number) => void }) {
   const { r } = props;
   const iconSize = `${Math.round(r.dpBy(2.6, 2.8))}px`;
+  const tabs = useMemo<TabOfBar[]>(
+    () =>
+      PAST_TABS.map((tab) => ({
+        label: tab.label,
+        icon: (
+          <Icon
+            path={tab.icon === 'day' ? MDI_ICONS.brightness7 : MDI_ICONS.weatherNight}
+            size={iconSize}
+            color="#FFFFFF"
+          />
+        ),
+      })),
+    [iconSize],
+  );
   return (
-    <Tabs
-      value={props.selected}
-      onChange={(_, tab: number) => props.onSelect(tab)}
-      variant="scrollable"
-      scrollButtons={false}
-      aria-label="Juegos"
-      sx={{
-        minHeight: 0,
-        '& .MuiTabs-indicator': {
-          height: '100%',
-          backgroundColor: '#000000',
-          borderRadius: '10px 10px 0 0',
-        },
-        '& .MuiTab-root': {
-          zIndex: 1,
-          color: '#FFFFFF',
-          opacity: 1,
-          textTransform: 'none',
-          fontWeight: 700,
-          fontSize: r.dpBy(1.6, 1.7),
-          minHeight: 0,
-          padding: '8px 14px',
-        },
-        '& .MuiTab-root.Mui-selected': { color: '#FFFFFF' },
-      }}
-    >
-      {PAST_TABS.map((tab, i) => (
-        <Tab
-          key={tab.label}
-          id={`past-tab-${i}`}
-          aria-controls={`past-panel-${i}`}
-          label={tab.label}
-          icon={
-            <Icon
-              path={tab.icon === 'day' ? MDI_ICONS.brightness7 : MDI_ICONS.weatherNight}
-              size={iconSize}
-              color="#FFFFFF"
-            />
-          }
-        />
-      ))}
-    </Tabs>
+    <TabBar
+      label="Juegos"
+      tabs={tabs}
+      selected={props.selected}
+      onSelect={props.onSelect}
+      idPrefix={TAB_IDS}
+      style={{ '--tabs-font-size': `${r.dpBy(1.6, 1.7)}px` } as CSSProperties}
+    />
   );
 }
 
@@ -411,13 +349,13 @@ function PastList(props: {
   renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }) {
   const { _scrollController } = usePastScroll(!useContext(SearchedList));
+  const r = useResponsive();
   const { cardHeight } = props;
   // The cards that the screen's height can show at once, with the overscan on each side: the
   // list draws that many wherever it is (a steady range), so that each card that scrolls in
   // takes over the element of one that scrolled out. At the top, the cards beyond the
   // overscan are added a task after the list is first drawn, not before it shows.
-  const steadyRows =
-    Math.ceil(useResponsive().height / (cardHeight + CARD_GAP)) + 1 + 2 * PAST_OVERSCAN;
+  const steadyRows = Math.ceil(r.height / (cardHeight + CARD_GAP)) + 1 + 2 * PAST_OVERSCAN;
   const [steady, setSteady] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSteady(true), 0);
@@ -447,26 +385,16 @@ function PastList(props: {
   });
 
   return (
-    <div
-      ref={_scrollController}
-      data-testid="past-scroll"
-      tabIndex={0}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        backgroundColor: '#FFFFFF',
-      }}
-    >
+    <div ref={_scrollController} data-testid="past-scroll" tabIndex={0} className="past-scroll">
       <div
         role="feed"
         aria-label={props.label}
         aria-busy={false}
+        className="past-feed"
         style={{
-          position: 'relative',
           height: virtualizer.getTotalSize() + 2 * CARD_GAP,
           ...CARD_SPACING,
+          ...bandMetrics(r),
         }}
       >
         {rows.map((item) => {
@@ -538,32 +466,32 @@ function bandHeight(r: Responsive): number {
   return Math.ceil(r.dp(2) * 1.25) + 2 * SECTION_PADDING;
 }
 
+/** The header band's text size and least height, for the list's stylesheet. */
+function bandMetrics(r: Responsive): CSSProperties {
+  return {
+    '--past-band-text': `${r.dp(2)}px`,
+    '--past-band-height': `${bandHeight(r)}px`,
+  } as CSSProperties;
+}
+
 /**
- * A white card with rounded corners and the theme's elevation-5 shadow, opening with the dated
- * header band. A plain element styled by the list's stylesheet rather than a Paper: cards are
- * built while the list is flung, and a styled component per card costs a frame's budget on a
- * slow phone.
+ * A raised white card with rounded corners, opening with the dated header band. Its fixed look
+ * is in the list's stylesheet and the sizes come from the list, so that a card built while the
+ * list is flung sets only its colours.
  */
 function PastCard(props: { day: string; band: string; textColor: string; children: ReactNode }) {
-  const r = useResponsive();
-  const shadow = useTheme().shadows[5];
   return (
-    <div className="past-card" style={{ boxShadow: shadow }}>
+    <RaisedBox className="past-card">
       <div
         data-testid="past-band"
         className="past-band"
-        style={{
-          minHeight: bandHeight(r),
-          ...pictureOver(props.band),
-          color: props.textColor,
-          fontSize: r.dp(2),
-        }}
+        style={{ ...pictureOver(props.band), color: props.textColor }}
       >
         {/* A date longer than the band wraps; the card grows and is measured again. */}
-        <span style={{ ...wrapsAnywhere, textAlign: 'center' }}>Fecha: {props.day}</span>
+        <span className="past-band-text">Fecha: {props.day}</span>
       </div>
       {props.children}
-    </div>
+    </RaisedBox>
   );
 }
 
@@ -669,7 +597,7 @@ function PegaCard(props: {
           caption={SORTEO_PREFIX + pegaDrawNumber(entry, game, isDay)}
         />
       </Section>
-      <div style={{ flex: 'none', height: 1, backgroundColor: DIVIDER_GREY }} />
+      <div className="past-divider" />
       <Section height={wildSectionHeight(r)}>
         <WildBall number={entry?.will ?? ''} />
       </Section>

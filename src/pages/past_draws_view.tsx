@@ -3,7 +3,6 @@
 // or the page was opened directly), they show the main screen's state instead, so the page
 // is never blank: its progress indicator, or its error view whose "Refresh" refreshes the
 // main screen, after which the page fills.
-import { CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useOutletContext } from '../frame/router';
 import { BannerSlot } from '../ads/ad_disiplay';
@@ -13,6 +12,8 @@ import { WHITE } from '../ui/colors';
 import { ScrollingVirtualList } from '../ui/virtual_list';
 import { listSource, type PastDrawsSource } from './past_draws';
 import { NothingFound, usePastSearch } from './past_search_bar';
+import { ProgressRing } from '../ui/controls';
+import './past_draws_view.css';
 
 export interface PastDrawsPageProps<T> {
   /** The list to show; without it the page lists what the main screen under it shows. */
@@ -78,7 +79,7 @@ export function PastDrawsBody<T>(props: {
   if (source.drawList) return props.children(source.drawList);
   if (source.snapshot.kind === 'error') {
     return (
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div className="past-draws-state">
         <CustomErrorLottie
           error={source.snapshot.error}
           onRefresh={() => void source.refreshList()}
@@ -87,16 +88,8 @@ export function PastDrawsBody<T>(props: {
     );
   }
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress thickness={4.4} aria-label="Cargando" sx={{ color: props.color }} />
+    <div className="past-draws-state past-draws-loading">
+      <ProgressRing aria-label="Cargando" thickness={4.4} color={props.color} />
     </div>
   );
 }

@@ -162,7 +162,9 @@ describe('PowerballBody', () => {
     const ball = ballsOf(screen.getByRole('group', { name: /^Números ganadores:/ }))[0];
     expect(px(ball?.style.width)).toBeCloseTo(diagonal * 0.035, 6);
     expect(px(ball?.style.fontSize)).toBeCloseTo(diagonal * 0.022, 6);
-    expect(px(screen.getByText('Sorteo #: 7').style.fontSize)).toBeCloseTo(diagonal * 0.02, 6);
+    // The card hands its texts their size (the stylesheet, which jsdom does not apply, reads it).
+    const card = screen.getByText('Sorteo #: 7').closest('article');
+    expect(px(card?.style.getPropertyValue('--pb-text'))).toBeCloseTo(diagonal * 0.02, 6);
   });
 });
 

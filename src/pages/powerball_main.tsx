@@ -1,8 +1,7 @@
 // The Powerball screen: the latest draw with its Double Play numbers and the next draw's
 // jackpot, and the page of earlier draws that its floating button pushes on top of it.
 import { PictureStrip } from '../ui/picture_strip';
-import { BLACK, POWERBALL_RED, RESULT_BACKGROUND, WHITE } from '../ui/colors';
-import { Card } from '@mui/material';
+import { BLACK, POWERBALL_RED, WHITE } from '../ui/colors';
 import type { CSSProperties, ReactNode } from 'react';
 import { useOutlet } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
@@ -19,7 +18,6 @@ import { BorderPainter } from '../ui/border_painter';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
 import { MainScreenFrame, useResultsMinHeight } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
-import { wrapsAnywhere } from '../ui/long_text';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
 import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
@@ -28,6 +26,8 @@ import { ballsMatch } from './past_search';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { doublePlayShare, powerballShare } from './share_texts';
+import { ArticleCard } from '../ui/card';
+import './powerball_main.css';
 
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
 
@@ -90,46 +90,34 @@ export function Powerball() {
 export function PowerballBody({ records }: { records: readonly ReqresPowerball[] }) {
   const minHeight = useResultsMinHeight();
   return (
-    <div
-      data-testid="powerball-result"
-      style={{
-        backgroundColor: RESULT_BACKGROUND,
-        minHeight,
-        padding: '8px 0 96px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="powerball-result" className="pb-result" style={{ minHeight }}>
       <PowerballResultView draw={records[0] ?? BLANK_DRAW} />
     </div>
   );
 }
 
 export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
-  const r = useResponsive();
-  const text = textStyle(r, '#000000');
   return (
     <>
       <ResultCard label="Sorteo">
         <Strip color={POWERBALL_RED} justify="space-evenly">
-          <span style={textStyle(r, WHITE)}>Fecha: {draw.field_draw_date}</span>
-          <span style={textStyle(r, WHITE)}>Sorteo #: {draw.field_number_draw}</span>
+          <span className="pb-text pb-light">Fecha: {draw.field_draw_date}</span>
+          <span className="pb-text pb-light">Sorteo #: {draw.field_number_draw}</span>
         </Strip>
         <CardShare share={() => powerballShare(draw)} />
         <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
-        <div style={{ ...centred, paddingBottom: 4 }}>
-          <span style={{ ...text, whiteSpace: 'pre-wrap' }}>Power Play: </span>
-          <span style={{ ...text, whiteSpace: 'pre-wrap' }}>
+        <div className="pb-multiplier">
+          <span className="pb-text pb-kept-spaces">Power Play: </span>
+          <span className="pb-text pb-kept-spaces">
             <bdi>{draw.field_multiplier}</bdi>x
           </span>
         </div>
-        <div style={{ ...text, textAlign: 'center', paddingBottom: 10 }}>
-          {draw.field_prize_amount_now}
-        </div>
+        <div className="pb-text pb-prize">{draw.field_prize_amount_now}</div>
       </ResultCard>
       <ResultCard label="Double Play">
         <Strip color={BLACK} justify="space-between">
-          <span style={startText(r)}>Double Play</span>
-          <span style={endText(r)}>Fecha: {draw.field_draw_date}</span>
+          <span className="pb-text pb-light pb-start">Double Play</span>
+          <span className="pb-text pb-light pb-end">Fecha: {draw.field_draw_date}</span>
         </Strip>
         <CardShare share={() => doublePlayShare(draw)} />
         <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
@@ -143,42 +131,28 @@ function NextDrawBlock({ draw }: { draw: ReqresPowerball }) {
   const r = useResponsive();
   const frameWidth = r.wp(TICKET_FRAME.width);
   const frameHeight = r.hp(TICKET_FRAME.height);
-  // Long dates wrap inside the ticket rather than run across its edges.
-  const text: CSSProperties = {
-    ...textStyle(r, '#000000'),
-    textAlign: 'center',
-    maxWidth: frameWidth - 2 * TICKET_FRAME.notchRadius,
-  };
   return (
     <section
       aria-label="Próximo Sorteo"
+      className="pb-next"
       style={{
-        position: 'relative',
         minHeight: frameHeight + 16,
-        margin: '8px 0',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
+        // Long dates wrap inside the ticket rather than run across its edges.
+        ...({
+          '--pb-next-width': `${frameWidth - 2 * TICKET_FRAME.notchRadius}px`,
+        } as CSSProperties),
+        ...textSize(r),
       }}
     >
-      <div style={text}>Próximo Sorteo: {draw.field_next_draw_date}</div>
-      <div style={text}>Jackpot Estimado</div>
-      <div style={text}>{draw.field_prize_amount}</div>
-      <div style={text}>Cash Value: {draw.field_prize_amount_cash}</div>
+      <div className="pb-text">Próximo Sorteo: {draw.field_next_draw_date}</div>
+      <div className="pb-text">Jackpot Estimado</div>
+      <div className="pb-text">{draw.field_prize_amount}</div>
+      <div className="pb-text">Cash Value: {draw.field_prize_amount_cash}</div>
       {/* The ticket frame lies over the texts, centred on the block. */}
       <div
         data-testid="ticket-frame"
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          transform: 'translate(-50%, -50%)',
-          width: frameWidth,
-          height: frameHeight,
-          pointerEvents: 'none',
-        }}
+        className="pb-ticket"
+        style={{ width: frameWidth, height: frameHeight }}
       >
         <BorderPainter
           notchRadius={TICKET_FRAME.notchRadius}
@@ -217,21 +191,24 @@ function powerballMatches(draw: ReqresPowerball, query: string): boolean {
 
 /** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */
 export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; index: number }) {
-  const r = useResponsive();
   const light = index % 2 === 1;
   const legible = light ? LIGHT_STRIP_TEXT : undefined;
   return (
     <ResultCard label={`Sorteo #: ${draw.field_number_draw}`}>
       <Strip color={light ? PAST_STRIP_LIGHT_RED : POWERBALL_RED} justify="space-between">
-        <span style={{ ...startText(r), ...legible }}>Fecha: {draw.field_draw_date}</span>
-        <span style={{ ...endText(r), ...legible }}>Sorteo #: {draw.field_number_draw}</span>
+        <span className="pb-text pb-light pb-start" style={legible}>
+          Fecha: {draw.field_draw_date}
+        </span>
+        <span className="pb-text pb-light pb-end" style={legible}>
+          Sorteo #: {draw.field_number_draw}
+        </span>
       </Strip>
       <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
-      <div style={{ ...textStyle(r, '#000000'), textAlign: 'center', paddingBottom: 4 }}>
+      <div className="pb-text pb-past-multiplier">
         Power Play : <bdi>{draw.field_multiplier}</bdi>x
       </div>
       <Strip color={BLACK} justify="center" level={3}>
-        <span style={textStyle(r, WHITE)}>Double Play</span>
+        <span className="pb-text pb-light">Double Play</span>
       </Strip>
       <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
     </ResultCard>
@@ -264,29 +241,26 @@ export function PowerballRow(props: { name: string; numbers: string; doublePlay?
 function CardShare({ share }: { share: () => SharedText }) {
   const r = useResponsive();
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '2px 8px 0' }}>
+    <div className="pb-share">
       <ShareButton content={share} size={r.dp(2.4)} color="#000000" />
     </div>
   );
 }
 
+/** A raised card; its texts take their size from it. */
 function ResultCard({ label, children }: { label: string; children: ReactNode }) {
+  const r = useResponsive();
   return (
-    <Card
-      component="article"
-      aria-label={label}
-      elevation={5}
-      sx={{ borderRadius: '20px', margin: '8px 10px', overflow: 'hidden' }}
-    >
+    <ArticleCard aria-label={label} style={textSize(r)}>
       {children}
-    </Card>
+    </ArticleCard>
   );
 }
 
 /** A card's header: the strip colour under the app's picture, white texts on top. */
 function Strip(props: {
   color: string;
-  justify: CSSProperties['justifyContent'];
+  justify: 'space-evenly' | 'space-between' | 'center';
   level?: number;
   children: ReactNode;
 }) {
@@ -295,44 +269,14 @@ function Strip(props: {
       color={props.color}
       role="heading"
       aria-level={props.level ?? 2}
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        justifyContent: props.justify,
-        gap: '4px 12px',
-        padding: '10px 16px',
-      }}
+      className={`pb-strip pb-strip-${props.justify}`}
     >
       {props.children}
     </PictureStrip>
   );
 }
 
-const centred: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-function textStyle(r: Responsive, color: string): CSSProperties {
-  return {
-    color,
-    fontWeight: 700,
-    fontSize: r.dp(POWERBALL_SIZES.text),
-    lineHeight: 1.2,
-    textAlign: 'center',
-    ...wrapsAnywhere,
-  };
-}
-
-// The two ends of a strip; on a narrow screen the end text wraps to its own line and keeps
-// to the end.
-function startText(r: Responsive): CSSProperties {
-  return { ...textStyle(r, WHITE), textAlign: 'start' };
-}
-
-function endText(r: Responsive): CSSProperties {
-  return { ...textStyle(r, WHITE), textAlign: 'end', marginLeft: 'auto' };
+/** The size of a card's texts, for the screen's stylesheet. */
+function textSize(r: Responsive): CSSProperties {
+  return { '--pb-text': `${r.dp(POWERBALL_SIZES.text)}px` } as CSSProperties;
 }

@@ -1,8 +1,7 @@
 // The prize lists screen: one card per draw with a "Ver Lista" button that opens the draw's
 // official prize list (a PDF) on top of it, with the screen's interstitial over it.
 import { pictureOver } from '../ui/picture_strip';
-import { BLACK, TRADICIONAL_GREEN, WHITE } from '../ui/colors';
-import { Button, Card } from '@mui/material';
+import { TRADICIONAL_GREEN } from '../ui/colors';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useOutlet, useOutletContext, useParams } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
@@ -15,11 +14,17 @@ import { useResponsive } from '../ui/responsive';
 import { VirtualList, useListVirtualizer } from '../ui/virtual_list';
 import { MAIN_ROUTES, PDF_PAGE } from '../frame/route_names';
 import { PDFViewerCachedFromUrl, prepareToShow, prizeListCache } from './tradicional_pdf';
+import { ArticleCard } from '../ui/card';
+import { RaisedButton } from '../ui/raised_button';
+import './tradicional_lista.css';
 
 export const VER_LISTA_ORANGE = '#F7AB2F';
 
 /** Sizes of the prize list cards, as percentages of the screen diagonal. */
 export const LISTA_SIZES = { text: 2 } as const;
+
+/** The strip's texts take their look from the screen's stylesheet. */
+const NO_TEXT_STYLE: CSSProperties = {};
 
 /** What the PDF page reads from the prize lists screen. */
 export interface TradicionalListaContext {
@@ -92,7 +97,10 @@ export function TradicionalListaBody(props: {
     overscan: 3,
   });
   return (
-    <div style={{ paddingBottom: 16 }}>
+    <div
+      className="lista-body"
+      style={{ '--lista-text': `${r.dp(LISTA_SIZES.text)}px` } as CSSProperties}
+    >
       <VirtualList
         items={records}
         label="Listas de premios"
@@ -105,45 +113,21 @@ export function TradicionalListaBody(props: {
 }
 
 function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void }) {
-  const r = useResponsive();
-  const text: CSSProperties = {
-    color: WHITE,
-    fontWeight: 700,
-    fontSize: r.dp(LISTA_SIZES.text),
-    lineHeight: 1.2,
-  };
   return (
-    <Card
-      component="article"
-      aria-label={`Sorteo #: ${entry.draw_number}`}
-      elevation={5}
-      sx={{ borderRadius: '10px', margin: '8px 10px', overflow: 'hidden' }}
-    >
+    <ArticleCard aria-label={`Sorteo #: ${entry.draw_number}`} boxClassName="card-round-10">
       <DrawStrip
         date={entry.draw_date}
         number={entry.draw_number}
-        textStyle={text}
+        className="lista-strip"
+        textStyle={NO_TEXT_STYLE}
         style={pictureOver(TRADICIONAL_GREEN)}
       />
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
-        <Button
-          variant="contained"
-          onClick={onOpen}
-          sx={{
-            backgroundColor: VER_LISTA_ORANGE,
-            color: BLACK,
-            fontWeight: 700,
-            fontSize: r.dp(LISTA_SIZES.text),
-            textTransform: 'none',
-            lineHeight: 1.2,
-            '&:hover': { backgroundColor: VER_LISTA_ORANGE },
-            '& .MuiTouchRipple-child': { backgroundColor: WHITE },
-          }}
-        >
+      <div className="lista-actions">
+        <RaisedButton className="lista-open" onClick={onOpen}>
           Ver Lista
-        </Button>
+        </RaisedButton>
       </div>
-    </Card>
+    </ArticleCard>
   );
 }
 

@@ -1,8 +1,6 @@
 // The Tradicional screen: the latest draw's prizes as rows of five balls, each card sliding in
 // from the left, and the page of earlier draws that its floating button pushes on top of it.
-import { Box, Card } from '@mui/material';
-import { BLACK, RESULT_BACKGROUND, TRADICIONAL_GREEN, WHITE } from '../ui/colors';
-import { keyframes } from '@mui/material/styles';
+import { TRADICIONAL_GREEN } from '../ui/colors';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useOutlet } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
@@ -16,7 +14,6 @@ import { useFetchedList } from '../json-requests/use_fetched_list';
 import { MainScreenFrame, useResultsMinHeight, useFrameScroll } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { wrapsAnywhere } from '../ui/long_text';
 import { DrawStrip } from '../ui/draw_strip';
 import { pictureOver } from '../ui/picture_strip';
 import { useListVirtualizer } from '../ui/virtual_list';
@@ -28,6 +25,8 @@ import { prizesMatch } from './past_search';
 import { ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { tradicionalPrizeShare } from './share_texts';
+import { ArticleCard } from '../ui/card';
+import './tradicional_main.css';
 
 export const PAST_STRIP_DARK = '#607D8B';
 export const PAST_STRIP_LIGHT = '#B0BEC5';
@@ -41,7 +40,10 @@ export const FULL_DOCUMENT_LENGTH = 50;
 /** Sizes of the Tradicional views, as percentages of the screen diagonal. */
 export const TRADICIONAL_SIZES = { text: 2 } as const;
 
-/** The entrance of a prize card: its delay grows with the prize's index in "premios". */
+/**
+ * The entrance of a prize card (fading in while it slides in from the left, in the screen's
+ * stylesheet): its delay grows with the prize's index in "premios".
+ */
 export const ENTRANCE = { durationMs: 800, stepMs: 100, fromX: -100 } as const;
 
 /** What the past-draws page reads from the Tradicional screen. */
@@ -84,11 +86,6 @@ export function Tradicional() {
   );
 }
 
-const slideIn = keyframes`
-  from { opacity: 0; transform: translateX(${ENTRANCE.fromX}px); }
-  to { opacity: 1; transform: translateX(0); }
-`;
-
 /**
  * The results view of a document: the latest draw's date and number, then one card per
  * prize. An empty document shows the background only.
@@ -100,16 +97,12 @@ export function TradicionalResults({ records }: { records: readonly ReqresTradic
   return (
     <div
       data-testid="tradicional-result"
-      style={{
-        backgroundColor: RESULT_BACKGROUND,
-        minHeight,
-        paddingBottom: 96,
-        boxSizing: 'border-box',
-      }}
+      className="tradi-result"
+      style={{ minHeight, ...textSize(r) }}
     >
       {draw && (
         <>
-          <DrawBar draw={draw} r={r} />
+          <DrawBar draw={draw} />
           <PrizeList draw={draw} />
         </>
       )}
@@ -117,36 +110,18 @@ export function TradicionalResults({ records }: { records: readonly ReqresTradic
   );
 }
 
-function DrawBar({ draw, r }: { draw: ReqresTradicional; r: Responsive }) {
+/** The size of the screen's texts, for its stylesheet. */
+function textSize(r: Responsive): CSSProperties {
+  return { '--tradi-text': `${r.dp(TRADICIONAL_SIZES.text)}px` } as CSSProperties;
+}
+
+function DrawBar({ draw }: { draw: ReqresTradicional }) {
   const { pinnedHeight } = useFrameScroll();
-  const text: CSSProperties = {
-    color: BLACK,
-    fontWeight: 700,
-    fontSize: r.dp(TRADICIONAL_SIZES.text),
-    lineHeight: 1.2,
-    textAlign: 'center',
-    ...wrapsAnywhere,
-  };
   return (
-    <div
-      role="heading"
-      aria-level={2}
-      style={{
-        // Stays under the collapsed app bar while the prizes scroll.
-        position: 'sticky',
-        top: pinnedHeight,
-        zIndex: 2,
-        backgroundColor: RESULT_BACKGROUND,
-        display: 'flex',
-        flexWrap: 'wrap',
-        justifyContent: 'center',
-        alignItems: 'center',
-        columnGap: 32,
-        padding: '10px 8px',
-      }}
-    >
-      <span style={text}>Fecha: {draw.date}</span>
-      <span style={text}>Sorteo #: {draw.sorteo}</span>
+    // Stays under the collapsed app bar while the prizes scroll.
+    <div role="heading" aria-level={2} className="tradi-draw-bar" style={{ top: pinnedHeight }}>
+      <span className="tradi-draw-text">Fecha: {draw.date}</span>
+      <span className="tradi-draw-text">Sorteo #: {draw.sorteo}</span>
     </div>
   );
 }
@@ -187,7 +162,8 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
       ref={listRef}
       role="list"
       aria-label="Premios"
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      className="tradi-prizes"
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((item) => {
         const premio = premios[item.index];
@@ -201,21 +177,12 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
           string,
         ];
         return (
-          <Box
+          <div
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
             role="listitem"
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              '& > .prize-entrance': {
-                animation: `${slideIn} ${ENTRANCE.durationMs}ms ease-out both`,
-                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-              },
-            }}
+            className="tradi-prize"
             style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
           >
             <div
@@ -232,7 +199,7 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
                 share={() => tradicionalPrizeShare(draw, premio, prizeLabel(premio.name))}
               />
             </div>
-          </Box>
+          </div>
         );
       })}
     </div>
@@ -256,34 +223,15 @@ export function TradicionalBody(props: TradicionalBodyProps) {
   const { prizeName } = props;
   const plays = [props.play1, props.play2, props.play3, props.play4, props.play5];
   return (
-    <Card
-      component="article"
-      aria-label={prizeName}
-      elevation={5}
-      sx={{ borderRadius: '20px', margin: '8px 10px', overflow: 'hidden' }}
-    >
-      <div
-        style={{
-          ...pictureOver(TRADICIONAL_GREEN),
-          padding: '10px 16px',
-          color: WHITE,
-          fontWeight: 700,
-          fontSize: r.dp(TRADICIONAL_SIZES.text),
-          lineHeight: 1.2,
-          minHeight: '1.2em',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 8,
-        }}
-      >
-        <span style={wrapsAnywhere}>{prizeName}</span>
+    <ArticleCard aria-label={prizeName} style={textSize(r)}>
+      <div className="tradi-prize-band" style={pictureOver(TRADICIONAL_GREEN)}>
+        <span className="tradi-prize-name">{prizeName}</span>
         {props.share && (
           <ShareButton content={props.share} size={r.dp(TRADICIONAL_SIZES.text) * 1.2} />
         )}
       </div>
       <BallRow label={`${prizeName}: ${plays.join(', ')}`} parts={plays} padding="10px 0 14px" />
-    </Card>
+    </ArticleCard>
   );
 }
 
@@ -335,43 +283,41 @@ export function pastPrizeRows(premios: readonly Premio[]): [string | null, strin
 /** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */
 export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; index: number }) {
   const r = useResponsive();
-  const text = (color: string): CSSProperties => ({
-    color,
-    fontWeight: 400,
-    fontSize: r.dp(TRADICIONAL_SIZES.text),
-    lineHeight: 1.3,
-  });
   const light = index % 2 === 1;
-  const legible = light ? LIGHT_STRIP_TEXT : undefined;
   const rows = pastPrizeRows(draw.premios).filter(([start, end]) => start !== null || end !== null);
   return (
-    <Card
-      component="article"
+    <ArticleCard
       aria-label={`Sorteo #: ${draw.sorteo}`}
-      elevation={5}
-      sx={{ borderRadius: '10px', margin: '8px 10px', overflow: 'hidden', bgcolor: WHITE }}
+      boxClassName="card-round-10"
+      style={textSize(r)}
     >
       <DrawStrip
         data-testid="past-strip"
         date={draw.date}
         number={draw.sorteo}
-        textStyle={{ ...text(WHITE), ...legible }}
+        className="tradi-past-strip"
+        textStyle={light ? LIGHT_STRIP_TEXT : NO_TEXT_STYLE}
         // Plain colours, without the picture that the screen's own bands carry.
         style={{ backgroundColor: light ? PAST_STRIP_LIGHT : PAST_STRIP_DARK }}
       />
-      <div style={{ padding: '8px 16px 10px' }}>
+      <div className="tradi-past-prizes">
         {rows.map(([start, end], row) => (
-          <PastRow key={row} start={start} end={end} style={text(BLACK)} />
+          <PastRow key={row} start={start} end={end} />
         ))}
       </div>
-    </Card>
+    </ArticleCard>
   );
 }
 
-function PastRow(props: { start: string | null; end: string | null; style: CSSProperties }) {
-  const cell = (value: string | null, style?: CSSProperties): ReactNode =>
+/** The strip's texts take their look from the screen's stylesheet. */
+const NO_TEXT_STYLE: CSSProperties = {};
+
+function PastRow(props: { start: string | null; end: string | null }) {
+  const cell = (value: string | null, end = false): ReactNode =>
     value === null ? null : (
-      <span style={{ ...props.style, whiteSpace: 'pre', ...style }}>{value}</span>
+      <span className={end ? 'tradi-past-prize tradi-past-prize-end' : 'tradi-past-prize'}>
+        {value}
+      </span>
     );
   return (
     <div
@@ -379,10 +325,10 @@ function PastRow(props: { start: string | null; end: string | null; style: CSSPr
       aria-label={[props.start, props.end].filter((v) => v !== null).join(' | ')}
       // Where the two prizes do not fit on one line, the second goes under the first, still
       // at the right.
-      style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 }}
+      className="tradi-past-row"
     >
       {cell(props.start)}
-      {cell(props.end, { marginLeft: 'auto' })}
+      {cell(props.end, true)}
     </div>
   );
 }

@@ -1,7 +1,6 @@
 // The prize-list screen: one draw's official list of prizes, a PDF fetched through the file
 // cache, with the download's progress shown as a ring until the pages can be shown.
-import { Box, Typography } from '@mui/material';
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { BannerSlot } from '../ads/ad_disiplay';
 import { CustomCacheManger } from '../cache-pdf-api/cache_operator';
 import { percentLabel, progressPercent } from '../cache-pdf-api/download_progress';
@@ -14,6 +13,8 @@ import { useResponsive } from '../ui/responsive';
 import { SearchAction, useSearchToggle } from '../ui/search_bar';
 import { PdfFinder } from './pdf_finder';
 import { PdfSearchBar } from './pdf_search_bar';
+import { ProgressRing } from '../ui/controls';
+import './tradicional_pdf.css';
 
 type ViewerCode = typeof import('./pdf_pages_view');
 
@@ -99,15 +100,7 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
       appBarBottom={search.open && <PdfSearchBar finder={finder} onClose={search.close} />}
       bottom={<BannerSlot />}
     >
-      <Box
-        sx={{
-          width: 1,
-          height: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className="pdf-body">
         <CachedPDFView
           url={pdfLink}
           cacheKey={PDF_CACHE_KEY}
@@ -115,7 +108,7 @@ export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCache
           maxNrOfCacheObjects={PDF_MAX_FILES}
           finder={finder}
         />
-      </Box>
+      </div>
     </PushedPage>
   );
 }
@@ -162,13 +155,13 @@ export function CachedPDFView({
   // Events of an earlier link are not this link's.
   const event = shown.url === url ? shown.event : null;
   if (event?.kind === 'error') return <CustomErrorLottieLista error={event.error} />;
-  if (event?.kind !== 'file') return <ProgressRing progress={event?.progress ?? null} />;
+  if (event?.kind !== 'file') return <DownloadRing progress={event?.progress ?? null} />;
   const { file } = event;
   const { bytes } = file;
   if (openError?.bytes === bytes) return <CustomErrorLottieLista error={openError.error} />;
   // The viewer's code could not be loaded (for one, when offline).
   if (viewer.error) return <CustomErrorLottieLista error={viewer.error} />;
-  if (!viewer.code) return <Box aria-busy="true" sx={{ width: 1, height: 1 }} />;
+  if (!viewer.code) return <div aria-busy="true" className="pdf-waiting" />;
   const { default: PdfPagesView } = viewer.code;
   return (
     <ViewerBoundary key={url}>
@@ -193,66 +186,54 @@ function sameFile(a: FileEvent | null, b: FileEvent): boolean {
   return true;
 }
 
-/** The download's progress: a ring with the percent done in its centre. */
-export function ProgressRing({ progress }: { progress: DownloadProgress | null }) {
+/**
+ * The download's progress: a ring filled to the percent done (the arc over a full ring of the
+ * track's colour), with the percent in its centre.
+ */
+export function DownloadRing({ progress }: { progress: DownloadProgress | null }) {
   const responsive = useResponsive();
   const percent = progressPercent(progress);
   const boxWidth = responsive.wp(20);
   const boxHeight = responsive.hp(10);
   const stroke = responsive.dp(2);
   const size = Math.min(boxWidth, boxHeight);
-  const radius = Math.max(0, (size - stroke) / 2);
-  const circumference = 2 * Math.PI * radius;
-  const label = percentLabel(percent);
+  // The ring's stroke is given in units of its 44-unit box.
+  const thickness = size > 0 ? Math.min(44, (stroke * 44) / size) : 0;
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label="Descargando lista"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
-      sx={{
-        width: boxWidth,
-        height: boxHeight,
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="pdf-ring"
+      style={
+        {
+          width: boxWidth,
+          height: boxHeight,
+          '--pdf-ring-text': `${responsive.dp(2)}px`,
+        } as CSSProperties
+      }
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={RING_TRACK}
-          strokeWidth={stroke}
+      {/* The element itself tells the progress: the rings only draw it. */}
+      <span aria-hidden="true" className="pdf-ring-rings">
+        <ProgressRing
+          aria-label="Descargando lista"
+          size={size}
+          thickness={thickness}
+          value={100}
+          color={RING_TRACK}
         />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={RING_BLUE}
-          strokeWidth={stroke}
-          strokeDasharray={`${(circumference * percent) / 100} ${circumference}`}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        <ProgressRing
+          aria-label="Descargando lista"
+          size={size}
+          thickness={thickness}
+          value={percent}
+          color={RING_BLUE}
         />
-      </svg>
-      <Typography
-        component="span"
-        sx={{
-          position: 'absolute',
-          color: '#000',
-          fontWeight: 700,
-          fontSize: responsive.dp(2),
-          lineHeight: 1,
-        }}
-      >
-        {label}
-      </Typography>
-    </Box>
+      </span>
+      <span className="pdf-ring-text">{percentLabel(percent)}</span>
+    </div>
   );
 }
 
