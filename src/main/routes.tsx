@@ -80,6 +80,11 @@ export const routeTable: RouteObject[] = [
       },
     ],
   },
+  // The person's own numbers, reached from the drawer of every main screen.
+  {
+    path: '/misnumeros',
+    lazy: lazyPage(async () => (await import('../pages/mis_numeros')).MisNumeros),
+  },
   { path: '*', element: <Navigate to="/" replace /> },
 ];
 
