@@ -409,6 +409,15 @@ function readBody(req) {
 /** @type {Map<string, import('node:net').Socket>} */
 const connectionsByPorts = new Map();
 
+/**
+ * Whether two sockets are ends of one TCP connection seen from the host (an HTTP/2
+ * request's socket is a stand-in for the connection's, not the same object).
+ * @param {import('node:net').Socket} a @param {import('node:net').Socket} b
+ */
+function sameConnection(a, b) {
+  return a.localPort === b.localPort && a.remotePort === b.remotePort;
+}
+
 /** @param {Request} req */
 function pathOf(req) {
   return new URL(req.url ?? '/', 'http://host').pathname;
@@ -637,7 +646,7 @@ export async function startDemoHost({
      */
     /** @param {import('node:net').Socket} [except] */
     connections: (except) => ({
-      open: [...front.sockets].filter((s) => !except || s.remotePort !== except.remotePort).length,
+      open: [...front.sockets].filter((s) => !except || !sameConnection(s, except)).length,
       unanswered: front.unanswered.size,
     }),
     close: async () => {
