@@ -90,6 +90,7 @@ test.describe('Mis números', () => {
       await tapAndType(form(page).getByLabel('Números'), '12a4');
       await expect(form(page).getByText('Solo números: «a» no es un número.')).toBeVisible();
       await expect(form(page).getByLabel('Números')).toHaveAttribute('aria-invalid', 'true');
+      await saveScreenshot(page, testInfo, 'mis-numeros-refused');
       await form(page).getByRole('button', { name: 'Añadir' }).tap();
       await expect(list(page).getByRole('listitem')).toHaveCount(2);
 
@@ -207,6 +208,31 @@ test.describe('Mis números', () => {
       await saveScreenshot(page, testInfo, 'mis-numeros-chart-200');
     },
   );
+
+  test('a play is edited in place, checked again, and removed', async ({ page, demoHost }) => {
+    void demoHost;
+    await page.goto('/misnumeros');
+    await addPlay(page, { game: 'Pega 3', values: '071', name: 'Mi casa' });
+    await addPlay(page, { game: 'LotoCash', values: '6 16 22 28 32', special: '9' });
+    await expect(list(page).getByRole('listitem')).toHaveCount(2);
+
+    await list(page).getByRole('button', { name: 'Editar Mi casa' }).tap();
+    const editing = page.getByRole('region', { name: 'Cambiar jugada' });
+    await expect(editing.getByLabel('Números')).toHaveValue('0-7-1');
+    await editing.getByLabel('Números').fill('');
+    await tapAndType(editing.getByLabel('Números'), '07');
+    await expect(editing.getByText('Pega 3 lleva 3 dígitos; hay 2.')).toBeVisible();
+    await editing.getByRole('button', { name: 'Guardar' }).tap();
+    await expect(list(page).getByRole('listitem').first()).toContainText('0-7-1 · Mi casa');
+    await tapAndType(editing.getByLabel('Números'), '2');
+    await editing.getByRole('button', { name: 'Guardar' }).tap();
+    await expect(list(page).getByRole('listitem').first()).toContainText('0-7-2 · Mi casa');
+
+    await list(page).getByRole('button', { name: 'Borrar 06-16-22-28-32 + 09' }).tap();
+    await expect(list(page).getByRole('listitem')).toHaveCount(1);
+    await page.reload();
+    await expect(list(page).getByRole('listitem')).toHaveText([/Pega 3 0-7-2 · Mi casa/]);
+  });
 
   test('a stored list it cannot read is set aside, and the page offers to start anew', async ({
     page,

@@ -412,7 +412,7 @@ function PlayForm(props: {
           <p id={`${id}-values-hint`} className="mn-hint">
             {valuesHint(game)}
           </p>
-          <p id={`${id}-values-why`} className="mn-why">
+          <p id={`${id}-values-why`} className="mn-why" aria-live="polite">
             {why('values')}
           </p>
           {rules.special !== 'none' && (
@@ -433,7 +433,7 @@ function PlayForm(props: {
               <p id={`${id}-special-hint`} className="mn-hint">
                 Un número de {rules.min} a {rules.max}.
               </p>
-              <p id={`${id}-special-why`} className="mn-why">
+              <p id={`${id}-special-why`} className="mn-why" aria-live="polite">
                 {why('special')}
               </p>
             </>
@@ -451,7 +451,7 @@ function PlayForm(props: {
           <p id={`${id}-name-hint`} className="mn-hint">
             Hasta 30 caracteres. Ej.: Mi casa
           </p>
-          <p id={`${id}-name-why`} className="mn-why">
+          <p id={`${id}-name-why`} className="mn-why" aria-live="polite">
             {why('name')}
           </p>
           <p className="mn-why" role="alert">
