@@ -25,7 +25,7 @@ import { insetProperties, useSafeAreaInsets } from '../ui/safe_area';
 import { SideDrawer } from '../ui/side_drawer';
 import type { FrameSettings } from './frame_settings';
 import { useAppNavigation } from './navigation';
-import { MAIN_ROUTES, type MainRouteName } from './route_names';
+import { MAIN_ROUTES, MIS_NUMEROS_PAGE, type MainRouteName } from './route_names';
 
 export interface DrawerEntry {
   readonly title: string;
@@ -199,6 +199,16 @@ export function FrameDrawer(props: {
               onTap={() => onEntry(entry)}
             />
           ))}
+          <CustomListTile
+            iconKey="starCircleOutline"
+            title="Mis números"
+            onTap={() => {
+              onClose();
+              afterOverlayEntryGone(() =>
+                navigation.push(MIS_NUMEROS_PAGE, { misNumerosFrom: props.route }),
+              );
+            }}
+          />
           {privacyOptions && (
             <CustomListTile
               iconKey="shieldAccountOutline"

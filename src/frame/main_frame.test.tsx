@@ -42,6 +42,7 @@ function renderFrame(route: MainRouteName, adHelper = fakeAdHelper(), fetched = 
     ['electronica', 'tradicional', 'tradicionallista', 'powerball'].map((name) => ({
       path: `/${name}`,
       element: frame,
+      children: [{ path: 'misnumeros', element: null }],
     })),
     { initialEntries: [`/${route}`] },
   );
@@ -75,6 +76,14 @@ describe('MainScreenFrame drawer', () => {
       expect(adHelper.showInterstitialAd).toHaveBeenCalledTimes(c.shown);
     },
   );
+
+  it('"Mis números" pushes the page on the screen it was opened from, with no interstitial', async () => {
+    const adHelper = renderFrame('powerball');
+    const drawer = await openDrawer();
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Mis números' }));
+    expect(screen.getByTestId('where')).toHaveTextContent('/powerball/misnumeros');
+    expect(adHelper.showInterstitialAd).not.toHaveBeenCalled();
+  });
 
   it('asks before leaving: "No" and a tap outside keep the drawer open, "Si" ends the app', async () => {
     const exit = vi.fn();
@@ -119,18 +128,20 @@ describe('MainScreenFrame drawer and the ads consent service', () => {
     installTestPlatform({ ads });
     renderFrame('electronica');
     const drawer = await openDrawer();
-    await waitFor(() => expect(within(drawer).getAllByRole('button')).toHaveLength(entries + 1));
+    // The entries, "Mis números" and "Privacidad" where it shows, and the exit bar.
+    await waitFor(() => expect(within(drawer).getAllByRole('button')).toHaveLength(entries + 2));
     const names = within(drawer)
       .getAllByRole('button')
       .map((button) => button.textContent);
-    expect(names.slice(0, 4)).toEqual([
+    expect(names.slice(0, 5)).toEqual([
       'Lotería Electrónica',
       'Lotería Tradicional',
       'Lista Lotería Tradicional',
       'Powerball',
+      'Mis números',
     ]);
     if (!required) return;
-    expect(names[4]).toBe('Privacidad');
+    expect(names[5]).toBe('Privacidad');
     await userEvent.click(within(drawer).getByRole('button', { name: 'Privacidad' }));
     expect(ads.privacyFormsShown).toBe(1);
   });

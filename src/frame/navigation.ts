@@ -34,12 +34,16 @@ export interface Navigation {
   pop(): void;
 }
 
-/** True when a page is pushed on a main screen (the path goes deeper than the main route). */
-export function isPushedPagePath(pathname: string): boolean {
-  return pathname.split('/').filter(Boolean).length > 1 || /^\/past\/?$/.test(pathname);
-}
-
 const MAIN_ROUTE_NAMES: ReadonlySet<string> = new Set(Object.values(MAIN_ROUTES));
+
+/**
+ * True when a page is pushed on a main screen: the path goes deeper than its main route
+ * ("/powerball/past"), or names a page of the home screen ("/past", "/misnumeros").
+ */
+export function isPushedPagePath(pathname: string): boolean {
+  const path = pathname.replace(/\/+$/, '') || '/';
+  return path !== mainScreenPath(path);
+}
 
 /**
  * The address of the main screen that a page's address is pushed on: the main route it

@@ -15,3 +15,6 @@ export const PAST_PAGE = 'past';
 
 /** Segment of the prize-list PDF page pushed on the prize lists screen. */
 export const PDF_PAGE = 'lista';
+
+/** Segment of the player's own numbers, pushed on any main screen ("/misnumeros" on the home screen). */
+export const MIS_NUMEROS_PAGE = 'misnumeros';

@@ -10,7 +10,7 @@ import { createBrowserRouter, Navigate, type RouteObject } from '../frame/router
 import { AppShell, RouteError } from './app_shell';
 import { Electronica } from '../pages/electronica_main';
 import { useScreenInstanceKey } from '../frame/navigation';
-import { MAIN_ROUTES, PAST_PAGE, PDF_PAGE } from '../frame/route_names';
+import { MAIN_ROUTES, MIS_NUMEROS_PAGE, PAST_PAGE, PDF_PAGE } from '../frame/route_names';
 
 /** Renders a main screen, fresh each time its route is entered. */
 function MainScreen({ screen: Screen }: { screen: ComponentType }) {
@@ -41,12 +41,22 @@ const electronicaPast: RouteObject = {
   lazy: lazyPage(async () => (await import('../pages/electronica_past')).ElectronicaPast),
 };
 
+// The person's own numbers, reached from the drawer of every main screen and pushed on it.
+const misNumeros: RouteObject = {
+  path: MIS_NUMEROS_PAGE,
+  lazy: lazyPage(async () => (await import('../pages/mis_numeros')).MisNumeros),
+};
+
 export const routeTable: RouteObject[] = [
-  { path: '/', element: <MainScreen screen={Electronica} />, children: [electronicaPast] },
+  {
+    path: '/',
+    element: <MainScreen screen={Electronica} />,
+    children: [electronicaPast, misNumeros],
+  },
   {
     path: `/${MAIN_ROUTES.electronica}`,
     element: <MainScreen screen={Electronica} />,
-    children: [electronicaPast],
+    children: [electronicaPast, misNumeros],
   },
   {
     path: `/${MAIN_ROUTES.powerball}`,
@@ -56,6 +66,7 @@ export const routeTable: RouteObject[] = [
         path: PAST_PAGE,
         lazy: lazyPage(async () => (await import('../pages/powerball_main')).PowerballPastDraw),
       },
+      misNumeros,
     ],
   },
   {
@@ -66,6 +77,7 @@ export const routeTable: RouteObject[] = [
         path: PAST_PAGE,
         lazy: lazyPage(async () => (await import('../pages/tradicional_main')).TradicionalPastDraw),
       },
+      misNumeros,
     ],
   },
   {
@@ -78,12 +90,8 @@ export const routeTable: RouteObject[] = [
           async () => (await import('../pages/tradicional_lista')).TradicionalListaPdf,
         ),
       },
+      misNumeros,
     ],
-  },
-  // The person's own numbers, reached from the drawer of every main screen.
-  {
-    path: '/misnumeros',
-    lazy: lazyPage(async () => (await import('../pages/mis_numeros')).MisNumeros),
   },
   { path: '*', element: <Navigate to="/" replace /> },
 ];
