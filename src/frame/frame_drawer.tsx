@@ -7,7 +7,9 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import type { AdmobHelper } from '../ads/ad_disiplay';
 import { platform } from '../platform/services';
@@ -110,18 +112,50 @@ function FittedTitle(props: { readonly text: string; readonly fontSize: number }
   );
 }
 
+/** Whether the drawer is open, kept apart from the screen so that a move renders the drawer only. */
+export interface DrawerSwitch {
+  readonly open: () => void;
+  readonly close: () => void;
+  readonly isOpen: () => boolean;
+  readonly subscribe: (onChange: () => void) => () => void;
+}
+
+export function createDrawerSwitch(): DrawerSwitch {
+  let open = false;
+  const listeners = new Set<() => void>();
+  const set = (next: boolean) => {
+    if (open === next) return;
+    open = next;
+    listeners.forEach((listener) => listener());
+  };
+  return {
+    open: () => set(true),
+    close: () => set(false),
+    isOpen: () => open,
+    subscribe: (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+}
+
 export function FrameDrawer(props: {
   settings: FrameSettings;
   route: MainRouteName;
   r: Responsive;
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
+  drawer: DrawerSwitch;
+  /** What the open drawer makes inert: the rest of the screen. */
+  underneath: readonly RefObject<HTMLElement | null>[];
   adHelper: AdmobHelper;
   /** Off while a page is pushed on the screen. */
   swipeToOpen: boolean;
 }) {
-  const { settings, r, adHelper, open, onClose } = props;
+  const { settings, r, adHelper, drawer, underneath } = props;
+  const open = useSyncExternalStore(drawer.subscribe, drawer.isOpen);
+  const onClose = drawer.close;
+  useLayoutEffect(() => {
+    for (const ref of underneath) if (ref.current) ref.current.inert = open;
+  }, [open, underneath]);
   const navigation = useAppNavigation();
   const [confirmOpen, setConfirmOpen] = useState(false);
   const answer = useRef<((value: boolean) => void) | null>(null);
@@ -175,7 +209,7 @@ export function FrameDrawer(props: {
   return (
     <SideDrawer
       open={open}
-      onOpen={props.onOpen}
+      onOpen={drawer.open}
       onClose={onClose}
       width={r.wp(75)}
       label="Menú"

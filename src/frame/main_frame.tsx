@@ -27,7 +27,7 @@ import { RefreshAnnouncer } from '../ui/refresh_announcer';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { insetProperties, useSafeAreaInsets } from '../ui/safe_area';
 import { AppBarRow } from '../ui/app_bar';
-import { FrameDrawer } from './frame_drawer';
+import { createDrawerSwitch, FrameDrawer } from './frame_drawer';
 import {
   COLLAPSED_APP_BAR_HEIGHT,
   EXPANDED_APP_BAR_PERCENT_OF_HEIGHT,
@@ -111,7 +111,10 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   const settings = FRAME_SETTINGS[route];
   const r = useResponsive();
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer keeps its own open state: opening it renders the drawer alone, not the screen.
+  const [drawer] = useState(createDrawerSwitch);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const bannerRef = useRef<HTMLDivElement>(null);
   const pushed = props.children != null;
   // Edge to edge, the app bar reaches under the status bar and the banner slot over the
   // navigation bar: both grow by their inset, so that their content stays clear of the bars.
@@ -127,9 +130,6 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   const build = `${rebuilds}/${fetched.fetchesStarted}`;
   // Under a pushed page the screen is out of view; it takes the title back when the page goes.
   const heading = useScreenHeading<HTMLHeadingElement>(settings.title, props.children == null);
-
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   // The error view's "Refresh" rebuilds the screen, then refreshes it.
   const retry = useCallback(() => {
@@ -168,7 +168,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
       }}
     >
       <div inert={pushed} className="main-frame">
-        <div inert={drawerOpen} className="main-frame-body">
+        <div ref={bodyRef} className="main-frame-body">
           <div ref={scrollRef} data-testid="frame-scroll" className="main-frame-scroll">
             <CollapsingAppBar
               settings={settings}
@@ -178,7 +178,7 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
               measureTitleRow={measureTitleRow}
               headingRef={heading}
               insets={insetProperties(insets)}
-              onMenu={openDrawer}
+              onMenu={drawer.open}
             />
             <main aria-label={settings.title}>
               <RefreshAnnouncer snapshot={fetched.snapshot} />
@@ -208,16 +208,15 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
             </FloatingButton>
           )}
         </div>
-        <div inert={drawerOpen} className="main-frame-banner">
+        <div ref={bannerRef} className="main-frame-banner">
           <BannerSlot build={build} />
         </div>
         <FrameDrawer
           settings={settings}
           route={route}
           r={r}
-          open={drawerOpen}
-          onOpen={openDrawer}
-          onClose={closeDrawer}
+          drawer={drawer}
+          underneath={[bodyRef, bannerRef]}
           adHelper={adHelper}
           swipeToOpen={!pushed}
         />
