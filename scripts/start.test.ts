@@ -125,7 +125,13 @@ describe.skipIf(process.platform === 'win32')('npm start as the README runs it',
       // A group of its own, so that whatever npm leaves behind can be found and cleaned up.
       const child = spawn(command, args, {
         detached: true,
-        env: { ...process.env, DEMO_HOST_PORT: String(hostPort), APP_PORT: String(appPort) },
+        env: {
+          ...process.env,
+          DEMO_HOST_PORT: String(hostPort),
+          APP_PORT: String(appPort),
+          // npm asks the registry for a newer npm now and then; tests stay on 127.0.0.1.
+          npm_config_update_notifier: 'false',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       const group = child.pid ?? 0;
