@@ -47,6 +47,7 @@ import {
   type PlayInput,
   type Problem,
 } from '../mis-numeros/plays';
+import { MIS_NUMEROS_LABEL, type MisNumerosEntryState } from '../mis-numeros/page_entry';
 import { seenAfterAdding } from '../mis-numeros/seen';
 import {
   formatPlays,
@@ -60,16 +61,14 @@ import { useResponsive } from '../ui/responsive';
 import { FrequencyChart } from './mis_numeros_chart';
 import './mis_numeros.css';
 
-export const MIS_NUMEROS_TITLE = 'Mis números';
-
-/** What the page reads from the history entry that opened it: the screen it was opened from. */
-export interface MisNumerosEntryState {
-  readonly misNumerosFrom?: MainRouteName;
+function isMainRouteName(name: unknown): name is MainRouteName {
+  return Object.values<string>(MAIN_ROUTES).includes(name as string);
 }
 
+/** The main screen the page was opened from (its colours are the page's), else the home screen. */
 function openedFrom(state: unknown): MainRouteName {
   const from = (state as MisNumerosEntryState | null)?.misNumerosFrom;
-  return from !== undefined && Object.values(MAIN_ROUTES).includes(from) ? from : 'electronica';
+  return isMainRouteName(from) ? from : 'electronica';
 }
 
 /** The book's status, loaded on first use and followed as the page changes it. */
@@ -151,7 +150,7 @@ export function MisNumeros() {
 
   return (
     <PushedPage
-      title={MIS_NUMEROS_TITLE}
+      title={MIS_NUMEROS_LABEL}
       color={settings.appBarColor}
       bottom={
         <BannerSlot
