@@ -206,6 +206,39 @@ test.describe('the past Electrónica draws', () => {
     await expect(card(page, 'Dia')).toBeVisible();
   });
 
+  test('the selected tab lies on the black box and is brought into view; the arrow keys reach the others', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openPast(page);
+    const last = page.getByRole('tab', { name: 'Revancha X2' });
+    const boxOf = async () => {
+      const [tab, box] = await Promise.all([
+        last.boundingBox(),
+        page.locator('.tabs-indicator').boundingBox(),
+      ]);
+      return [tab, box].map((b) => b && [b.x, b.y, b.width, b.height].map(Math.round));
+    };
+    // Out of view at first; a click that does not scroll the row itself.
+    expect((await last.boundingBox())?.x).toBeGreaterThan(360);
+    await last.dispatchEvent('click');
+    await expect(last).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await last.boundingBox())?.x ?? 0).toBeLessThan(360);
+    const tab = await last.boundingBox();
+    expect((tab?.x ?? 0) + (tab?.width ?? 0)).toBeLessThanOrEqual(360.5);
+    // The box slides under the tab and fills it.
+    await expect.poll(async () => new Set((await boxOf()).map(String)).size).toBe(1);
+    await expect(page.locator('.tabs-indicator')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(page.locator('.tabs-indicator')).toHaveCSS('border-radius', '10px 10px 0px 0px');
+    await expect(last).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+    await last.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'Pega2 Día' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('feed')).toHaveAccessibleName('Pega2 Día');
+  });
+
   test('while the download fails the tabs still select and the error stays', async ({
     page,
     demoHost,
