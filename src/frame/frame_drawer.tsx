@@ -25,6 +25,7 @@ import { pictureOver } from '../ui/picture_strip';
 import type { Responsive } from '../ui/responsive';
 import { insetProperties, useSafeAreaInsets } from '../ui/safe_area';
 import { SideDrawer } from '../ui/side_drawer';
+import { useIdle } from '../ui/idle';
 import type { FrameSettings } from './frame_settings';
 import { useAppNavigation } from './navigation';
 import { MAIN_ROUTES, MIS_NUMEROS_PAGE, type MainRouteName } from './route_names';
@@ -152,6 +153,8 @@ export function FrameDrawer(props: {
 }) {
   const { settings, r, adHelper, drawer, underneath } = props;
   const open = useSyncExternalStore(drawer.subscribe, drawer.isOpen);
+  // Once the screen has painted, the shut drawer is laid out ahead, so that a tap slides it in.
+  const prepared = useIdle();
   const onClose = drawer.close;
   useLayoutEffect(() => {
     for (const ref of underneath) if (ref.current) ref.current.inert = open;
@@ -214,6 +217,7 @@ export function FrameDrawer(props: {
       width={r.wp(75)}
       label="Menú"
       swipeToOpen={props.swipeToOpen}
+      prepared={prepared}
     >
       <nav className="drawer-nav" style={metrics}>
         <div

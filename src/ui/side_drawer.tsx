@@ -38,6 +38,11 @@ export interface SideDrawerProps {
   readonly label: string;
   /** Whether a swipe from the edge may open it (off while a page covers the screen). */
   readonly swipeToOpen?: boolean;
+  /**
+   * Lays the shut panel out ahead, hidden, so that opening it only slides it in; until then
+   * it is built when it opens.
+   */
+  readonly prepared?: boolean;
   readonly children: ReactNode;
 }
 
@@ -100,6 +105,12 @@ export function SideDrawer(props: SideDrawerProps) {
       element.style.setProperty('--drawer-offset', phase === 'opening' ? '0px' : `${-width}px`);
     }
     if (phase === 'open') element.style.setProperty('--drawer-offset', '0px');
+    if (phase === 'closed') {
+      // Laid out ahead and hidden: the next slide starts from here.
+      element.dataset.moving = 'false';
+      element.dataset.drawn = 'true';
+      element.style.setProperty('--drawer-offset', `${-width}px`);
+    }
   }, [phase, width]);
 
   // Focus moves into the panel as it opens and back where it was when it closes.
@@ -190,6 +201,7 @@ export function SideDrawer(props: SideDrawerProps) {
   }, [release, latest, phaseRef]);
 
   const shown = phase !== 'closed';
+  const mounted = shown || props.prepared === true;
   // A swipe towards the edge on the open panel or its scrim pushes it back.
   useEffect(() => {
     const element = layer.current;
@@ -222,7 +234,7 @@ export function SideDrawer(props: SideDrawerProps) {
         release(full + Math.max(-full, Math.min(0, drag.dx)), meter.speed());
       },
     }));
-  }, [shown, release, latest, phaseRef]);
+  }, [mounted, release, latest, phaseRef]);
 
   return (
     <>
@@ -235,10 +247,12 @@ export function SideDrawer(props: SideDrawerProps) {
           style={{ width: DRAWER_EDGE_WIDTH }}
         />
       )}
-      {shown && (
+      {mounted && (
         <div
           ref={layer}
           className="drawer-layer"
+          data-state={shown ? 'shown' : 'closed'}
+          inert={!shown}
           data-moving="false"
           style={{ '--drawer-width': `${width}px` } as CSSProperties}
           onKeyDown={(event) => {
