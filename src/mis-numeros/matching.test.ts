@@ -316,7 +316,7 @@ describe('latestHits', () => {
     ]);
     expect(hits.map(hitMessage)).toEqual([
       'Mi casa salió en Pega 3 Noche',
-      '7-3-5-7-4 salió en Tradicional',
+      '7-3-5-7-4 salió en Tradicional, 1er Premio',
       'Mi casa salió en Pega 3 Día',
     ]);
     expect(latestHits(plays, [...past, ...electronica], 1)).toHaveLength(1);

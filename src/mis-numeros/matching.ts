@@ -176,7 +176,12 @@ export function latestHits(plays: readonly Play[], draws: readonly Draw[], limit
     .slice(0, limit);
 }
 
-/** The message a hit in a new draw gives: "Mi casa salió en Pega 3 Noche". */
+/**
+ * The message a hit in a new draw gives: "Mi casa salió en Pega 3 Noche"; a Tradicional hit
+ * names the prize: "Billete salió en Tradicional, 1er Premio".
+ */
 export function hitMessage(hit: Hit): string {
-  return `${playTitle(hit.play)} salió en ${hit.draw.label}`;
+  const prize = hit.draw.rowLabels[hit.row] ?? '';
+  const where = prize === '' ? hit.draw.label : `${hit.draw.label}, ${prize}`;
+  return `${playTitle(hit.play)} salió en ${where}`;
 }

@@ -666,7 +666,9 @@ function HitsList(props: {
     const found: HitRow[] = latestHits(props.plays, props.draws, HITS_SHOWN).map((hit) => ({
       key: `${hit.play.id}:${hit.draw.line}:${hit.draw.number}:${hit.row}`,
       title: playTitle(hit.play),
-      label: hit.draw.label,
+      label: hit.draw.rowLabels[hit.row]
+        ? `${hit.draw.label}, ${hit.draw.rowLabels[hit.row]}`
+        : hit.draw.label,
       number: hit.draw.number,
       date: hit.draw.date,
     }));
