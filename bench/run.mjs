@@ -3,10 +3,12 @@
 // 1.6 Mbit/s down, 750 kbit/s up, CPU slowed 4x). Every run of every scenario gets a fresh
 // browser context with service workers blocked, so each one starts cold.
 //
-//   npm run bench [-- --runs N] [--no-build] [--out file.json] [--only home,menu,past,pdf,routes]
+//   npm run bench [-- --runs N] [--no-build] [--out file.json] [--only home,menu,routes,fling,pdf]
 //
 // Prints a table of medians and writes them, with every run's figures, to
-// bench/results/latest.json.
+// bench/results/latest.json. The app and the plain page are measured side by side in every
+// run, in turns which goes first, and their ratio is taken per run: its median and spread
+// are printed. bench/README.md tells what each figure is.
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { tmpdir } from 'node:os';
@@ -34,7 +36,7 @@ import { startStaticServer } from './static_server.mjs';
  *   renderTime: number, loadTime: number }} ElementTiming an `element` performance entry
  * @typedef {{ frames: number[], maxCards: number, stopped?: boolean }} FrameRecording
  * @typedef {Window & { __benchFrames?: FrameRecording }} BenchWindow
- * @typedef {number | boolean | string[] | null | undefined} SummaryValue
+ * @typedef {number | boolean | string | string[] | null | undefined} SummaryValue
  */
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -48,17 +50,18 @@ const FRAME_BUDGET_MS = 1000 / 60;
 
 const { values: args } = parseArgs({
   options: {
-    runs: { type: 'string', default: '5' },
+    runs: { type: 'string', default: '7' },
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string', default: join(RESULTS, 'latest.json') },
-    only: { type: 'string', default: 'home,menu,routes,past,pdf' },
+    only: { type: 'string', default: 'home,menu,routes,fling,pdf' },
     'demo-port': { type: 'string', default: '8891' },
     'app-port': { type: 'string', default: '5191' },
     'baseline-port': { type: 'string', default: '5192' },
   },
 });
 const RUNS = Math.max(1, Number.parseInt(args.runs, 10) || 1);
-const ONLY = new Set(args.only.split(',').map((s) => s.trim()));
+// "past" is the older name of the flings.
+const ONLY = new Set(args.only.split(',').map((s) => (s.trim() === 'past' ? 'fling' : s.trim())));
 
 // --- helpers ------------------------------------------------------------------------------
 
@@ -71,6 +74,20 @@ function percentile(values, p) {
   if (sorted.length === 0) return null;
   const rank = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, rank)];
+}
+
+/**
+ * How far apart the runs' values lie: the lowest and highest, and the middle half's bounds.
+ * @param {readonly number[]} values
+ */
+function spread(values) {
+  const finite = values.filter(Number.isFinite);
+  if (finite.length === 0) return null;
+  const f = (/** @type {number | null} */ v) => (v === null ? '—' : v.toFixed(2));
+  return (
+    `${f(Math.min(...finite))}–${f(Math.max(...finite))}` +
+    ` (middle half ${f(percentile(finite, 25))}–${f(percentile(finite, 75))}, ${finite.length} runs)`
+  );
 }
 
 /** @param {...unknown} parts */
@@ -96,14 +113,23 @@ async function onPort(wanted, start) {
   }
 }
 
+// The plain page's script is put inline in its head, in place of this element.
+const BASELINE_SLOT = '<script data-inline="baseline.ts"></script>';
+
 async function buildBaseline() {
   await mkdir(BASELINE_BUILD, { recursive: true });
   const source = await readFile(join(HERE, 'baseline', 'baseline.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
   });
-  await writeFile(join(BASELINE_BUILD, 'baseline.js'), outputText);
-  await copyFile(join(HERE, 'baseline', 'index.html'), join(BASELINE_BUILD, 'index.html'));
+  // A classic script of its own scope: the module's empty export goes.
+  const script = `(() => {\n${outputText.replace(/^export \{\};?\s*$/m, '')}})();\n`;
+  const html = await readFile(join(HERE, 'baseline', 'index.html'), 'utf8');
+  if (!html.includes(BASELINE_SLOT)) throw new Error('the plain page has no slot for its script');
+  await writeFile(
+    join(BASELINE_BUILD, 'index.html'),
+    html.replace(BASELINE_SLOT, () => `<script>\n${script}</script>`),
+  );
   await copyFile(join(ROOT, 'src/assets/images/bk.png'), join(BASELINE_BUILD, 'bk.png'));
 }
 
@@ -319,7 +345,12 @@ async function measureMenu(url) {
       /** @param {number} time */
       const frame = (time) => {
         const element = panel();
-        if (element && element.getBoundingClientRect().right > 1) {
+        // A drawer laid out ahead is hidden until it opens.
+        if (
+          element &&
+          element.checkVisibility({ visibilityProperty: true }) &&
+          element.getBoundingClientRect().right > 1
+        ) {
           w.__menu.firstFrame ??= time;
           if (Math.abs(element.getBoundingClientRect().left) < 0.5) {
             w.__menu.settled = time;
@@ -366,23 +397,98 @@ async function measureRoute(url, marker) {
 }
 
 /**
- * Frame times while touch-flinging down the LotoCash list of the past screen.
- * @param {string} origin
+ * @typedef {{
+ *   prefix: string,
+ *   label: string,
+ *   path: (origin: string, demoOrigin: string) => Promise<string>,
+ *   tab?: string,
+ *   scroller: string,
+ *   ready: string,
+ *   count?: string,
+ *   settleMs?: number,
+ * }} FlungList a list the benchmark flings: where it is, its scroller, what shows it is
+ *   there, and the element whose children are counted on every frame
  */
-async function measurePast(origin) {
+
+/** @type {FlungList[]} */
+const FLUNG_LISTS = [
+  {
+    prefix: 'past',
+    label: 'Past LotoCash',
+    path: async (origin) => `${origin}/electronica/past`,
+    tab: 'LotoCash',
+    scroller: '[data-testid="past-scroll"]',
+    ready: '[role="feed"][aria-label="LotoCash"] article',
+    count: '[role="feed"][aria-label="LotoCash"]',
+  },
+  {
+    prefix: 'pastPowerball',
+    label: 'Past Powerball',
+    path: async (origin) => `${origin}/powerball/past`,
+    scroller: '[data-testid="past-draws-scroll"]',
+    ready: '[data-testid="past-draws-scroll"] [role="listitem"]',
+    count: '[data-testid="past-draws-scroll"] [role="list"]',
+  },
+  {
+    prefix: 'pastTradicional',
+    label: 'Past Tradicional',
+    path: async (origin) => `${origin}/tradicional/past`,
+    scroller: '[data-testid="past-draws-scroll"]',
+    ready: '[data-testid="past-draws-scroll"] [role="listitem"]',
+    count: '[data-testid="past-draws-scroll"] [role="list"]',
+  },
+  {
+    prefix: 'prizeCards',
+    label: 'Prize-list cards',
+    path: async (origin) => `${origin}/tradicionallista`,
+    scroller: '[data-testid="frame-scroll"]',
+    ready: '[role="list"][aria-label="Listas de premios"] article',
+    count: '[role="list"][aria-label="Listas de premios"]',
+  },
+  {
+    prefix: 'pdfFling',
+    label: '200-page prize list',
+    path: async (origin, demoOrigin) =>
+      `${origin}/tradicionallista/lista/${await list200(demoOrigin)}`,
+    scroller: '[role="document"][aria-label="Lista de premios"]',
+    ready: '[role="img"][data-page-index="0"][data-drawn="true"]',
+    // Its first page's text is laid out once it is drawn.
+    settleMs: 2_000,
+  },
+];
+
+/**
+ * The place of the 200-page list in the demo host's prize lists.
+ * @param {string} demoOrigin
+ */
+async function list200(demoOrigin) {
+  const lists = /** @type {PrizeList[]} */ (
+    await (await fetch(`${demoOrigin}/api/tradiList.json`)).json()
+  );
+  const index = lists.findIndex((l) => String(l.draw_link).endsWith('/sorteo-2949.pdf'));
+  if (index < 0) throw new Error('the demo host lists no sorteo-2949.pdf');
+  return index;
+}
+
+/**
+ * Frame times while touch-flinging down a list: the bench's eight flicks of two screens each.
+ * @param {FlungList} list
+ * @param {string} origin
+ * @param {string} demoOrigin
+ */
+async function measureFling(list, origin, demoOrigin) {
   const { context, page } = await coldPage();
   try {
-    await page.goto(`${origin}/electronica/past`);
+    await page.goto(await list.path(origin, demoOrigin));
     // A tap, as on a phone: a click would leave a mouse pointer over the page, and Chromium
     // hit-tests under it after every scroll, which no phone does.
-    await page.getByRole('tab', { name: 'LotoCash' }).tap();
-    const feed = page.getByRole('feed', { name: 'LotoCash' });
-    await feed.locator('article').first().waitFor();
-    const records = await feed.locator('article').first().getAttribute('aria-setsize');
-    await page.waitForTimeout(500);
+    if (list.tab) await page.getByRole('tab', { name: list.tab }).tap();
+    await page.locator(list.ready).first().waitFor({ timeout: 120_000 });
+    const records = await page.locator(list.ready).first().getAttribute('aria-setsize');
+    await page.waitForTimeout(list.settleMs ?? 500);
 
-    await page.evaluate(() => {
-      const feedElement = document.querySelector('[role="feed"][aria-label="LotoCash"]');
+    await page.evaluate((countSelector) => {
+      const counted = countSelector ? document.querySelector(countSelector) : null;
       /** @type {FrameRecording} */
       const recording = { frames: [], maxCards: 0 };
       /** @type {BenchWindow} */ (window).__benchFrames = recording;
@@ -393,12 +499,12 @@ async function measurePast(origin) {
         if (recording.stopped) return;
         if (last !== undefined) recording.frames.push(time - last);
         last = time;
-        recording.maxCards = Math.max(recording.maxCards, feedElement?.childElementCount ?? 0);
+        recording.maxCards = Math.max(recording.maxCards, counted?.childElementCount ?? 0);
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
-    });
-    const scroller = page.getByTestId('past-scroll');
+    }, list.count ?? null);
+    const scroller = page.locator(list.scroller).first();
     const from = await scroller.evaluate((element) => element.scrollTop);
     await scroller.evaluate(flickDown, 8);
     await page.waitForTimeout(800);
@@ -409,16 +515,16 @@ async function measurePast(origin) {
       return __benchFrames;
     });
     const to = await scroller.evaluate((element) => element.scrollTop);
-    const cardsAfter = await feed.locator('article').count();
     const frames = recording.frames;
     return {
-      records: Number(records),
+      records: records === null ? null : Number(records),
       scrolledPx: Math.round(to - from),
       frames: frames.length,
       p95FrameMs: percentile(frames, 95),
+      maxFrameMs: frames.length ? Math.max(...frames) : null,
       longFrames: frames.filter((f) => f > FRAME_BUDGET_MS + 0.5).length,
-      maxCards: recording.maxCards,
-      cardsAfter,
+      framesOver50Ms: frames.filter((f) => f > 50).length,
+      maxCards: list.count ? recording.maxCards : null,
     };
   } finally {
     await context.close();
@@ -428,20 +534,105 @@ async function measurePast(origin) {
 const PDF_PAGE_DRAWN = { selector: '[role="img"][data-drawn="true"]' };
 
 /**
- * Bytes of prize-list PDFs fetched by the page, counted from the browser's network events.
+ * Bytes of prize-list PDFs fetched by the page, counted from the browser's network events once
+ * each download has ended. `ended()` waits until every download begun so far has.
  * @param {CDPSession} cdp
  */
 function countPdfBytes(cdp) {
-  const counter = { bytes: 0 };
   /** @type {Set<string>} */
-  const requests = new Set();
+  const open = new Set();
+  /** @type {(() => void)[]} */
+  let waiting = [];
+  const settle = () => {
+    if (open.size > 0) return;
+    for (const resolve of waiting) resolve();
+    waiting = [];
+  };
+  const counter = {
+    bytes: 0,
+    /** @returns {Promise<void>} */
+    ended: () =>
+      open.size === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve)),
+  };
   cdp.on('Network.requestWillBeSent', (event) => {
-    if (event.request.url.includes('/listas/')) requests.add(event.requestId);
+    if (event.request.url.includes('/listas/')) open.add(event.requestId);
   });
   cdp.on('Network.loadingFinished', (event) => {
-    if (requests.has(event.requestId)) counter.bytes += event.encodedDataLength;
+    if (!open.delete(event.requestId)) return;
+    counter.bytes += event.encodedDataLength;
+    settle();
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    if (open.delete(event.requestId)) settle();
   });
   return counter;
+}
+
+/** Waits for a download's end, or gives up after `ms`. */
+function endedWithin(/** @type {{ ended: () => Promise<void> }} */ counter, ms = 60_000) {
+  return Promise.race([counter.ended(), new Promise((resolve) => setTimeout(resolve, ms))]);
+}
+
+/**
+ * The page's memory once garbage is collected: the JS heap, the live DOM nodes (attached or
+ * not), and the resident memory of the renderer that shows it (the largest of the browser's
+ * renderers: the others hold an empty page at most).
+ * @param {CDPSession} cdp the page's session
+ * @param {CDPSession} browserCdp the browser's session
+ */
+async function memoryNow(cdp, browserCdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  let rendererKB = 0;
+  for (const process of processInfo) {
+    if (process.type !== 'renderer') continue;
+    const status = await readFile(`/proc/${process.id}/status`, 'utf8').catch(() => '');
+    const kb = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
+    rendererKB = Math.max(rendererKB, kb);
+  }
+  return {
+    heapMB: heap === null ? null : heap / (1024 * 1024),
+    nodes,
+    rendererMB: rendererKB ? rendererKB / 1024 : null,
+  };
+}
+
+/**
+ * Scrolls the viewer a screen at a time, every 150 ms (a quick reading pace), down to its
+ * end or up to its top, noting which pages got drawn on the way and the most canvases.
+ * @param {Page} page
+ * @param {import('playwright-core').Locator} viewer
+ * @param {number} pages
+ * @param {1 | -1} direction
+ */
+async function scrollThrough(page, viewer, pages, direction) {
+  let maxCanvases = 0;
+  /** @type {Set<number>} */
+  const drawnPages = new Set();
+  for (let step = 0; step <= pages * 2; step++) {
+    const state = await viewer.evaluate((element, sign) => {
+      element.scrollTop += sign * element.clientHeight;
+      return {
+        atEnd:
+          sign > 0
+            ? element.scrollTop + element.clientHeight >= element.scrollHeight - 2
+            : element.scrollTop <= 0,
+        canvases: document.querySelectorAll('canvas').length,
+        drawn: [...element.querySelectorAll('[data-drawn="true"]')].map((p) =>
+          Number(p.getAttribute('data-page-index')),
+        ),
+      };
+    }, direction);
+    maxCanvases = Math.max(maxCanvases, state.canvases);
+    for (const index of state.drawn) drawnPages.add(index);
+    if (state.atEnd) break;
+    await page.waitForTimeout(150);
+  }
+  return { maxCanvases, drawnPages };
 }
 
 /**
@@ -472,8 +663,9 @@ async function openFromLists(page, drawNumber) {
 }
 
 /**
- * The prize list with the 200-page PDF: first page, memory after every page, then two more
- * opens from the file cache: from the prize lists screen, and after reloading the app.
+ * The prize list with the 200-page PDF: first page, memory at the first page and after every
+ * page and back, then two more opens from the file cache: from the prize lists screen, and
+ * after reloading the app.
  * @param {string} origin
  * @param {string} demoOrigin
  */
@@ -481,85 +673,91 @@ async function measurePdf(origin, demoOrigin) {
   const lists = /** @type {PrizeList[]} */ (
     await (await fetch(`${demoOrigin}/api/tradiList.json`)).json()
   );
-  const index = lists.findIndex((l) => String(l.draw_link).endsWith('/sorteo-2949.pdf'));
-  if (index < 0) throw new Error('the demo host lists no sorteo-2949.pdf');
+  const index = await list200(demoOrigin);
   const { context, page, cdp } = await coldPage();
+  const browserCdp = await browser.newBrowserCDPSession();
   try {
     const pdf = countPdfBytes(cdp);
     const url = `${origin}/tradicionallista/lista/${index}`;
     await page.goto(url, { waitUntil: 'commit' });
     const firstPageMs = await shownAt(page, PDF_PAGE_DRAWN, 120_000);
+    // The drawing may come before the last of the download's network events.
+    await endedWithin(pdf);
     const firstBytes = pdf.bytes;
 
-    // Through every page at a quick reading pace, one screen every 150 ms, noting which
-    // pages got drawn on the way; then the last screen is left to finish drawing.
     const viewer = page.getByRole('document', { name: 'Lista de premios' });
     const pages = await viewer.getByRole('img').count();
-    // Only the page-by-page drawing runs at full CPU speed, so a short run stays short.
+    const firstAtRest = page.locator(
+      '[data-page-index="0"][data-drawn="true"][data-text-shown="true"]',
+    );
+    await firstAtRest.waitFor({ timeout: 30_000 }).catch(() => {});
+    await page.waitForTimeout(500);
+    const atFirst = await memoryNow(cdp, browserCdp);
+
+    // Only the page-by-page scrolling runs at full CPU speed, so a short run stays short.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const started = Date.now();
-    let maxCanvases = 0;
-    /** @type {Set<number>} */
-    const drawnPages = new Set();
-    for (let step = 0; step <= pages * 2; step++) {
-      const state = await viewer.evaluate((element) => {
-        element.scrollTop += element.clientHeight;
-        return {
-          atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
-          canvases: document.querySelectorAll('canvas').length,
-          drawn: [...element.querySelectorAll('[data-drawn="true"]')].map((p) =>
-            Number(p.getAttribute('data-page-index')),
-          ),
-        };
-      });
-      maxCanvases = Math.max(maxCanvases, state.canvases);
-      for (const index of state.drawn) drawnPages.add(index);
-      if (state.atEnd) break;
-      await page.waitForTimeout(150);
-    }
-    await viewer
+    const down = await scrollThrough(page, viewer, pages, 1);
+    const lastPage = viewer
       .getByRole('img', { name: `Página ${pages} de ${pages}` })
-      .and(page.locator('[data-drawn="true"]'))
-      .waitFor({ timeout: 20_000 })
-      .catch(() => {});
-    const lastDrawn = await viewer
-      .getByRole('img', { name: `Página ${pages} de ${pages}` })
-      .getAttribute('data-drawn');
+      .and(page.locator('[data-drawn="true"]'));
+    await lastPage.waitFor({ timeout: 20_000 }).catch(() => {});
+    const lastDrawn = (await lastPage.count()) > 0;
     const scrollAllMs = Date.now() - started;
     await page.waitForTimeout(500);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('Performance.enable');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
+    const atLast = await memoryNow(cdp, browserCdp);
     const canvases = await page.evaluate(() => document.querySelectorAll('canvas').length);
+    const up = await scrollThrough(page, viewer, pages, -1);
+    await firstAtRest.waitFor({ timeout: 30_000 }).catch(() => {});
+    await page.waitForTimeout(500);
+    const back = await memoryNow(cdp, browserCdp);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
     // Second open, from the prize lists screen: a new viewer that asks the file cache.
     const beforeSecond = pdf.bytes;
     const secondOpenMs = await reopenFromLists(page, lists[index].draw_number);
     await page.waitForTimeout(300);
+    await endedWithin(pdf, 5_000);
     const secondOpenBytes = pdf.bytes - beforeSecond;
     // And once more after a reload of the app at the list's address (navigation → page 1).
     const beforeReload = pdf.bytes;
     await page.goto(url, { waitUntil: 'commit' });
     const reloadOpenMs = await shownAt(page, PDF_PAGE_DRAWN, 60_000);
     await page.waitForTimeout(300);
+    await endedWithin(pdf, 5_000);
+    /** @param {number | null} a @param {number | null} b */
+    const ratio = (a, b) => (a !== null && b ? a / b : null);
     return {
       pages,
       firstPageMs,
       downloadBytes: firstBytes,
       scrollAllMs,
-      lastPageDrawn: lastDrawn === 'true',
-      pagesDrawnOnTheWay: drawnPages.size,
-      maxCanvases,
-      heapMB: heap === null ? null : heap / (1024 * 1024),
+      lastPageDrawn: lastDrawn,
+      pagesDrawnOnTheWay: down.drawnPages.size,
+      maxCanvases: Math.max(down.maxCanvases, up.maxCanvases),
+      heapMB: atLast.heapMB,
       canvasesAfter: canvases,
+      firstHeapMB: atFirst.heapMB,
+      firstNodes: atFirst.nodes,
+      firstRendererMB: atFirst.rendererMB,
+      lastNodes: atLast.nodes,
+      lastRendererMB: atLast.rendererMB,
+      backHeapMB: back.heapMB,
+      backNodes: back.nodes,
+      backRendererMB: back.rendererMB,
+      heapRatio: ratio(Math.max(atLast.heapMB ?? 0, back.heapMB ?? 0), atFirst.heapMB),
+      nodesRatio: ratio(Math.max(atLast.nodes, back.nodes), atFirst.nodes),
+      rendererRatio: ratio(
+        Math.max(atLast.rendererMB ?? 0, back.rendererMB ?? 0),
+        atFirst.rendererMB,
+      ),
       secondOpenBytes,
       secondOpenMs,
       reloadOpenBytes: pdf.bytes - beforeReload,
       reloadOpenMs,
     };
   } finally {
+    await browserCdp.detach().catch(() => {});
     await context.close();
   }
 }
@@ -653,7 +851,7 @@ function withRatios(tap) {
  *   baseline: Awaited<ReturnType<typeof measureHome>>[],
  *   menu: Awaited<ReturnType<typeof measureMenu>>[],
  *   routes: Record<string, Awaited<ReturnType<typeof measureRoute>>[]>,
- *   past: Awaited<ReturnType<typeof measurePast>>[],
+ *   fling: Record<string, Awaited<ReturnType<typeof measureFling>>[]>,
  *   pdf: (Awaited<ReturnType<typeof measurePdf>> & ReturnType<typeof withRatios>)[],
  * }} RawFigures every run's figures, by scenario
  */
@@ -679,16 +877,25 @@ async function main() {
   const chromiumVersion = browser.version();
   const heavy = await heavyFiles();
   /** @type {RawFigures} */
-  const raw = { home: [], baseline: [], menu: [], routes: {}, past: [], pdf: [] };
+  const raw = { home: [], baseline: [], menu: [], routes: {}, fling: {}, pdf: [] };
   try {
     for (let run = 1; run <= RUNS; run++) {
       log(`run ${run}/${RUNS}`);
       const lap = (/** @type {string} */ name) =>
         log(`  ${name} done at ${Math.round((Date.now() - t0) / 1000)} s`);
       if (ONLY.has('home')) {
-        // Interleaved, so that a slow moment of the machine weighs on both alike.
-        raw.home.push(await measureHome(`${app.origin}/`, heavy));
-        raw.baseline.push(await measureHome(`${baseline.origin}/?host=${demo.origin}`, heavy));
+        // Side by side, so that a slow moment of the machine weighs on both alike, and in
+        // turns which goes first, so that neither always finds the machine as the other left it.
+        const measureApp = async () => raw.home.push(await measureHome(`${app.origin}/`, heavy));
+        const measurePlain = async () =>
+          raw.baseline.push(await measureHome(`${baseline.origin}/?host=${demo.origin}`, heavy));
+        if (run % 2) {
+          await measureApp();
+          await measurePlain();
+        } else {
+          await measurePlain();
+          await measureApp();
+        }
         lap('home');
       }
       if (ONLY.has('menu')) {
@@ -701,9 +908,11 @@ async function main() {
         }
         lap('routes');
       }
-      if (ONLY.has('past')) {
-        raw.past.push(await measurePast(app.origin));
-        lap('past');
+      if (ONLY.has('fling')) {
+        for (const list of FLUNG_LISTS) {
+          (raw.fling[list.prefix] ??= []).push(await measureFling(list, app.origin, demo.origin));
+        }
+        lap('fling');
       }
       if (ONLY.has('pdf')) {
         raw.pdf.push({
@@ -727,16 +936,21 @@ async function main() {
   /** @type {Record<string, SummaryValue>} */
   const summary = {};
   if (raw.home.length) {
-    const app = pick(raw.home, 'shownMs');
-    const base = pick(raw.baseline, 'shownMs');
+    const ballsRatios = raw.home.map((h, i) => h.shownMs / (raw.baseline[i]?.shownMs ?? NaN));
+    const paintRatios = raw.home.map(
+      (h, i) => (h.firstPaintMs ?? NaN) / (raw.baseline[i]?.firstPaintMs ?? NaN),
+    );
     Object.assign(summary, {
-      homeBallsMs: app,
-      baselineBallsMs: base,
-      ratioAppToBaseline: app && base ? app / base : null,
+      homeBallsMs: pick(raw.home, 'shownMs'),
+      baselineBallsMs: pick(raw.baseline, 'shownMs'),
+      ratioAppToBaseline: median(ballsRatios),
+      ratioSpread: spread(ballsRatios),
+      ratioRuns: ballsRatios.map((r) => r.toFixed(2)),
       homeFirstPaintMs: pick(raw.home, 'firstPaintMs'),
       baselineFirstPaintMs: pick(raw.baseline, 'firstPaintMs'),
-      firstPaintRatio:
-        (pick(raw.home, 'firstPaintMs') ?? 0) / (pick(raw.baseline, 'firstPaintMs') ?? 0) || null,
+      firstPaintRatio: median(paintRatios),
+      firstPaintRatioSpread: spread(paintRatios),
+      firstPaintRatioRuns: paintRatios.map((r) => r.toFixed(2)),
       startJsKB: (pick(raw.home, 'jsBytes') ?? 0) / 1024,
       startCssKB: (pick(raw.home, 'cssBytes') ?? 0) / 1024,
       baselineCodeKB: (pick(raw.baseline, 'codeBytes') ?? 0) / 1024,
@@ -754,14 +968,19 @@ async function main() {
   for (const [route, list] of Object.entries(raw.routes)) {
     summary[`cold_${route}_Ms`] = pick(list, 'shownMs');
   }
-  if (raw.past.length) {
+  for (const list of FLUNG_LISTS) {
+    const runs = raw.fling[list.prefix];
+    if (!runs?.length) continue;
+    const { prefix } = list;
     Object.assign(summary, {
-      pastRecords: raw.past[0]?.records,
-      pastP95FrameMs: pick(raw.past, 'p95FrameMs'),
-      pastLongFrames: pick(raw.past, 'longFrames'),
-      pastFrames: pick(raw.past, 'frames'),
-      pastScrolledPx: pick(raw.past, 'scrolledPx'),
-      pastMaxCards: pick(raw.past, 'maxCards'),
+      [`${prefix}Records`]: runs[0]?.records,
+      [`${prefix}LongFrames`]: pick(runs, 'longFrames'),
+      [`${prefix}P95FrameMs`]: pick(runs, 'p95FrameMs'),
+      [`${prefix}MaxFrameMs`]: pick(runs, 'maxFrameMs'),
+      [`${prefix}FramesOver50`]: pick(runs, 'framesOver50Ms'),
+      [`${prefix}Frames`]: pick(runs, 'frames'),
+      [`${prefix}ScrolledPx`]: pick(runs, 'scrolledPx'),
+      [`${prefix}MaxCards`]: pick(runs, 'maxCards'),
     });
   }
   if (raw.pdf.length) {
@@ -773,6 +992,18 @@ async function main() {
       pdfPagesDrawnOnTheWay: pick(raw.pdf, 'pagesDrawnOnTheWay'),
       pdfMaxCanvases: pick(raw.pdf, 'maxCanvases'),
       pdfHeapMB: pick(raw.pdf, 'heapMB'),
+      pdfFirstHeapMB: pick(raw.pdf, 'firstHeapMB'),
+      pdfBackHeapMB: pick(raw.pdf, 'backHeapMB'),
+      pdfHeapRatio: pick(raw.pdf, 'heapRatio'),
+      pdfFirstNodes: pick(raw.pdf, 'firstNodes'),
+      pdfLastNodes: pick(raw.pdf, 'lastNodes'),
+      pdfBackNodes: pick(raw.pdf, 'backNodes'),
+      pdfNodesRatio: pick(raw.pdf, 'nodesRatio'),
+      pdfFirstRendererMB: pick(raw.pdf, 'firstRendererMB'),
+      pdfLastRendererMB: pick(raw.pdf, 'lastRendererMB'),
+      pdfBackRendererMB: pick(raw.pdf, 'backRendererMB'),
+      pdfRendererRatio: pick(raw.pdf, 'rendererRatio'),
+      pdfDownloadBytes: pick(raw.pdf, 'downloadBytes'),
       pdfCanvasesAfter: pick(raw.pdf, 'canvasesAfter'),
       pdfSecondOpenBytes: pick(raw.pdf, 'secondOpenBytes'),
       pdfSecondOpenMs: pick(raw.pdf, 'secondOpenMs'),
@@ -821,10 +1052,14 @@ async function main() {
 const LABELS = {
   homeBallsMs: ['Home: navigation → balls (app)', 'ms'],
   baselineBallsMs: ['Home: navigation → balls (plain page)', 'ms'],
-  ratioAppToBaseline: ['Home: app ÷ plain page', '×'],
+  ratioAppToBaseline: ['Home: balls, app ÷ plain page (median of the runs)', '×'],
+  ratioSpread: ['Home: balls ratio, spread of the runs', ''],
+  ratioRuns: ['Home: balls ratio, each run', ''],
   homeFirstPaintMs: ['Home: navigation → first paint (app)', 'ms'],
   baselineFirstPaintMs: ['Home: navigation → first paint (plain page)', 'ms'],
-  firstPaintRatio: ['Home: first paint, app ÷ plain page', '×'],
+  firstPaintRatio: ['Home: first paint, app ÷ plain page (median of the runs)', '×'],
+  firstPaintRatioSpread: ['Home: first paint ratio, spread of the runs', ''],
+  firstPaintRatioRuns: ['Home: first paint ratio, each run', ''],
   startJsKB: ['JS before home shows (transferred)', 'KB'],
   startCssKB: ['CSS before home shows (transferred)', 'KB'],
   baselineCodeKB: ['Plain page JS+CSS (transferred)', 'KB'],
@@ -837,19 +1072,37 @@ const LABELS = {
   cold_electronica_Ms: ['Cold start /electronica → balls', 'ms'],
   cold_powerball_Ms: ['Cold start /powerball → balls', 'ms'],
   cold_tradicional_Ms: ['Cold start /tradicional → prizes', 'ms'],
-  pastRecords: ['Past LotoCash: records listed', ''],
-  pastP95FrameMs: ['Past LotoCash fling: p95 frame', 'ms'],
-  pastLongFrames: ['Past LotoCash fling: frames > 16.7 ms', ''],
-  pastFrames: ['Past LotoCash fling: frames recorded', ''],
-  pastScrolledPx: ['Past LotoCash fling: distance', 'px'],
-  pastMaxCards: ['Past LotoCash: most cards in DOM', ''],
+  ...Object.fromEntries(
+    FLUNG_LISTS.flatMap(({ prefix, label }) => [
+      [`${prefix}Records`, [`${label}: records listed`, '']],
+      [`${prefix}LongFrames`, [`${label} fling: frames > 16.7 ms`, '']],
+      [`${prefix}P95FrameMs`, [`${label} fling: p95 frame`, 'ms']],
+      [`${prefix}MaxFrameMs`, [`${label} fling: longest frame`, 'ms']],
+      [`${prefix}FramesOver50`, [`${label} fling: frames > 50 ms`, '']],
+      [`${prefix}Frames`, [`${label} fling: frames recorded`, '']],
+      [`${prefix}ScrolledPx`, [`${label} fling: distance`, 'px']],
+      [`${prefix}MaxCards`, [`${label}: most rows in the DOM`, '']],
+    ]),
+  ),
   pdfPages: ['PDF: pages', ''],
   pdfFirstPageMs: ['PDF: navigation → first page painted', 'ms'],
   pdfScrollAllMs: ['PDF: scroll through every page (150 ms/screen)', 'ms'],
   pdfLastPageDrawn: ['PDF: last page drawn', ''],
   pdfPagesDrawnOnTheWay: ['PDF: pages drawn while scrolling', ''],
   pdfMaxCanvases: ['PDF: most canvases while scrolling', ''],
+  pdfDownloadBytes: ['PDF: bytes downloaded (after the download ended)', 'B'],
   pdfHeapMB: ['PDF: JS heap after every page (after GC)', 'MB'],
+  pdfFirstHeapMB: ['PDF memory: JS heap at the first page (after GC)', 'MB'],
+  pdfBackHeapMB: ['PDF memory: JS heap after every page and back', 'MB'],
+  pdfHeapRatio: ['PDF memory: heap, worst ÷ first page', '×'],
+  pdfFirstNodes: ['PDF memory: live DOM nodes at the first page', ''],
+  pdfLastNodes: ['PDF memory: live DOM nodes at the last page', ''],
+  pdfBackNodes: ['PDF memory: live DOM nodes after every page and back', ''],
+  pdfNodesRatio: ['PDF memory: nodes, worst ÷ first page', '×'],
+  pdfFirstRendererMB: ['PDF memory: renderer resident at the first page', 'MB'],
+  pdfLastRendererMB: ['PDF memory: renderer resident at the last page', 'MB'],
+  pdfBackRendererMB: ['PDF memory: renderer resident after every page and back', 'MB'],
+  pdfRendererRatio: ['PDF memory: renderer, worst ÷ first page', '×'],
   pdfCanvasesAfter: ['PDF: canvases after every page', ''],
   pdfSecondOpenBytes: ['PDF: bytes fetched on second open', 'B'],
   pdfSecondOpenMs: ['PDF: second open (from the lists) → first page', 'ms'],

@@ -76,6 +76,9 @@ export function SideDrawer(props: SideDrawerProps) {
   // The panel's offset from its open place while a finger holds it (0 open, -width shut).
   const dragOffset = useRef(-width);
 
+  const shown = phase !== 'closed';
+  const mounted = shown || props.prepared === true;
+
   // Follow `open`: slide in or out from wherever the panel is.
   useEffect(() => {
     const now = phaseRef.current;
@@ -111,7 +114,7 @@ export function SideDrawer(props: SideDrawerProps) {
       element.dataset.drawn = 'true';
       element.style.setProperty('--drawer-offset', `${-width}px`);
     }
-  }, [phase, width]);
+  }, [phase, width, mounted]);
 
   // Focus moves into the panel as it opens and back where it was when it closes.
   const returnFocus = useRef<HTMLElement | null>(null);
@@ -200,8 +203,6 @@ export function SideDrawer(props: SideDrawerProps) {
     }));
   }, [release, latest, phaseRef]);
 
-  const shown = phase !== 'closed';
-  const mounted = shown || props.prepared === true;
   // A swipe towards the edge on the open panel or its scrim pushes it back.
   useEffect(() => {
     const element = layer.current;
