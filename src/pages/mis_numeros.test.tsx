@@ -1,12 +1,12 @@
 /// <reference types="node" />
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startDemoHost } from '../../demo-host/server.mjs';
 import { createMemoryRouter, RouterProvider } from '../frame/router';
 import { FakeAdsSdk } from '../test/fake_ads_sdk';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { testResultsHost } from '../test/results_host';
-import { POWERBALL_RED } from '../ui/colors';
+import { ACCENT_GREEN, ELECTRONICA_PURPLE, POWERBALL_RED } from '../ui/colors';
 import type { PlaysStore } from '../platform/plays_store';
 import { MisNumeros } from './mis_numeros';
 
@@ -42,24 +42,33 @@ beforeEach(() => {
   demo.reset();
 });
 
-async function renderPage(from?: string) {
+async function renderPage(from?: string, path = '/misnumeros') {
   const router = createMemoryRouter(
     [
       { path: '/', element: <p>Inicio</p> },
       { path: '/misnumeros', element: <MisNumeros /> },
+      { path: '/tradicional/misnumeros', element: <MisNumeros /> },
     ],
     { initialEntries: ['/'] },
   );
   render(<RouterProvider router={router} />);
-  await router.navigate('/misnumeros', { state: from ? { misNumerosFrom: from } : null });
+  await router.navigate(path, { state: from ? { misNumerosFrom: from } : null });
   return router;
 }
 
 describe('MisNumeros', () => {
-  it('takes the colours of the screen it was opened from', async () => {
-    await renderPage('powerball');
-    const page = document.querySelector<HTMLElement>('.mn-page');
-    expect(page?.style.getPropertyValue('--mn-accent')).toBe(POWERBALL_RED);
+  it.each([
+    ['the screen its history entry names', 'powerball', '/misnumeros', POWERBALL_RED],
+    ['the screen its address is pushed on', undefined, '/tradicional/misnumeros', ACCENT_GREEN],
+    ['the home screen, opened by its address', undefined, '/misnumeros', ELECTRONICA_PURPLE],
+  ])('takes the colours of %s', async (_what, from, path, accent) => {
+    await renderPage(from, path);
+    const page = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('.mn-page');
+      if (!found) throw new Error('no page yet');
+      return found;
+    });
+    expect(page.style.getPropertyValue('--mn-accent')).toBe(accent);
   });
 
   it('shows the error view when a past document fails, and its Refresh fetches it again', async () => {

@@ -65,10 +65,16 @@ function isMainRouteName(name: unknown): name is MainRouteName {
   return Object.values<string>(MAIN_ROUTES).includes(name as string);
 }
 
-/** The main screen the page was opened from (its colours are the page's), else the home screen. */
-function openedFrom(state: unknown): MainRouteName {
+/**
+ * The main screen the page was opened from (its colours are the page's): the one its history
+ * entry names, else the one its address is pushed on ("/powerball/misnumeros"), else the home
+ * screen.
+ */
+function openedFrom(state: unknown, pathname: string): MainRouteName {
   const from = (state as MisNumerosEntryState | null)?.misNumerosFrom;
-  return isMainRouteName(from) ? from : 'electronica';
+  if (isMainRouteName(from)) return from;
+  const under = pathname.split('/').filter(Boolean)[0];
+  return isMainRouteName(under) ? under : 'electronica';
 }
 
 /** The book's status, loaded on first use and followed as the page changes it. */
@@ -94,7 +100,8 @@ const HITS_SHOWN = 10;
 
 export function MisNumeros() {
   const r = useResponsive();
-  const from = openedFrom(useLocation().state);
+  const location = useLocation();
+  const from = openedFrom(location.state, location.pathname);
   const settings = FRAME_SETTINGS[from];
   const { status, failed } = useBookStatus();
   const past = useFetchedList(getelectronicapast);
