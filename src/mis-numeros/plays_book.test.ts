@@ -90,4 +90,20 @@ describe('PlaysBook', () => {
       expect.objectContaining({ line: 'pega3-noche', number: '4115' }),
     ]);
   });
+
+  it('builds on a change another tab kept meanwhile', async () => {
+    const { store, kept } = memoryStore();
+    const first = PlaysBook.of(store);
+    await first.load();
+    // Another tab: a book of its own over the same storage.
+    const other = PlaysBook.of({ ...store });
+    await other.update((state) => {
+      const change = addPlay(state.plays, { game: 'pega2', values: '12' });
+      if (!change.ok) throw new Error('refused');
+      return { ...state, plays: change.plays };
+    });
+    await addPega(first, []);
+    expect(first.current()?.state.plays.map((play) => play.game)).toEqual(['pega2', 'pega3']);
+    expect(kept.text).toContain('pega2');
+  });
 });

@@ -34,6 +34,8 @@ export class PlaysBook {
 
   private loading: Promise<BookStatus> | undefined;
   private status: BookStatus | undefined;
+  /** The kept text as last read or written. */
+  private keptText: string | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<Listener>();
 
@@ -67,6 +69,9 @@ export class PlaysBook {
 
   private async read(): Promise<BookStatus> {
     const text = await this.store.read();
+    // The same text as last read or written: the state in hand is still the kept one.
+    if (this.status && text === this.keptText) return this.status;
+    this.keptText = text;
     if (text === null) return { kind: 'ready', state: EMPTY_STATE };
     const state = decodeState(text);
     if (state) return { kind: 'ready', state };
@@ -86,16 +91,23 @@ export class PlaysBook {
 
   /**
    * Applies `change` to the state and writes the result; resolves with the new state once it
-   * is kept. A failed write rejects and leaves the state as it was. While the kept text is
-   * unreadable nothing changes (the page offers to start anew first).
+   * is kept. The kept text is read again first, so that a change made meanwhile by another
+   * tab of the same app is built on rather than written over. A failed write rejects and
+   * leaves the state as it was. While the kept text is unreadable nothing changes (the page
+   * offers to start anew first).
    */
   update(change: (state: KeptState) => KeptState): Promise<KeptState> {
     const step = this.queue.then(async () => {
-      const status = await this.load();
+      const loaded = await this.load();
+      if (loaded.kind === 'unreadable') return loaded.state;
+      const status = await this.read();
+      if (status !== this.status) this.publish(status);
       if (status.kind === 'unreadable') return status.state;
       const next = change(status.state);
       if (next === status.state) return next;
-      await this.store.write(encodeState(next));
+      const text = encodeState(next);
+      await this.store.write(text);
+      this.keptText = text;
       this.publish({ kind: 'ready', state: next });
       return next;
     });
@@ -107,7 +119,9 @@ export class PlaysBook {
   startAnew(): Promise<KeptState> {
     const step = this.queue.then(async () => {
       await this.load();
-      await this.store.write(encodeState(EMPTY_STATE));
+      const text = encodeState(EMPTY_STATE);
+      await this.store.write(text);
+      this.keptText = text;
       this.publish({ kind: 'ready', state: EMPTY_STATE });
       return EMPTY_STATE;
     });
