@@ -156,8 +156,12 @@ export function FrameDrawer(props: {
   // Once the screen has painted, the shut drawer is laid out ahead, so that a tap slides it in.
   const prepared = useIdle();
   const onClose = drawer.close;
-  useLayoutEffect(() => {
-    for (const ref of underneath) if (ref.current) ref.current.inert = open;
+  // Making the screen inert restyles all of it: done after the frame that starts the slide.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      for (const ref of underneath) if (ref.current) ref.current.inert = open;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [open, underneath]);
   const navigation = useAppNavigation();
   const [confirmOpen, setConfirmOpen] = useState(false);
