@@ -15,8 +15,9 @@ export interface DownloadOutcome {
   /** How many bytes were written to the temporary entry. */
   readonly bytesWritten: number;
   /**
-   * The body, when the device's storage refused it (full, or over the app's quota): then
-   * nothing is kept under the entry's name, and the caller decides what to do with the bytes.
+   * The body, when the device's storage refused it (full, over the app's quota, or failing in
+   * any other way): then nothing is kept under the entry's name, and the caller decides what
+   * to do with the bytes.
    */
   readonly unkept?: Uint8Array;
   /**
@@ -24,15 +25,6 @@ export interface DownloadOutcome {
    * then the caller need not read the entry back.
    */
   readonly received?: Uint8Array;
-}
-
-/** True for the error a storage raises when it has no room left for what it was given. */
-export function isStorageFull(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { name?: unknown }).name === 'QuotaExceededError'
-  );
 }
 
 /** One line of a store's index: the file that holds the copy of `url`, and its times. */

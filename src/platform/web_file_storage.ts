@@ -1,6 +1,7 @@
 // Files in the browser: the bytes in Cache Storage (one cache per store name) and the index
 // in an IndexedDB database of the same name. Downloads use fetch, so a PDF host must allow
-// the app's origin (CORS); the Android adapter has no such limit.
+// the app's origin (CORS); the Android adapter has no such limit. Tabs of the app share the
+// store; they take turns at the index, and mark the entries they write, with Web Locks.
 import { openDB, type IDBPDatabase } from 'idb';
 import {
   TaskQueue,
