@@ -144,8 +144,9 @@ export function MisNumeros() {
     }
   }, []);
 
-  // The Electrónica lines of the home screen's document may already be ahead of the past
-  // document's; only the Powerball and Tradicional documents are the main screens' own.
+  // The draws in hand when a play is added count as seen. The past Electrónica document may
+  // trail the home screen's, so a new play's Electrónica lines start anew at their next sight
+  // instead; the Powerball and Tradicional documents are the ones their screens fetch.
   const inHand = useMemo(() => [...draws.powerball, ...draws.tradicional], [draws]);
 
   const style = {
@@ -190,7 +191,6 @@ export function MisNumeros() {
           {status?.kind === 'ready' && (
             <>
               <PlayForm
-                key="form"
                 plays={plays}
                 onAdd={(input) =>
                   change((current) => {
@@ -237,7 +237,9 @@ export function MisNumeros() {
                 <h2 id="mn-hits-title" className="mn-heading">
                   Últimos aciertos
                 </h2>
-                {failures.length > 0 ? null : loading ? (
+                {failures.length > 0 ? (
+                  <p>Sin los sorteos, que no se pudieron descargar, no se buscan aciertos.</p>
+                ) : loading ? (
                   <Loading />
                 ) : (
                   <HitsList plays={plays} draws={allDraws} kept={state} />
