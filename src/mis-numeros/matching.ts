@@ -11,12 +11,16 @@ import { playTitle, type Play } from './plays';
  * row are marked; `hit` when the match counts as a hit (the new-draw message and the list of
  * latest hits).
  *
- * | Game                  | Checked against                          | Balls marked                       | A hit when                                   |
- * | --------------------- | ---------------------------------------- | ---------------------------------- | -------------------------------------------- |
- * | Pega 2, Pega 3, Pega 4 | the day and the night draw (or the one picked) | the whole row, when the drawn play equals the play, digit by digit in order | the drawn play equals it |
- * | LotoCash, Revancha X2 | that game's draw                          | every one of the five in common; the sixth when it equals the play's sixth | 3 or more of the five in common |
- * | Powerball             | the draw and its Double Play              | every one of the five in common; the Powerball when it equals the play's | 3 or more of the five in common, or the Powerball |
- * | Tradicional           | every prize of the draw                   | the whole prize row, when its number equals the ticket | a prize's number equals the ticket |
+ * | Game                   | Checked against                    | Balls marked                           | A hit                          |
+ * | ---------------------- | ---------------------------------- | -------------------------------------- | ------------------------------ |
+ * | Pega 2, Pega 3, Pega 4 | day and night draw, or the one     | the whole row, when the drawn play     | the drawn play equals it       |
+ * |                        | picked                             | equals it digit by digit, in order     |                                |
+ * | LotoCash, Revancha X2  | that game's draw                   | each of the five in common; the sixth  | 3 or more of the five in       |
+ * |                        |                                    | ball when it equals the play's sixth   | common                         |
+ * | Powerball              | the draw and its Double Play       | each of the five in common; the        | 3 or more of the five in       |
+ * |                        |                                    | Powerball when it equals the play's    | common, or the Powerball       |
+ * | Tradicional            | every prize of the draw            | the whole prize row, when its number   | a prize's number equals the    |
+ * |                        |                                    | equals the ticket                      | ticket                         |
  */
 export interface MatchRule {
   readonly lines: readonly DrawLine[];
