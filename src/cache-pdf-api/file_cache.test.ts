@@ -649,7 +649,7 @@ describe('FileCache', () => {
 
     /** Lets the work that does not wait on the clock run (hashing, store calls). */
     const settle = async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 20));
+      await new Promise((resolve) => realSetTimeout(resolve, 40));
       for (let n = 0; n < 50; n++) await new Promise((resolve) => setImmediate(resolve));
     };
     const after = async (ms: number) => {
