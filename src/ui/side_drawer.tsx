@@ -76,16 +76,17 @@ export function SideDrawer(props: SideDrawerProps) {
   // The panel's offset from its open place while a finger holds it (0 open, -width shut).
   const dragOffset = useRef(-width);
 
+  // Follow `open` in the same render, so that the slide starts in the next frame: slide in or
+  // out from wherever the panel is.
+  const [followed, setFollowed] = useState(open);
+  if (open !== followed) {
+    setFollowed(open);
+    if (open && phase !== 'open' && phase !== 'opening') setPhase('opening');
+    else if (!open && phase !== 'closed' && phase !== 'closing') setPhase('closing');
+  }
+
   const shown = phase !== 'closed';
   const mounted = shown || props.prepared === true;
-
-  // Follow `open`: slide in or out from wherever the panel is.
-  useEffect(() => {
-    const now = phaseRef.current;
-    if (open && (now === 'closed' || now === 'closing')) setPhase('opening');
-    else if (open && now === 'dragging') setPhase('opening');
-    else if (!open && now !== 'closed' && now !== 'closing') setPhase('closing');
-  }, [open, phaseRef]);
 
   // Place the panel for the phase; a slide starts from where the panel was drawn last.
   useLayoutEffect(() => {
