@@ -8,9 +8,18 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/** A reply whose body is read as it arrives; reading it fails as get() would. */
+export interface StreamingHttpResponse {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly chunks: AsyncIterable<Uint8Array>;
+}
+
 export interface HttpClient {
   /** GET the URL, following at most 5 redirects, and resolve once the whole body has arrived. */
   get(url: string): Promise<HttpResponse>;
+  /** Like get(), but resolves with the headers and hands the body over as it arrives. */
+  getStreaming?(url: string): Promise<StreamingHttpResponse>;
   /** Abort whatever is in flight; the client is not used again afterwards. Never throws. */
   close(): void;
 }
