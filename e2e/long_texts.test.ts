@@ -135,3 +135,22 @@ test.describe('a 100-character date and a right-to-left override in the document
     expect(mark).toBeGreaterThan(value ?? Infinity);
   });
 });
+
+test('a 3,000-character draw number is cut in the prize list title, and the back arrow stays', async ({
+  page,
+  demoHost,
+}) => {
+  const lists = bundled('tradiList.json');
+  const number = '9'.repeat(3_000);
+  demoHost.setDocument('tradiList.json', [{ ...lists[0], draw_number: number }, ...lists.slice(1)]);
+  await page.goto('/tradicionallista');
+  await page.getByRole('button', { name: 'Ver Lista' }).first().click();
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText(`Lista de Sorteo # ${'9'.repeat(40)}…`);
+  await expect(page.getByRole('button', { name: 'Atrás' })).toBeInViewport();
+  const bar = await title.boundingBox();
+  expect(bar?.height ?? Infinity).toBeLessThan(200);
+  // The list's own card keeps the whole number.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByText(number)).toBeVisible();
+});

@@ -8,6 +8,7 @@ import type { FileEvent } from '../cache-pdf-api/file_cache';
 import { CustomErrorLottieLista } from '../customs-widget/custom_errors';
 import type { DownloadProgress } from '../platform/file_storage';
 import { PushedPage } from '../frame/pushed_page';
+import { shortened } from '../ui/long_text';
 import { TRADICIONAL_GREEN } from '../ui/colors';
 import { useResponsive } from '../ui/responsive';
 import { SearchAction, useSearchToggle } from '../ui/search_bar';
@@ -87,13 +88,16 @@ export interface PDFViewerCachedFromUrlProps {
   readonly sorteoNumber: string;
 }
 
+/** A draw number longer than this is cut in the title, so that the app bar stays a bar. */
+export const TITLE_NUMBER_MAX = 40;
+
 export function PDFViewerCachedFromUrl({ pdfLink, sorteoNumber }: PDFViewerCachedFromUrlProps) {
   const responsive = useResponsive();
   const [finder] = useState(() => new PdfFinder());
   const search = useSearchToggle();
   return (
     <PushedPage
-      title={`Lista de Sorteo # ${sorteoNumber}`}
+      title={`Lista de Sorteo # ${shortened(sorteoNumber, TITLE_NUMBER_MAX)}`}
       titleSize={responsive.dpBy(2.1, 2.0)}
       color={TRADICIONAL_GREEN}
       actions={<SearchAction expanded={search.open} onClick={search.show} />}

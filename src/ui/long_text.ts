@@ -19,3 +19,12 @@ export const wholeEndNumber = {
   overflowWrap: 'anywhere',
   unicodeBidi: 'isolate',
 } as const satisfies CSSProperties;
+
+/**
+ * `text` cut to its first `max` characters and an ellipsis, where it is longer: for a value of
+ * a document shown inside a text of the app's own, such as a title, which must stay short.
+ */
+export function shortened(text: string, max: number): string {
+  const characters = Array.from(text);
+  return characters.length > max ? `${characters.slice(0, max).join('')}…` : text;
+}
