@@ -145,7 +145,7 @@ test('a 3,000-character draw number is cut in the prize list title, and the back
   demoHost.setDocument('tradiList.json', [{ ...lists[0], draw_number: number }, ...lists.slice(1)]);
   await page.goto('/tradicionallista');
   await page.getByRole('button', { name: 'Ver Lista' }).first().click();
-  const title = page.getByRole('heading', { level: 1 });
+  const title = page.getByRole('heading', { level: 1, name: /^Lista de Sorteo/ });
   await expect(title).toHaveText(`Lista de Sorteo # ${'9'.repeat(40)}…`);
   await expect(page.getByRole('button', { name: 'Atrás' })).toBeInViewport();
   const bar = await title.boundingBox();

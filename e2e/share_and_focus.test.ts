@@ -43,8 +43,9 @@ test.describe('share', () => {
       .click();
     await expect(page.getByText('Resultado copiado')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
+    // The title line once, then the numbers.
     expect(copied).toMatch(
-      /^Lotería Electrónica · Dia\n.*\nPega 2: .+\nPega 3: .+\nPega 4: .+\nWild Ball: /,
+      /^Lotería Electrónica · Dia · [^\n]+\nPega 2: .+\nPega 3: .+\nPega 4: .+\nWild Ball: /,
     );
   });
 });
