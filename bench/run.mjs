@@ -3,7 +3,7 @@
 // 1.6 Mbit/s down, 750 kbit/s up, CPU slowed 4x). Every run of every scenario gets a fresh
 // browser context with service workers blocked, so each one starts cold.
 //
-//   npm run bench [-- --runs N] [--no-build] [--out file.json] [--only home,menu,routes,fling,pdf]
+//   npm run bench [-- --runs N] [--no-build] [--out file.json] [--only home,menu,routes,fling,pdf,bigdoc]
 //
 // Prints a table of medians and writes them, with every run's figures, to
 // bench/results/latest.json. The app and the plain page are measured side by side in every
@@ -21,6 +21,7 @@ import ts from 'typescript';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
 import { buildApp, coldMobilePage, flickDown, median, PROFILE } from './common.mjs';
+import { BIG_DOCUMENT_LABELS, bigDocumentSummary, runBigDocument } from './big_document.mjs';
 import { verListaButton } from './prize_lists.mjs';
 import { startStaticServer } from './static_server.mjs';
 
@@ -53,7 +54,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '7' },
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string', default: join(RESULTS, 'latest.json') },
-    only: { type: 'string', default: 'home,menu,routes,fling,pdf' },
+    only: { type: 'string', default: 'home,menu,routes,fling,pdf,bigdoc' },
     'demo-port': { type: 'string', default: '8891' },
     'app-port': { type: 'string', default: '5191' },
     'baseline-port': { type: 'string', default: '5192' },
@@ -853,6 +854,7 @@ function withRatios(tap) {
  *   routes: Record<string, Awaited<ReturnType<typeof measureRoute>>[]>,
  *   fling: Record<string, Awaited<ReturnType<typeof measureFling>>[]>,
  *   pdf: (Awaited<ReturnType<typeof measurePdf>> & ReturnType<typeof withRatios>)[],
+ *   bigdoc: Awaited<ReturnType<typeof runBigDocument>>[],
  * }} RawFigures every run's figures, by scenario
  */
 
@@ -877,7 +879,7 @@ async function main() {
   const chromiumVersion = browser.version();
   const heavy = await heavyFiles();
   /** @type {RawFigures} */
-  const raw = { home: [], baseline: [], menu: [], routes: {}, fling: {}, pdf: [] };
+  const raw = { home: [], baseline: [], menu: [], routes: {}, fling: {}, pdf: [], bigdoc: [] };
   try {
     for (let run = 1; run <= RUNS; run++) {
       log(`run ${run}/${RUNS}`);
@@ -920,6 +922,10 @@ async function main() {
           ...withRatios(await measurePdfTap(app.origin, demo.origin, heavy)),
         });
         lap('pdf');
+      }
+      if (ONLY.has('bigdoc')) {
+        raw.bigdoc.push(await runBigDocument(browser, app.origin, demo));
+        lap('bigdoc');
       }
     }
   } finally {
@@ -983,6 +989,7 @@ async function main() {
       [`${prefix}MaxCards`]: pick(runs, 'maxCards'),
     });
   }
+  Object.assign(summary, bigDocumentSummary(raw.bigdoc, median));
   if (raw.pdf.length) {
     Object.assign(summary, {
       pdfPages: raw.pdf[0]?.pages,
@@ -1114,6 +1121,7 @@ const LABELS = {
   pdfWarmTapMs: ['PDF, viewer code cached: "Ver Lista" → first page', 'ms'],
   pdfWarmPlainMs: ['PDF, viewer code cached: plain fetch of the PDF', 'ms'],
   pdfWarmRatio: ['PDF, viewer code cached: app ÷ plain fetch', '×'],
+  ...BIG_DOCUMENT_LABELS,
 };
 
 /** @param {SummaryValue} value */

@@ -1,0 +1,214 @@
+// A past Electrónica document of 100,000 records (about 33 MB), opened by the address of the
+// past screen: the longest main-thread task between the document's first byte and the first
+// card on screen, and how long the first card took beside the body's own arrival, both counted
+// from the request. The CPU is slowed 4x; the network is the loopback's own, so the body
+// arrives as fast as the browser reads it.
+//
+//   node bench/big_document.mjs [--records N] [--runs N]   (against an app built by bench/run.mjs)
+//   npm run bench -- --only bigdoc
+import { devices } from 'playwright-core';
+import { PROFILE } from './common.mjs';
+
+/** @typedef {import('playwright-core').Browser} Browser */
+
+export const BIG_DOCUMENT_RECORDS = 100_000;
+
+/**
+ * A compact past document of `records` days, made up from a small linear congruential
+ * sequence, so that every run serves the same bytes.
+ * @param {number} records
+ */
+export function bigPastDocument(records = BIG_DOCUMENT_RECORDS) {
+  let seed = 20261219;
+  const next = (/** @type {number} */ below) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % below;
+  };
+  const digits = (/** @type {number} */ count) =>
+    Array.from({ length: count }, () => next(10)).join('-');
+  const balls = () =>
+    Array.from({ length: 6 }, () => String(1 + next(38)).padStart(2, '0')).join('-');
+  const start = Date.UTC(2026, 11, 19);
+  const parts = [];
+  for (let back = 0; back < records; back++) {
+    const date = new Date(start - back * 86_400_000);
+    const day = `${String(date.getUTCDate()).padStart(2, '0')}-${String(date.getUTCMonth() + 1).padStart(2, '0')}-${date.getUTCFullYear()}`;
+    const sunday = date.getUTCDay() === 0;
+    parts.push(
+      JSON.stringify({
+        day,
+        pegaday: [
+          {
+            pega2: digits(2),
+            pega3: digits(3),
+            pega4: digits(4),
+            sorteo: String(200_000 - back),
+            will: String(next(10)),
+          },
+        ],
+        peganight: [
+          {
+            sorteo2: String(300_000 - back),
+            pega2: digits(2),
+            sorteo3: String(400_000 - back),
+            pega3: digits(3),
+            sorteo4: String(500_000 - back),
+            pega4: digits(4),
+            will: String(next(10)),
+          },
+        ],
+        loto: [
+          sunday
+            ? { sorteo: '0', loto: 'x-x-x-x-x-x', multi: 'x', revancha: 'x-x-x-x-x-x' }
+            : { sorteo: String(150_000 - back), loto: balls(), multi: '3', revancha: balls() },
+        ],
+      }),
+    );
+  }
+  return Buffer.from(`[${parts.join(',')}]`, 'utf8');
+}
+
+// Injected before the app: notes every long task, and the first frame that holds a card.
+function watchPage() {
+  const w = /** @type {any} */ (window);
+  w.__bigdoc = { longTasks: [], firstCard: null };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      w.__bigdoc.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const look = () => {
+    if (document.querySelector('[role="feed"] article')) {
+      // The frame that paints the card: the next animation frame's time.
+      requestAnimationFrame((time) => (w.__bigdoc.firstCard = time));
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/**
+ * One cold open of `${appOrigin}/electronica/past` while the demo host serves the big document.
+ * @param {Browser} browser
+ * @param {string} appOrigin
+ */
+export async function measureBigDocument(browser, appOrigin) {
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 800 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    /** @type {Map<string, { url: string, sent: number, wall: number, response?: number, finished?: number, bytes?: number }>} */
+    const requests = new Map();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.url.endsWith('/api/elecMainPast.json') && event.request.method === 'GET') {
+        requests.set(event.requestId, {
+          url: event.request.url,
+          sent: event.timestamp,
+          wall: event.wallTime,
+        });
+      }
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const request = requests.get(event.requestId);
+      if (request) request.response = event.timestamp;
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const request = requests.get(event.requestId);
+      if (request) {
+        request.finished = event.timestamp;
+        request.bytes = event.encodedDataLength;
+      }
+    });
+    await page.addInitScript(watchPage);
+    await page.goto(`${appOrigin}/electronica/past`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => /** @type {any} */ (window).__bigdoc?.firstCard, null, {
+      timeout: 120_000,
+      polling: 500,
+    });
+    const { longTasks, firstCard, timeOrigin, setSize } = await page.evaluate(() => ({
+      .../** @type {any} */ (window).__bigdoc,
+      timeOrigin: performance.timeOrigin,
+      setSize: document.querySelector('[role="feed"] article')?.getAttribute('aria-setsize'),
+    }));
+    const [request, ...more] = [...requests.values()];
+    if (!request?.response || !request.finished) throw new Error('the document was not fetched');
+    // CDP's timestamps are seconds on a monotonic clock; its wall time maps them to the page's.
+    const toPage = (/** @type {number} */ stamp) =>
+      request.wall * 1000 + (stamp - request.sent) * 1000 - timeOrigin;
+    const sent = toPage(request.sent);
+    const responded = toPage(request.response);
+    const finished = toPage(request.finished);
+    /** @type {{ start: number, duration: number }[]} */
+    const tasks = longTasks;
+    const between = tasks.filter((t) => t.start + t.duration > responded && t.start < firstCard);
+    const bodyMs = finished - sent;
+    const firstCardMs = firstCard - sent;
+    return {
+      records: Number(setSize),
+      documentGets: 1 + more.length,
+      bodyMs,
+      firstCardMs,
+      firstCardToBody: firstCardMs / bodyMs,
+      longestTaskMs: Math.max(0, ...between.map((t) => t.duration)),
+      longTasks: between.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** @type {Buffer | null} */
+let bigDocument = null;
+
+/**
+ * One run of the scenario: the demo host serves the big document for its length only.
+ * @param {Browser} browser
+ * @param {string} appOrigin
+ * @param {import('../demo-host/server.mjs').DemoHost} demo
+ */
+export async function runBigDocument(browser, appOrigin, demo) {
+  bigDocument ??= bigPastDocument();
+  demo.setDocument('elecMainPast.json', bigDocument);
+  try {
+    return await measureBigDocument(browser, appOrigin);
+  } finally {
+    await demo.reset();
+  }
+}
+
+/**
+ * The medians of the runs, for the bench's table.
+ * @param {Awaited<ReturnType<typeof measureBigDocument>>[]} runs
+ * @param {(values: readonly (number | null | undefined)[]) => number | null} median
+ */
+export function bigDocumentSummary(runs, median) {
+  if (runs.length === 0) return {};
+  const pick = (/** @type {keyof (typeof runs)[number]} */ key) => median(runs.map((r) => r[key]));
+  return {
+    bigDocRecords: runs[0]?.records,
+    bigDocGets: Math.max(...runs.map((r) => r.documentGets)),
+    bigDocBodyMs: pick('bodyMs'),
+    bigDocFirstCardMs: pick('firstCardMs'),
+    bigDocFirstCardToBody: pick('firstCardToBody'),
+    bigDocLongestTaskMs: pick('longestTaskMs'),
+    bigDocWorstTaskMs: Math.max(...runs.map((r) => r.longestTaskMs)),
+  };
+}
+
+/** @type {Record<string, [label: string, unit: string]>} */
+export const BIG_DOCUMENT_LABELS = {
+  bigDocRecords: ['100,000-record past document: records listed', ''],
+  bigDocGets: ['100,000-record past document: GETs of it', ''],
+  bigDocBodyMs: ['100,000-record past document: request → last byte', 'ms'],
+  bigDocFirstCardMs: ['100,000-record past document: request → first card', 'ms'],
+  bigDocFirstCardToBody: ['100,000-record past document: first card ÷ last byte', '×'],
+  bigDocLongestTaskMs: ['100,000-record past document: longest task, response → first card', 'ms'],
+  bigDocWorstTaskMs: ['100,000-record past document: longest task of any run', 'ms'],
+};
