@@ -84,8 +84,12 @@ function decodeBytes(bytes: Uint8Array, charset: 'us-ascii' | 'iso-8859-1'): str
   return text;
 }
 
+/** Bytes as text in `charset`; bytes that are not valid in it are a FormatException. */
+export function decodeText(bytes: Uint8Array, charset: BodyCharset): string {
+  return charset === 'utf-8' ? decodeUtf8(bytes) : decodeBytes(bytes, charset);
+}
+
 /** The body as text; a body that is not valid in its charset is a FormatException. */
 export function bodyText(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
-  return charset === 'utf-8' ? decodeUtf8(bytes) : decodeBytes(bytes, charset);
+  return decodeText(bytes, charsetOf(contentType));
 }

@@ -1,5 +1,6 @@
 // The one way every screen gets its document: a new HTTP client, one GET, the body decoded
-// to text by its charset and then into records, the client closed whatever happens.
+// to text by its charset and then into records (a slice at a time, so that a large document
+// never holds the page), the client closed whatever happens.
 // Transport and format failures become a Failure with one of two fixed messages; every
 // other error (a TLS failure, a document of the wrong shape) is thrown unchanged.
 import { config } from '../config';
@@ -8,6 +9,7 @@ import { HttpProtocolException, SocketException, type CreateHttpClient } from '.
 import { platform } from '../platform/services';
 import { bodyText } from './body_text';
 import { FormatException } from './json_reading';
+import { decodeSliced, isDocumentDecoder, type DocumentDecoder } from './sliced_document';
 
 /** What every fetch operation takes: all of it optional, so a call without it fetches as usual. */
 export interface FetchOptions {
@@ -34,10 +36,14 @@ export function documentUrl(path: string, host: string = config.resultsHost): st
   return new URL(`/${path}`, host).href;
 }
 
-/** GETs `path` (from the host's root) and decodes the body with `decode`. */
+/**
+ * GETs `path` (from the host's root) and decodes the body with `decode`. A document's own
+ * decoder reads the body in slices between other tasks, as it arrives where the client can
+ * hand it over so; a plain text decoder gets the whole text at once.
+ */
 export async function fetchDocument<T>(
   path: string,
-  decode: (text: string) => T[],
+  decode: ((text: string) => T[]) | DocumentDecoder<T>,
   options: FetchDocumentOptions = {},
 ): Promise<T[]> {
   const createHttpClient = options.createHttpClient ?? platform().createHttpClient;
@@ -49,8 +55,16 @@ export async function fetchDocument<T>(
   signal?.addEventListener('abort', closeClient, { once: true });
   try {
     // The status is not looked at: whatever the host sends is taken as the document.
+    if (!isDocumentDecoder(decode)) {
+      const response = await client.get(url);
+      return decode(bodyText(response.body, response.contentType));
+    }
+    if (client.getStreaming) {
+      const response = await client.getStreaming(url);
+      return await decodeSliced(response.chunks, response.contentType, decode);
+    }
     const response = await client.get(url);
-    return decode(bodyText(response.body, response.contentType));
+    return await decodeSliced([response.body], response.contentType, decode);
   } catch (error) {
     throw classify(error);
   } finally {

@@ -9,7 +9,8 @@ export class FormatException extends Error {
   override name = 'FormatException';
 }
 
-function describe(value: unknown, present: boolean): string {
+/** The JSON type of a value, as the type errors name it. */
+export function describeJson(value: unknown, present: boolean): string {
   if (!present) return 'nothing (the key is missing)';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
@@ -24,7 +25,7 @@ function isJsonObject(value: unknown): value is JsonObject {
 export function expectString(record: string, json: JsonObject, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') {
-    const got = describe(value, Object.hasOwn(json, key));
+    const got = describeJson(value, Object.hasOwn(json, key));
     throw new TypeError(`${record}.${key}: expected a string, got ${got}`);
   }
   return value;
@@ -39,12 +40,12 @@ export function expectObjectList<T>(
 ): readonly T[] {
   const value = json[key];
   if (!Array.isArray(value)) {
-    const got = describe(value, Object.hasOwn(json, key));
+    const got = describeJson(value, Object.hasOwn(json, key));
     throw new TypeError(`${record}.${key}: expected an array of objects, got ${got}`);
   }
   const list = value.map((element: unknown, index) => {
     if (!isJsonObject(element)) {
-      const got = describe(element, true);
+      const got = describeJson(element, true);
       throw new TypeError(`${record}.${key}[${index}]: expected an object, got ${got}`);
     }
     return decode(element);
@@ -67,11 +68,11 @@ export function decodeDocument<T>(
     });
   }
   if (!Array.isArray(parsed)) {
-    throw new TypeError(`${record} document: expected an array, got ${describe(parsed, true)}`);
+    throw new TypeError(`${record} document: expected an array, got ${describeJson(parsed, true)}`);
   }
   return parsed.map((element: unknown, index) => {
     if (!isJsonObject(element)) {
-      const got = describe(element, true);
+      const got = describeJson(element, true);
       throw new TypeError(`${record} document[${index}]: expected an object, got ${got}`);
     }
     return decode(element);

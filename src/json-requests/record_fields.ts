@@ -70,18 +70,33 @@ export function defineRecord<const F extends FieldTable>(
   fields: F,
 ): RecordClass<F> {
   const entries = Object.entries(fields);
+  const keys = entries.map(([key]) => key);
+  const table = entries.map(([, field]) => field);
+  // Set while fromJson builds a record from values it has just read: they are the record's
+  // own already (a list read is a new frozen list), so they are not copied again.
+  let reading: Record<string, unknown> | null = null;
 
   class Decoded {
     constructor(values: FieldValues<F>) {
-      const given = values as Readonly<Record<string, unknown>>;
       const held = this as unknown as Record<string, unknown>;
-      for (const [key, field] of entries) held[key] = field.keep(given[key]);
+      const read = reading;
+      reading = null;
+      if (read) {
+        for (const key of keys) held[key] = read[key];
+      } else {
+        const given = values as Readonly<Record<string, unknown>>;
+        for (const [key, field] of entries) held[key] = field.keep(given[key]);
+      }
       Object.freeze(this);
     }
 
     static fromJson(json: JsonObject): Decoded {
       const values: Record<string, unknown> = {};
-      for (const [key, field] of entries) values[key] = field.read(record, json, key);
+      for (let at = 0; at < keys.length; at++) {
+        const key = keys[at] as string;
+        values[key] = (table[at] as Field<unknown>).read(record, json, key);
+      }
+      reading = values;
       return new Decoded(values as FieldValues<F>);
     }
 

@@ -2,7 +2,7 @@
 // gives it; the number texts are split by the screens, not here.
 import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument, type FetchOptions } from './fetch_document';
-import { decodeDocument } from './json_reading';
+import { documentDecoder, type DocumentDecoder } from './sliced_document';
 import { defineRecord, jsonString } from './record_fields';
 
 /** One Powerball draw and what it announces for the next one. */
@@ -21,9 +21,11 @@ export const ReqresPowerball = defineRecord('ReqresPowerball', {
 });
 export type ReqresPowerball = InstanceType<typeof ReqresPowerball>;
 
-export function reqresPowerballFromJson(text: string): ReqresPowerball[] {
-  return decodeDocument('ReqresPowerball', text, ReqresPowerball.fromJson);
-}
+/** The document's decoder: the whole body text at once, or in slices as it arrives. */
+export const reqresPowerballFromJson: DocumentDecoder<ReqresPowerball> = documentDecoder(
+  'ReqresPowerball',
+  ReqresPowerball.fromJson,
+);
 
 export function getpowerball({ signal }: FetchOptions = {}): Promise<ReqresPowerball[]> {
   return fetchDocument(DOCUMENT_PATHS.powerball, reqresPowerballFromJson, { signal });

@@ -1,7 +1,7 @@
 // "api/elecMain.json": the latest draws of the Electrónica games, one element per day.
 import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument, type FetchOptions } from './fetch_document';
-import { decodeDocument } from './json_reading';
+import { documentDecoder, type DocumentDecoder } from './sliced_document';
 import { defineRecord, jsonString, listOf } from './record_fields';
 
 /** The day draw of Pega 2, Pega 3 and Pega 4, with one draw number for the three. */
@@ -49,9 +49,11 @@ export const ReqresElectronica = defineRecord('ReqresElectronica', {
 });
 export type ReqresElectronica = InstanceType<typeof ReqresElectronica>;
 
-export function reqresElectronicaFromJson(text: string): ReqresElectronica[] {
-  return decodeDocument('ReqresElectronica', text, ReqresElectronica.fromJson);
-}
+/** The document's decoder: the whole body text at once, or in slices as it arrives. */
+export const reqresElectronicaFromJson: DocumentDecoder<ReqresElectronica> = documentDecoder(
+  'ReqresElectronica',
+  ReqresElectronica.fromJson,
+);
 
 export function getelectronica({ signal }: FetchOptions = {}): Promise<ReqresElectronica[]> {
   return fetchDocument(DOCUMENT_PATHS.electronica, reqresElectronicaFromJson, { signal });

@@ -2,7 +2,7 @@
 // entries are types of their own: the date sits on the day, and the past Loto has no jackpots.
 import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument, type FetchOptions } from './fetch_document';
-import { decodeDocument } from './json_reading';
+import { documentDecoder, type DocumentDecoder } from './sliced_document';
 import { defineRecord, jsonString, listOf } from './record_fields';
 
 /** A past day draw of Pega 2, Pega 3 and Pega 4. */
@@ -48,9 +48,9 @@ export const ReqresElectronicaPast = defineRecord('ReqresElectronicaPast', {
 });
 export type ReqresElectronicaPast = InstanceType<typeof ReqresElectronicaPast>;
 
-export function reqresElectronicaPastFromJson(text: string): ReqresElectronicaPast[] {
-  return decodeDocument('ReqresElectronicaPast', text, ReqresElectronicaPast.fromJson);
-}
+/** The document's decoder: the whole body text at once, or in slices as it arrives. */
+export const reqresElectronicaPastFromJson: DocumentDecoder<ReqresElectronicaPast> =
+  documentDecoder('ReqresElectronicaPast', ReqresElectronicaPast.fromJson);
 
 export function getelectronicapast({ signal }: FetchOptions = {}): Promise<
   ReqresElectronicaPast[]

@@ -1,7 +1,7 @@
 // "api/tradi.json": the recent Tradicional draws with their prizes, latest first.
 import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument, type FetchOptions } from './fetch_document';
-import { decodeDocument } from './json_reading';
+import { documentDecoder, type DocumentDecoder } from './sliced_document';
 import { anyJson, defineRecord, jsonString, listOf } from './record_fields';
 
 /** One prize of a draw. Screens address prizes by their index, never by `position`. */
@@ -22,9 +22,11 @@ export const ReqresTradicional = defineRecord('ReqresTradicional', {
 });
 export type ReqresTradicional = InstanceType<typeof ReqresTradicional>;
 
-export function reqresTradicionalFromJson(text: string): ReqresTradicional[] {
-  return decodeDocument('ReqresTradicional', text, ReqresTradicional.fromJson);
-}
+/** The document's decoder: the whole body text at once, or in slices as it arrives. */
+export const reqresTradicionalFromJson: DocumentDecoder<ReqresTradicional> = documentDecoder(
+  'ReqresTradicional',
+  ReqresTradicional.fromJson,
+);
 
 export function gettradicional({ signal }: FetchOptions = {}): Promise<ReqresTradicional[]> {
   return fetchDocument(DOCUMENT_PATHS.tradicional, reqresTradicionalFromJson, { signal });

@@ -1,7 +1,7 @@
 // "api/tradiList.json": the index of the official prize lists, one PDF link per draw.
 import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument, type FetchOptions } from './fetch_document';
-import { decodeDocument } from './json_reading';
+import { documentDecoder, type DocumentDecoder } from './sliced_document';
 import { defineRecord, jsonString } from './record_fields';
 
 /** One draw's entry in the prize-list index. */
@@ -13,9 +13,11 @@ export const ReqresListas = defineRecord('ReqresListas', {
 });
 export type ReqresListas = InstanceType<typeof ReqresListas>;
 
-export function reqresListasFromJson(text: string): ReqresListas[] {
-  return decodeDocument('ReqresListas', text, ReqresListas.fromJson);
-}
+/** The document's decoder: the whole body text at once, or in slices as it arrives. */
+export const reqresListasFromJson: DocumentDecoder<ReqresListas> = documentDecoder(
+  'ReqresListas',
+  ReqresListas.fromJson,
+);
 
 export function gettradicionallista({ signal }: FetchOptions = {}): Promise<ReqresListas[]> {
   return fetchDocument(DOCUMENT_PATHS.tradicionalListas, reqresListasFromJson, { signal });

@@ -11,6 +11,7 @@ import {
   type CreateHttpClient,
   type HttpClient,
   type HttpResponse,
+  type StreamingHttpResponse,
 } from './http';
 
 // Codes that Node's fetch (undici) and its sockets put on the cause of a failed request.
@@ -169,24 +170,63 @@ async function fetchFollowingRedirects(url: string, signal: AbortSignal): Promis
   }
 }
 
+/** The chunks of a body as they arrive; a failure while reading is given to `classify`. */
+async function* bodyChunks(
+  response: Response,
+  classify: (error: unknown) => Promise<unknown>,
+): AsyncGenerator<Uint8Array> {
+  if (!response.body) return;
+  const reader = response.body.getReader();
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        throw await classify(error);
+      }
+      if (next.done) return;
+      yield next.value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
 export const createWebHttpClient: CreateHttpClient = (): HttpClient => {
   const inNode = isNodeRuntime();
   const abort = new AbortController();
   let closed = false;
+  const sorted = (url: string) => (error: unknown) => classify(error, inNode, url, abort.signal);
+  // The browser follows redirects by its own rule: a manual redirect there is opaque.
+  // Every GET goes to the host: a reply that the host allows to be cached is not reused.
+  const open = async (url: string): Promise<Response> => {
+    if (closed) throw new Error('HttpClient.get() called after close()');
+    try {
+      return inNode
+        ? await fetchFollowingRedirects(url, abort.signal)
+        : await fetch(url, { signal: abort.signal, cache: 'no-store' });
+    } catch (error) {
+      throw await sorted(url)(error);
+    }
+  };
   return {
     async get(url: string): Promise<HttpResponse> {
-      if (closed) throw new Error('HttpClient.get() called after close()');
+      const response = await open(url);
       try {
-        // The browser follows redirects by its own rule: a manual redirect there is opaque.
-        // Every GET goes to the host: a reply that the host allows to be cached is not reused.
-        const response = inNode
-          ? await fetchFollowingRedirects(url, abort.signal)
-          : await fetch(url, { signal: abort.signal, cache: 'no-store' });
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, contentType: response.headers.get('content-type'), body };
       } catch (error) {
-        throw await classify(error, inNode, url, abort.signal);
+        throw await sorted(url)(error);
       }
+    },
+    async getStreaming(url: string): Promise<StreamingHttpResponse> {
+      const response = await open(url);
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        chunks: bodyChunks(response, sorted(url)),
+      };
     },
     close(): void {
       closed = true;
