@@ -8,29 +8,6 @@ import { saveScreenshot } from './support';
 const TOP = 24;
 const BOTTOM = 48;
 
-test.beforeEach(async ({ page }) => {
-  // Set on the root element as soon as the parser has made it, as the Android shell does.
-  await page.addInitScript(
-    ([top, bottom]) => {
-      const apply = () => {
-        document.documentElement.style.setProperty('--safe-area-inset-top', `${top}px`);
-        document.documentElement.style.setProperty('--safe-area-inset-bottom', `${bottom}px`);
-      };
-      if (document.documentElement) {
-        apply();
-        return;
-      }
-      const waitForRoot = new MutationObserver(() => {
-        if (!document.documentElement) return;
-        waitForRoot.disconnect();
-        apply();
-      });
-      waitForRoot.observe(document, { childList: true });
-    },
-    [TOP, BOTTOM],
-  );
-});
-
 /**
  * What is hit in the strips under the system bars, across the screen's width: each hit is
  * named by its element, with whether it holds anything visible of its own (text, an icon,
@@ -71,6 +48,29 @@ async function bottomOf(page: Page, selector: string) {
 }
 
 test.describe('under emulated system bars', () => {
+  test.beforeEach(async ({ page }) => {
+    // Set on the root element as soon as the parser has made it, as the Android shell does.
+    await page.addInitScript(
+      ([top, bottom]) => {
+        const apply = () => {
+          document.documentElement.style.setProperty('--safe-area-inset-top', `${top}px`);
+          document.documentElement.style.setProperty('--safe-area-inset-bottom', `${bottom}px`);
+        };
+        if (document.documentElement) {
+          apply();
+          return;
+        }
+        const waitForRoot = new MutationObserver(() => {
+          if (!document.documentElement) return;
+          waitForRoot.disconnect();
+          apply();
+        });
+        waitForRoot.observe(document, { childList: true });
+      },
+      [TOP, BOTTOM],
+    );
+  });
+
   test(
     'the main screen keeps its bars, banner and drawer clear of them',
     { tag: '@tablet' },
@@ -134,5 +134,60 @@ test.describe('under emulated system bars', () => {
     expect(await bottomOf(page, '[data-ad-view] >> nth=-1')).toBeCloseTo(height - BOTTOM, 0);
     expect(await drawnUnderBars(page)).toEqual([]);
     await saveScreenshot(page, testInfo, 'system-bars-past-draws');
+  });
+});
+
+test.describe('side insets and insets that change', () => {
+  // A phone turned sideways, with three-button navigation on the left and a cutout on the
+  // right.
+  const LEFT = 48;
+  const RIGHT = 32;
+
+  async function setInsets(page: Page, insets: Record<string, number>) {
+    await page.evaluate((values) => {
+      for (const [side, px] of Object.entries(values)) {
+        document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+      }
+    }, insets);
+  }
+
+  test('in landscape, the bars, the drawer and the banner keep clear of the side bars', async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 800, height: 360 });
+    await page.goto('/');
+    await expect(page.getByTestId('electronica-list')).toBeVisible();
+    await setInsets(page, { top: 0, bottom: 0, left: LEFT, right: RIGHT });
+    const menu = page.getByRole('button', { name: 'Abrir menú' });
+    await expect.poll(async () => (await menu.boundingBox())?.x).toBeGreaterThanOrEqual(LEFT);
+    const view = await page.locator('[data-ad-view]').first().boundingBox();
+    expect(view?.x).toBeGreaterThanOrEqual(LEFT - 0.5);
+    expect((view?.x ?? 0) + (view?.width ?? 0)).toBeLessThanOrEqual(800 - RIGHT + 0.5);
+    await saveScreenshot(page, testInfo, 'system-bars-landscape');
+
+    await menu.click();
+    const entry = page.getByRole('button', { name: 'Lotería Electrónica' });
+    await expect.poll(async () => (await entry.boundingBox())?.x).toBeGreaterThanOrEqual(LEFT);
+    await saveScreenshot(page, testInfo, 'system-bars-landscape-drawer');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
+    const back = page.getByRole('button', { name: 'Atrás' });
+    await expect(back).toBeVisible();
+    expect((await back.boundingBox())?.x).toBeGreaterThanOrEqual(LEFT);
+  });
+
+  test('insets set after the start reach the app bar and the banner alike', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('electronica-list')).toBeVisible();
+    const { height } = page.viewportSize() ?? { height: 0 };
+    const menu = page.getByRole('button', { name: 'Abrir menú' });
+    const menuBefore = (await menu.boundingBox())?.y ?? 0;
+    // The shell writes the insets once the system has reported them, after the app started.
+    await setInsets(page, { top: TOP, bottom: BOTTOM });
+    await expect.poll(async () => (await menu.boundingBox())?.y).toBeCloseTo(menuBefore + TOP, 0);
+    await expect
+      .poll(async () => (await page.getByTestId('banner-slot').boundingBox())?.height)
+      .toBeCloseTo(height * 0.07 + BOTTOM, 0);
   });
 });

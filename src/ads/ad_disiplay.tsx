@@ -138,6 +138,9 @@ export function BannerSlot(props: { sdk?: AdsSdk; build?: string | number }) {
         // Edge to edge, the navigation bar's inset is added beneath the banner's box.
         height: bannerSlotHeight(responsive) + insets.bottom,
         paddingBottom: insets.bottom,
+        // In landscape the navigation bar or a cutout may sit on a side.
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
         boxSizing: 'border-box',
         flexShrink: 0,
         overflow: 'hidden',

@@ -255,6 +255,7 @@ export function SideDrawer(props: SideDrawerProps) {
           className="drawer-layer"
           data-state={shown ? 'shown' : 'closed'}
           inert={!shown}
+          aria-hidden={shown ? undefined : 'true'}
           data-moving="false"
           style={{ '--drawer-width': `${width}px` } as CSSProperties}
           onKeyDown={(event) => {
