@@ -136,7 +136,7 @@ interface RunningDownload {
   claimed: boolean;
   settled: boolean;
   last: DownloadProgress | null;
-  result: Promise<CachedFile>;
+  readonly result: Promise<CachedFile>;
   readonly controller: AbortController;
   abandon: ReturnType<typeof setTimeout> | undefined;
 }
@@ -343,6 +343,9 @@ export class FileCache {
 
   /** A new download of `url`; it is dropped after a while unless a view joins it. */
   private startDownload(store: FileStore | null, url: string): RunningDownload {
+    // The outcome is known once the download exists: it is handed in right below.
+    let outcome!: (result: Promise<CachedFile>) => void;
+    const result = new Promise<CachedFile>((resolve) => (outcome = resolve));
     const download: RunningDownload = {
       url,
       listeners: new Set(),
@@ -350,7 +353,7 @@ export class FileCache {
       claimed: false,
       settled: false,
       last: null,
-      result: Promise.resolve(null as unknown as CachedFile),
+      result,
       controller: new AbortController(),
       abandon: undefined,
     };
@@ -361,15 +364,17 @@ export class FileCache {
       // yet waits for the first one.
       if (download.claimed || kept || download.controller.signal.aborted) this.forget(download);
     };
-    download.result = this.fetchAndStore(store, url, download).then(
-      ({ file, kept }) => {
-        settle(kept);
-        return file;
-      },
-      (error: unknown) => {
-        settle(false);
-        throw error;
-      },
+    outcome(
+      this.fetchAndStore(store, url, download).then(
+        ({ file, kept }) => {
+          settle(kept);
+          return file;
+        },
+        (error: unknown) => {
+          settle(false);
+          throw error;
+        },
+      ),
     );
     download.result.catch(() => {}); // met by the views that follow it
     this.abandonLater(download);

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ProgressRing } from '../ui/controls';
 import { useDrag } from '../ui/gestures';
+import { useLatest } from '../ui/use_latest';
 
 /** How far (in px of finger travel) the user must pull before a release refreshes. */
 export const PULL_THRESHOLD = 80;
@@ -30,10 +31,7 @@ export function PullToRefresh({
   disabled = false,
 }: PullToRefreshProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
-  const refresh = useRef(onRefresh);
-  useEffect(() => {
-    refresh.current = onRefresh;
-  }, [onRefresh]);
+  const refresh = useLatest(onRefresh);
   const busy = useRef(false);
 
   const run = useCallback(() => {
@@ -50,7 +48,7 @@ export function PullToRefresh({
     } else {
       setPhase({ kind: 'idle' });
     }
-  }, []);
+  }, [refresh]);
 
   const atTop = () => (scrollRef.current?.scrollTop ?? 0) <= 0;
   useDrag(

@@ -1,7 +1,8 @@
 // What every route shares: the platform's back key (on Android it closes an open dialog or
 // drawer, else pops a pushed page, else leaves the app), and an error view in place of a
 // blank page when rendering fails.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../ui/use_latest';
 import { Outlet, useLocation, useRouteError } from '../frame/router';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import { platform } from '../platform/services';
@@ -11,12 +12,9 @@ import { isPushedPagePath, useAppNavigation } from '../frame/navigation';
 export function AppShell() {
   const location = useLocation();
   const { pop } = useAppNavigation();
-  const state = useRef({ pathname: location.pathname, pop });
   // Kept up to date as soon as a screen is committed, so that a back key pressed right after
   // a move sees where the app is now.
-  useLayoutEffect(() => {
-    state.current = { pathname: location.pathname, pop };
-  });
+  const state = useLatest({ pathname: location.pathname, pop });
   useEffect(
     () =>
       platform().backKey.listen(
@@ -25,7 +23,7 @@ export function AppShell() {
           if (!closeTopmost()) state.current.pop();
         },
       ),
-    [],
+    [state],
   );
   return <Outlet />;
 }

@@ -2,7 +2,8 @@
 // pinches. Screens say what a gesture means; the bookkeeping of touches lives only here.
 // A handler may claim a move, which keeps it from the browser (no scrolling, no history
 // gesture, no pinch-zoom of the page): the listeners are therefore not passive.
-import { useCallback, useEffect, useRef, type RefCallback, type RefObject } from 'react';
+import { useCallback, useEffect, type RefCallback, type RefObject } from 'react';
+import { useLatest } from './use_latest';
 
 export interface Point {
   readonly x: number;
@@ -162,23 +163,20 @@ function useGesture<H>(
   handlers: H,
   { target, enabled = true }: GestureOptions,
 ): RefCallback<HTMLElement> {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
+  const latest = useLatest(handlers);
 
   useEffect(() => {
     const element = target?.current;
     if (!element || !enabled) return;
     return attach(element, () => latest.current);
-  }, [attach, target, enabled]);
+  }, [attach, target, enabled, latest]);
 
   return useCallback(
     (element: HTMLElement | null) => {
       if (!element || target || !enabled) return;
       return attach(element, () => latest.current);
     },
-    [attach, target, enabled],
+    [attach, target, enabled, latest],
   );
 }
 
