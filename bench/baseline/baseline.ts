@@ -2,6 +2,10 @@
 // draw its four cards (day, night, LotoCash, Revancha X2) with plain DOM calls and no
 // framework. The benchmark compares the app's time to its first balls with this page's.
 // The results host comes from the query string: ?host=http://127.0.0.1:8891
+//
+// The benchmark's build puts this script inline in the page's head, as the app's build puts
+// its early request there: the document is asked for while the HTML is still being parsed,
+// and the cards are drawn once both the reply and the page's body are there.
 
 interface PegaEntry {
   day: string;
@@ -83,13 +87,25 @@ function pegaCard(color: string, title: string, entry: PegaEntry, night: boolean
   ]);
 }
 
+const host = new URLSearchParams(location.search).get('host') ?? 'http://127.0.0.1:8787';
+// Started at once, from the head.
+const reply = fetch(`${host}/api/elecMain.json`).then(
+  async (response) => (await response.json()) as LatestRecord[],
+);
+
+function parsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
 async function show(): Promise<void> {
-  const host = new URLSearchParams(location.search).get('host') ?? 'http://127.0.0.1:8787';
+  await parsed();
   const main = document.getElementById('cards');
   if (!main) return;
   try {
-    const response = await fetch(`${host}/api/elecMain.json`);
-    const records = (await response.json()) as LatestRecord[];
+    const records = await reply;
     const latest = records[0];
     if (!latest) throw new Error('empty document');
     const cards: HTMLElement[] = [];
