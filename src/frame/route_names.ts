@@ -16,5 +16,8 @@ export const PAST_PAGE = 'past';
 /** Segment of the prize-list PDF page pushed on the prize lists screen. */
 export const PDF_PAGE = 'lista';
 
+/** The PDF page's route, with the index of its entry in the prize lists document. */
+export const PDF_PAGE_PATH = `${PDF_PAGE}/:index` as const;
+
 /** Segment of the player's own numbers, pushed on any main screen ("/misnumeros" on the home screen). */
 export const MIS_NUMEROS_PAGE = 'misnumeros';

@@ -11,12 +11,16 @@ import {
   useOutletContext,
   useParams,
   useRouteError,
+  outletKey,
+  outletValue,
   type RouteObject,
   type Router,
 } from './router';
 
+const SCREEN_CONTEXT = outletKey<string>('screen');
+
 function Screen({ name }: { name: string }) {
-  const outlet = useOutlet(`${name}'s context`);
+  const outlet = useOutlet(outletValue(SCREEN_CONTEXT, `${name}'s context`));
   return (
     <section aria-label={name}>
       <p>{name}</p>
@@ -26,8 +30,8 @@ function Screen({ name }: { name: string }) {
 }
 
 function Page({ name }: { name: string }) {
-  const context = useOutletContext<string | undefined>();
-  const { index } = useParams();
+  const context = useOutletContext(SCREEN_CONTEXT);
+  const { index } = useParams<'page/:index'>();
   return <p>{`${name}${index ? ` ${index}` : ''} (${context ?? 'no context'})`}</p>;
 }
 

@@ -425,7 +425,20 @@ export function useNavigate(): Router['navigate'] {
   return useMemo(() => router.navigate.bind(router), [router]);
 }
 
-export function useParams(): Readonly<Record<string, string | undefined>> {
+/** The names of the parameters of a route path: "lista/:index" gives "index". */
+export type ParamNames<Path extends string> = Path extends `${infer Head}/${infer Rest}`
+  ? ParamNames<Head> | ParamNames<Rest>
+  : Path extends `:${infer Name}`
+    ? Name
+    : never;
+
+/**
+ * The parameters of the route `Path` names, e.g. `useParams<'lista/:index'>()`; a parameter is
+ * absent where the page is rendered outside that route.
+ */
+export function useParams<Path extends string = string>(): Readonly<
+  Partial<Record<ParamNames<Path>, string>>
+> {
   return useRouteContext().params;
 }
 
@@ -433,19 +446,45 @@ export function useRouteError(): unknown {
   return useRouteContext().error;
 }
 
+/**
+ * What a screen may hand the page pushed on it, named by a key of its own so that the page
+ * reads back the type that was handed, or nothing when another screen (or none) is under it.
+ */
+export interface OutletKey<T> {
+  readonly name: string;
+  /** Only carries the type. */
+  readonly value?: T;
+}
+
+export function outletKey<T>(name: string): OutletKey<T> {
+  return { name };
+}
+
+interface OutletValue {
+  readonly key: OutletKey<unknown>;
+  readonly value: unknown;
+}
+
+/** `value` handed to the pushed page under `key`, for `useOutlet`. */
+export function outletValue<T>(key: OutletKey<T>, value: T): OutletValue {
+  return { key, value };
+}
+
 /** The route's pushed page, if any, with `context` for it to read through `useOutletContext`. */
-export function useOutlet(context?: unknown): ReactNode {
+export function useOutlet(context?: OutletValue): ReactNode {
   const { outlet } = useRouteContext();
   if (outlet === null) return null;
   return <OutletContext.Provider value={context}>{outlet}</OutletContext.Provider>;
 }
 
-export function Outlet({ context }: { readonly context?: unknown }) {
+export function Outlet({ context }: { readonly context?: OutletValue }) {
   return <>{useOutlet(context)}</>;
 }
 
-export function useOutletContext<T>(): T {
-  return useContext(OutletContext) as T;
+/** What the screen under this page handed it under `key`; undefined if it handed nothing. */
+export function useOutletContext<T>(key: OutletKey<T>): T | undefined {
+  const handed = useContext(OutletContext) as OutletValue | undefined;
+  return handed?.key === key ? (handed.value as T) : undefined;
 }
 
 /** Goes to `to` once rendered. */

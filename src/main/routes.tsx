@@ -10,7 +10,7 @@ import { createBrowserRouter, Navigate, type RouteObject } from '../frame/router
 import { AppShell, RouteError } from './app_shell';
 import { Electronica } from '../pages/electronica_main';
 import { useScreenInstanceKey } from '../frame/navigation';
-import { MAIN_ROUTES, MIS_NUMEROS_PAGE, PAST_PAGE, PDF_PAGE } from '../frame/route_names';
+import { MAIN_ROUTES, MIS_NUMEROS_PAGE, PAST_PAGE, PDF_PAGE_PATH } from '../frame/route_names';
 
 /** Renders a main screen, fresh each time its route is entered. */
 function MainScreen({ screen: Screen }: { screen: ComponentType }) {
@@ -85,7 +85,7 @@ export const routeTable: RouteObject[] = [
     lazy: lazyScreen(async () => (await import('../pages/tradicional_lista')).TradicionalLista),
     children: [
       {
-        path: `${PDF_PAGE}/:index`,
+        path: PDF_PAGE_PATH,
         lazy: lazyPage(
           async () => (await import('../pages/tradicional_lista')).TradicionalListaPdf,
         ),

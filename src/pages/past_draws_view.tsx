@@ -4,7 +4,7 @@
 // is never blank: its progress indicator, or its error view whose "Refresh" refreshes the
 // main screen, after which the page fills.
 import type { ReactNode } from 'react';
-import { useOutletContext } from '../frame/router';
+import { useOutletContext, type OutletKey } from '../frame/router';
 import { BannerSlot } from '../ads/ad_disiplay';
 import { CustomErrorLottie } from '../customs-widget/custom_errors';
 import { PushedPage } from '../frame/pushed_page';
@@ -18,6 +18,8 @@ import './past_draws_view.css';
 export interface PastDrawsPageProps<T> {
   /** The list to show; without it the page lists what the main screen under it shows. */
   readonly drawList?: readonly T[];
+  /** Under which key the main screen hands its list to this page. */
+  readonly sourceKey: OutletKey<PastDrawsSource<T>>;
   /** The main screen underneath, named in the window's title. */
   readonly screenName: string;
   readonly color: string;
@@ -33,7 +35,7 @@ export interface PastDrawsPageProps<T> {
 
 /** The page of earlier draws that a main screen's floating button pushes on top of it. */
 export function PastDrawsPage<T>(props: PastDrawsPageProps<T>) {
-  const context = useOutletContext<PastDrawsSource<T> | undefined>();
+  const context = useOutletContext(props.sourceKey);
   // Given a list, or outside its main screen, the page lists it (or nothing).
   const source = props.drawList || !context ? listSource(props.drawList) : context;
   const search = usePastSearch();

@@ -3,7 +3,7 @@
 import { PictureStrip } from '../ui/picture_strip';
 import { BLACK, POWERBALL_RED, WHITE } from '../ui/colors';
 import type { CSSProperties, ReactNode } from 'react';
-import { useOutlet } from '../frame/router';
+import { outletKey, outletValue, useOutlet } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import {
   BallRow,
@@ -46,6 +46,9 @@ const POWERBALL_BALL: BallPaint = { colors: ['#FFFFFF', POWERBALL_RED], text: WH
 /** What the past-draws page reads from the Powerball screen. */
 export type PowerballPastContext = PastDrawsSource<ReqresPowerball>;
 
+/** How the screen hands its list to the past draws pushed on it. */
+export const POWERBALL_PAST = outletKey<PowerballPastContext>('Powerball past draws');
+
 // Shown when the document holds no draw: the layout stays, with empty texts and balls.
 const BLANK_DRAW = new ReqresPowerball({
   field_number_draw: '',
@@ -70,7 +73,7 @@ export function Powerball() {
   const powerballdata = useFetchedList(getpowerball);
   const navigation = useAppNavigation();
   const context: PowerballPastContext = usePastDrawsSource(powerballdata);
-  const outlet = useOutlet(context);
+  const outlet = useOutlet(outletValue(POWERBALL_PAST, context));
 
   return (
     <MainScreenFrame
@@ -170,6 +173,7 @@ export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[]
   return (
     <PastDrawsPage
       drawList={props.drawList}
+      sourceKey={POWERBALL_PAST}
       screenName="PowerBall"
       color={POWERBALL_RED}
       listed={listedDraws}

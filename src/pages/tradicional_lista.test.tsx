@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, Outlet, RouterProvider } from '../frame/router';
+import { createMemoryRouter, Outlet, outletValue, RouterProvider } from '../frame/router';
 import { startDemoHost } from '../../demo-host/server.mjs';
 import { FakeAdsSdk, type FakeInterstitial } from '../test/fake_ads_sdk';
 import type { JsonObject } from '../json-requests/json_reading';
@@ -10,6 +10,7 @@ import { installTestPlatform, setScreenSize } from '../test/platform';
 import { testResultsHost } from '../test/results_host';
 import {
   TradicionalLista,
+  PRIZE_LISTS,
   TradicionalListaPdf,
   type TradicionalListaContext,
 } from './tradicional_lista';
@@ -138,7 +139,7 @@ describe('TradicionalListaPdf', () => {
           element: (
             <>
               <p>lists</p>
-              <Outlet context={context} />
+              <Outlet context={outletValue(PRIZE_LISTS, context)} />
             </>
           ),
           children: [{ path: 'lista/:index', element: <TradicionalListaPdf /> }],

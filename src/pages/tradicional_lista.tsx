@@ -3,7 +3,7 @@
 import { pictureOver } from '../ui/picture_strip';
 import { TRADICIONAL_GREEN } from '../ui/colors';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useOutlet, useOutletContext, useParams } from '../frame/router';
+import { outletKey, outletValue, useOutlet, useOutletContext, useParams } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import { gettradicionallista, type ReqresListas } from '../json-requests/reqres_tradicional_listas';
 import { useFetchedList } from '../json-requests/use_fetched_list';
@@ -12,7 +12,7 @@ import { useAppNavigation } from '../frame/navigation';
 import { DrawStrip } from '../ui/draw_strip';
 import { useResponsive } from '../ui/responsive';
 import { VirtualList, useListVirtualizer } from '../ui/virtual_list';
-import { MAIN_ROUTES, PDF_PAGE } from '../frame/route_names';
+import { MAIN_ROUTES, PDF_PAGE, PDF_PAGE_PATH } from '../frame/route_names';
 import { PDFViewerCachedFromUrl, prepareToShow, prizeListCache } from './tradicional_pdf';
 import { ArticleCard } from '../ui/card';
 import { RaisedButton } from '../ui/raised_button';
@@ -35,6 +35,9 @@ export interface TradicionalListaContext {
   readonly listas: readonly ReqresListas[] | null;
 }
 
+/** How the screen hands its entries to the PDF page pushed on it. */
+export const PRIZE_LISTS = outletKey<TradicionalListaContext>('prize lists');
+
 export function TradicionalLista() {
   const tradicionallistadata = useFetchedList(gettradicionallista);
   // The interstitial starts loading after the document's fetch has started.
@@ -47,7 +50,7 @@ export function TradicionalLista() {
   const [openedFrom, setOpenedFrom] = useState<readonly ReqresListas[] | null>(null);
 
   const listas = openedFrom ?? shown ?? (snapshot.kind === 'error' ? [] : null);
-  const outlet = useOutlet({ listas } satisfies TradicionalListaContext);
+  const outlet = useOutlet(outletValue(PRIZE_LISTS, { listas }));
 
   const openList = (records: readonly ReqresListas[], index: number) => {
     // First, so that the request goes out before the page is built.
@@ -136,8 +139,8 @@ function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void 
  * showed. An index that names no entry (a stale or edited address) goes back to the list.
  */
 export function TradicionalListaPdf() {
-  const { index } = useParams();
-  const context = useOutletContext<TradicionalListaContext | undefined>();
+  const { index } = useParams<typeof PDF_PAGE_PATH>();
+  const context = useOutletContext(PRIZE_LISTS);
   const { pop } = useAppNavigation();
   const listas = context?.listas ?? null;
   const position = index !== undefined && /^\d+$/.test(index) ? Number(index) : -1;

@@ -2,7 +2,7 @@
 // from the left, and the page of earlier draws that its floating button pushes on top of it.
 import { TRADICIONAL_GREEN } from '../ui/colors';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useOutlet } from '../frame/router';
+import { outletKey, outletValue, useOutlet } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import { BallRow, BALL_SIZES, splitBalls } from '../customs-widget/custom_balls';
 import {
@@ -49,6 +49,9 @@ export const ENTRANCE = { durationMs: 800, stepMs: 100, fromX: -100 } as const;
 /** What the past-draws page reads from the Tradicional screen. */
 export type TradicionalPastContext = PastDrawsSource<ReqresTradicional>;
 
+/** How the screen hands its list to the past draws pushed on it. */
+export const TRADICIONAL_PAST = outletKey<TradicionalPastContext>('Tradicional past draws');
+
 /**
  * A prize's label as text. The document may give any JSON value: a missing name or null shows
  * no label, any other value that is not a text shows as its JSON text.
@@ -70,7 +73,7 @@ export function Tradicional() {
   const tradicionaldata = useFetchedList(gettradicional);
   const navigation = useAppNavigation();
   const context: TradicionalPastContext = usePastDrawsSource(tradicionaldata);
-  const outlet = useOutlet(context);
+  const outlet = useOutlet(outletValue(TRADICIONAL_PAST, context));
 
   return (
     <MainScreenFrame
@@ -241,6 +244,7 @@ export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicion
   return (
     <PastDrawsPage
       drawList={props.drawList}
+      sourceKey={TRADICIONAL_PAST}
       screenName="Lotería Tradicional"
       color={TRADICIONAL_GREEN}
       listed={listedDraws}
