@@ -190,3 +190,60 @@ describe('ball rows are announced once, by their name', () => {
     expect(screen.getByRole('group')).toHaveAccessibleName('Pega 3: 07, 1, 9');
   });
 });
+
+describe("the person's numbers", () => {
+  const marks = (marked: boolean[]) => ({ marked, spoken: ', coincide con Mi casa' });
+
+  it.each<[string, ComponentType, string, boolean[]]>([
+    [
+      'Pega 3',
+      () => <Pega3Balls numbers="07-1-9" caption="" marks={marks([true, true, true])} />,
+      'Pega 3: 07, 1, 9, coincide con Mi casa',
+      [true, true, true],
+    ],
+    [
+      'LotoCash, the sixth ball',
+      () => (
+        <LottoCash
+          numbers="1-2-3-4-5-6"
+          multiplier="3"
+          caption=""
+          jackpot=""
+          marks={marks([false, true, false, false, false, true])}
+        />
+      ),
+      'LotoCash: 1, 2, 3, 4, 5, 6, coincide con Mi casa',
+      [false, true, false, false, false, true],
+    ],
+    [
+      'Revancha X2',
+      () => (
+        <RevanchaX2
+          numbers="1-2-3-4-5-6"
+          caption=""
+          jackpot=""
+          marks={marks([true, false, false, false, false, false])}
+        />
+      ),
+      'Revancha X2: 1, 2, 3, 4, 5, 6, coincide con Mi casa',
+      [true, false, false, false, false, false],
+    ],
+  ])('%s: the marked balls carry the mark, the row says so', (_name, Block, label, marked) => {
+    render(<Block />);
+    const row = screen.getByRole('group', { name: label });
+    expect(ballsOf(row).map((ball) => ball.hasAttribute('data-marked'))).toEqual(marked);
+  });
+
+  it('a mark changes neither the size nor the paint of a ball', () => {
+    const { rerender } = render(<Pega2Balls numbers="3-9" caption="" />);
+    const before = ballsOf(screen.getByRole('group')).map((ball) => ball.getAttribute('style'));
+    rerender(<Pega2Balls numbers="3-9" caption="" marks={marks([true, true])} />);
+    const row = screen.getByRole('group', { name: 'Pega 2: 3, 9, coincide con Mi casa' });
+    expect(ballsOf(row).map((ball) => ball.getAttribute('style'))).toEqual(before);
+    rerender(<Pega2Balls numbers="3-9" caption="" />);
+    expect(screen.getByRole('group')).toHaveAccessibleName('Pega 2: 3, 9');
+    expect(ballsOf(screen.getByRole('group')).some((b) => b.hasAttribute('data-marked'))).toBe(
+      false,
+    );
+  });
+});

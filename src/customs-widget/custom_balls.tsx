@@ -67,6 +67,11 @@ export interface CustomNumBallProps {
   colors: BallColors;
   textColor: string;
   fontSize: number;
+  /**
+   * Marked as one of the person's numbers: a ring in the screen's accent colour (the CSS
+   * variable --ball-mark) drawn around the ball, which keeps its size and colours.
+   */
+  marked?: boolean;
 }
 
 /** A number ball lit from above, with a drop shadow and 3 px free on each side. */
@@ -76,6 +81,7 @@ export function CustomNumBall({
   colors,
   textColor,
   fontSize,
+  marked = false,
 }: CustomNumBallProps) {
   const style: CSSProperties = {
     width: diameter,
@@ -88,7 +94,14 @@ export function CustomNumBall({
   // Hidden from screen readers: the row around the balls names them all at once.
   return (
     // Element timing lets the benchmark read, from outside the page, when a ball was painted.
-    <span className="num-ball" aria-hidden="true" style={style} {...{ elementtiming: 'num-ball' }}>
+    // The mark is an attribute only: a recycled card that scrolls in changes it in place.
+    <span
+      className="num-ball"
+      aria-hidden="true"
+      data-marked={marked ? '' : undefined}
+      style={style}
+      {...{ elementtiming: 'num-ball' }}
+    >
       {label}
     </span>
   );
@@ -149,6 +162,17 @@ export interface BallPaint {
 
 export const PLAIN_BALL: BallPaint = { colors: PLAIN_BALL_COLORS, text: PLAIN_BALL_TEXT };
 
+/**
+ * The person's numbers in a row: which balls are marked (by index) and what the row's spoken
+ * label gains (", coincide con Mi casa", or "").
+ */
+export interface BallMarks {
+  readonly marked: readonly boolean[];
+  readonly spoken: string;
+}
+
+export const NO_MARKS: BallMarks = { marked: [], spoken: '' };
+
 export interface BallRowProps {
   /** The row as screen readers hear it, once for all its balls ("Pega 3: 07, 1, 9"). */
   label: string;
@@ -158,15 +182,23 @@ export interface BallRowProps {
   paintOf?: (index: number) => BallPaint;
   /** Room around the row; the blocks differ only in this. */
   padding?: CSSProperties['padding'];
+  /** The balls to mark, and the words the label gains for them. */
+  marks?: BallMarks;
 }
 
 /** The row of number balls that every result block shows, centred and wrapping as needed. */
-export function BallRow({ label, parts, paintOf = () => PLAIN_BALL, padding }: BallRowProps) {
+export function BallRow({
+  label,
+  parts,
+  paintOf = () => PLAIN_BALL,
+  padding,
+  marks = NO_MARKS,
+}: BallRowProps) {
   const r = useResponsive();
   return (
     <div
       role="group"
-      aria-label={label}
+      aria-label={label + marks.spoken}
       // At a large text size the balls take more than a line and wrap, never overflow.
       style={{ ...centredRow, flexWrap: 'wrap', rowGap: 8, padding }}
     >
@@ -180,6 +212,7 @@ export function BallRow({ label, parts, paintOf = () => PLAIN_BALL, padding }: B
             colors={paint.colors}
             textColor={paint.text}
             fontSize={r.dp(BALL_SIZES.number)}
+            marked={marks.marked[i] === true}
           />
         );
       })}
@@ -192,6 +225,7 @@ function NamedRow(props: {
   name: string;
   parts: readonly string[];
   paintOf?: (index: number) => BallPaint;
+  marks?: BallMarks;
 }) {
   return (
     <BallRow
@@ -199,6 +233,7 @@ function NamedRow(props: {
       parts={props.parts}
       paintOf={props.paintOf}
       padding="0 0 5px"
+      marks={props.marks}
     />
   );
 }
@@ -210,6 +245,7 @@ function PegaBalls(props: {
   count: number;
   numbers: BallNumbers;
   caption: string;
+  marks?: BallMarks;
 }) {
   const r = useResponsive();
   const parts = partsOf(props.numbers, props.count);
@@ -232,7 +268,7 @@ function PegaBalls(props: {
         </div>
         {/* Kept clear of the badge on both sides, so that the row stays centred. */}
         <div style={{ padding: `0 ${r.dp(BALL_SIZES.badge)}px` }}>
-          <NamedRow name={props.game} parts={parts} />
+          <NamedRow name={props.game} parts={parts} marks={props.marks} />
         </div>
       </div>
     </div>
@@ -243,9 +279,11 @@ export interface PegaBallsProps {
   /** The parts of the result, or the whole result text to split at "-". */
   numbers: BallNumbers;
   caption: string;
+  /** The person's numbers among the balls. */
+  marks?: BallMarks;
 }
 
-export function Pega2Balls({ numbers, caption }: PegaBallsProps) {
+export function Pega2Balls({ numbers, caption, marks }: PegaBallsProps) {
   return (
     <PegaBalls
       game="Pega 2"
@@ -254,11 +292,12 @@ export function Pega2Balls({ numbers, caption }: PegaBallsProps) {
       count={2}
       numbers={numbers}
       caption={caption}
+      marks={marks}
     />
   );
 }
 
-export function Pega3Balls({ numbers, caption }: PegaBallsProps) {
+export function Pega3Balls({ numbers, caption, marks }: PegaBallsProps) {
   return (
     <PegaBalls
       game="Pega 3"
@@ -267,11 +306,12 @@ export function Pega3Balls({ numbers, caption }: PegaBallsProps) {
       count={3}
       numbers={numbers}
       caption={caption}
+      marks={marks}
     />
   );
 }
 
-export function Pega4Balls({ numbers, caption }: PegaBallsProps) {
+export function Pega4Balls({ numbers, caption, marks }: PegaBallsProps) {
   return (
     <PegaBalls
       game="Pega 4"
@@ -280,6 +320,7 @@ export function Pega4Balls({ numbers, caption }: PegaBallsProps) {
       count={4}
       numbers={numbers}
       caption={caption}
+      marks={marks}
     />
   );
 }
@@ -335,13 +376,19 @@ function JackpotLine({ text, fontSize }: { text: string; fontSize: number }) {
   );
 }
 
-function SixBalls(props: { name: string; parts: readonly string[]; sixth: BallColors }) {
+function SixBalls(props: {
+  name: string;
+  parts: readonly string[];
+  sixth: BallColors;
+  marks?: BallMarks;
+}) {
   const sixth: BallPaint = { colors: props.sixth, text: '#FFFFFF' };
   return (
     <NamedRow
       name={props.name}
       parts={props.parts}
       paintOf={(i) => (i === 5 ? sixth : PLAIN_BALL)}
+      marks={props.marks}
     />
   );
 }
@@ -352,14 +399,21 @@ export interface LottoCashProps {
   multiplier: string;
   caption: string;
   jackpot: string;
+  /** The person's numbers among the six balls. */
+  marks?: BallMarks;
 }
 
-export function LottoCash({ numbers, multiplier, caption, jackpot }: LottoCashProps) {
+export function LottoCash({ numbers, multiplier, caption, jackpot, marks }: LottoCashProps) {
   const r = useResponsive();
   return (
     <div className="lotto-cash">
       <Caption text={caption} fontSize={r.dp(BALL_SIZES.caption)} />
-      <SixBalls name="LotoCash" parts={partsOf(numbers, 6)} sixth={LOTOCASH_BALL_COLORS} />
+      <SixBalls
+        name="LotoCash"
+        parts={partsOf(numbers, 6)}
+        sixth={LOTOCASH_BALL_COLORS}
+        marks={marks}
+      />
       <div
         role="group"
         aria-label={`Multiplicador: ${spokenList([multiplier])}`}
@@ -389,14 +443,21 @@ export interface RevanchaX2Props {
   numbers: BallNumbers;
   caption: string;
   jackpot: string;
+  /** The person's numbers among the six balls. */
+  marks?: BallMarks;
 }
 
-export function RevanchaX2({ numbers, caption, jackpot }: RevanchaX2Props): ReactNode {
+export function RevanchaX2({ numbers, caption, jackpot, marks }: RevanchaX2Props): ReactNode {
   const r = useResponsive();
   return (
     <div className="revancha-x2">
       <Caption text={caption} fontSize={r.dp(BALL_SIZES.caption)} />
-      <SixBalls name="Revancha X2" parts={partsOf(numbers, 6)} sixth={REVANCHA_BALL_COLORS} />
+      <SixBalls
+        name="Revancha X2"
+        parts={partsOf(numbers, 6)}
+        sixth={REVANCHA_BALL_COLORS}
+        marks={marks}
+      />
       <JackpotLine text={jackpot} fontSize={r.dp(BALL_SIZES.jackpot)} />
     </div>
   );

@@ -24,6 +24,11 @@ import { PAST_PAGE } from '../frame/route_names';
 import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { lotoCashShare, pegaDayShare, pegaNightShare, revanchaShare } from './share_texts';
+import { ELECTRONICA_PURPLE } from '../ui/colors';
+import { useMyPlays } from '../mis-numeros/use_my_plays';
+import { drawsOfElectronica, type DrawLine } from '../mis-numeros/draws';
+import type { Play } from '../mis-numeros/plays';
+import { markColor, marksOf, NewDrawNotice } from './play_marks';
 
 export const DAY_BLUE = '#2196F3';
 export const NIGHT_BLACK = '#000000';
@@ -38,21 +43,24 @@ export function Electronica() {
   const navigation = useAppNavigation();
   const outlet = useOutlet();
   return (
-    <MainScreenFrame
-      route="electronica"
-      fetched={electronicadata}
-      adHelper={adHelper}
-      renderResults={(records) => <ElectronicaBody results={records} />}
-      // The pull rebuilds the screen and refreshes without waiting: the indicator goes away at
-      // once, and the cards keep the old results until the new fetch completes.
-      onPullRefresh={(rebuild) => {
-        rebuild();
-        void electronicadata.refreshList();
-      }}
-      onOpenPast={() => navigation.push(PAST_PAGE)}
-    >
-      {outlet}
-    </MainScreenFrame>
+    <>
+      <MainScreenFrame
+        route="electronica"
+        fetched={electronicadata}
+        adHelper={adHelper}
+        renderResults={(records) => <ElectronicaBody results={records} />}
+        // The pull rebuilds the screen and refreshes without waiting: the indicator goes away at
+        // once, and the cards keep the old results until the new fetch completes.
+        onPullRefresh={(rebuild) => {
+          rebuild();
+          void electronicadata.refreshList();
+        }}
+        onOpenPast={() => navigation.push(PAST_PAGE)}
+      >
+        {outlet}
+      </MainScreenFrame>
+      <NewDrawNotice snapshot={electronicadata.snapshot} drawsOf={drawsOfElectronica} />
+    </>
   );
 }
 
@@ -104,6 +112,12 @@ function Blocks({ children, divided }: { children: ReactNode[]; divided: boolean
   );
 }
 
+/** A row's balls as the card shows them, with the person's numbers among them marked. */
+function ballsRow(plays: readonly Play[], line: DrawLine, text: string, count: number) {
+  const numbers = splitBalls(text, count);
+  return { numbers, marks: marksOf(plays, line, numbers) };
+}
+
 export interface ElectronicaBodyProps {
   /** The decoded document; only its first record, and the first entry of each list, is shown. */
   readonly results: readonly ReqresElectronica[];
@@ -116,6 +130,7 @@ export interface ElectronicaBodyProps {
 export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   const r = useResponsive();
   const minHeight = useResultsMinHeight();
+  const plays = useMyPlays();
   const record = results[0];
   const d = record?.pegaday[0];
   const n = record?.peganight[0];
@@ -133,9 +148,18 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
       >
         <Blocks divided>
           {[
-            <Pega2Balls numbers={splitBalls(d.pega2, 2)} caption={SORTEO_PREFIX + d.sorteo} />,
-            <Pega3Balls numbers={splitBalls(d.pega3, 3)} caption={SORTEO_PREFIX + d.sorteo} />,
-            <Pega4Balls numbers={splitBalls(d.pega4, 4)} caption={SORTEO_PREFIX + d.sorteo} />,
+            <Pega2Balls
+              {...ballsRow(plays, 'pega2-dia', d.pega2, 2)}
+              caption={SORTEO_PREFIX + d.sorteo}
+            />,
+            <Pega3Balls
+              {...ballsRow(plays, 'pega3-dia', d.pega3, 3)}
+              caption={SORTEO_PREFIX + d.sorteo}
+            />,
+            <Pega4Balls
+              {...ballsRow(plays, 'pega4-dia', d.pega4, 4)}
+              caption={SORTEO_PREFIX + d.sorteo}
+            />,
             <WildBall number={d.will} />,
           ]}
         </Blocks>
@@ -153,9 +177,18 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
       >
         <Blocks divided>
           {[
-            <Pega2Balls numbers={splitBalls(n.pega2, 2)} caption={SORTEO_PREFIX + n.sorteo2} />,
-            <Pega3Balls numbers={splitBalls(n.pega3, 3)} caption={SORTEO_PREFIX + n.sorteo3} />,
-            <Pega4Balls numbers={splitBalls(n.pega4, 4)} caption={SORTEO_PREFIX + n.sorteo4} />,
+            <Pega2Balls
+              {...ballsRow(plays, 'pega2-noche', n.pega2, 2)}
+              caption={SORTEO_PREFIX + n.sorteo2}
+            />,
+            <Pega3Balls
+              {...ballsRow(plays, 'pega3-noche', n.pega3, 3)}
+              caption={SORTEO_PREFIX + n.sorteo3}
+            />,
+            <Pega4Balls
+              {...ballsRow(plays, 'pega4-noche', n.pega4, 4)}
+              caption={SORTEO_PREFIX + n.sorteo4}
+            />,
             <WildBall number={n.will} />,
           ]}
         </Blocks>
@@ -174,7 +207,7 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
         <Blocks divided={false}>
           {[
             <LottoCash
-              numbers={splitBalls(l.loto, 6)}
+              {...ballsRow(plays, 'lotocash', l.loto, 6)}
               multiplier={l.multi}
               caption={SORTEO_PREFIX + l.sorteo}
               jackpot={JACKPOT_PREFIX + l.lotojack}
@@ -192,7 +225,7 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
         <Blocks divided={false}>
           {[
             <RevanchaX2
-              numbers={splitBalls(l.revancha, 6)}
+              {...ballsRow(plays, 'revancha', l.revancha, 6)}
               caption={SORTEO_PREFIX + l.sorteo}
               jackpot={JACKPOT_PREFIX + l.revanchajack}
             />,
@@ -214,6 +247,7 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
           '--list-padding': `${r.hp(1)}px ${r.wp(r.isTablet ? 4 : 2.5)}px ${r.hp(12)}px`,
           '--list-gap': `${r.hp(1.5)}px`,
           '--empty-text': `${r.dp(2)}px`,
+          ...markColor(ELECTRONICA_PURPLE),
         } as CSSProperties
       }
     >
