@@ -6,14 +6,20 @@ import { MAIN_ROUTES, type MainRouteName } from './route_names';
 
 interface ScreenEntryState {
   /** Which entry of a main route this history entry belongs to. */
-  readonly screenInstance?: number;
+  readonly screenInstance?: string;
 }
 
-let instanceCounter = 0;
+/** The instance of the first screen of a start, and of an address opened directly. */
+const FIRST_INSTANCE = 'first';
 
-function instanceOf(state: unknown): number {
+function instanceOf(state: unknown): string {
   const value = (state as ScreenEntryState | null)?.screenInstance;
-  return typeof value === 'number' ? value : 0;
+  return typeof value === 'string' ? value : FIRST_INSTANCE;
+}
+
+/** A name for a new entry of a main route, unlike any other in the history. */
+function newInstance(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
 /**
@@ -21,7 +27,7 @@ function instanceOf(state: unknown): number {
  * (also when it is the route already shown), and stays the same while pages are pushed on it
  * and popped, so the main screen's state survives them.
  */
-export function useScreenInstanceKey(): number {
+export function useScreenInstanceKey(): string {
   return instanceOf(useLocation().state);
 }
 
@@ -61,10 +67,10 @@ export function useAppNavigation(): Navigation {
   const current = instanceOf(location.state);
   const replaceMain = useCallback(
     (route: MainRouteName) => {
-      instanceCounter = Math.max(instanceCounter, current) + 1;
-      void navigate(`/${route}`, { replace: true, state: { screenInstance: instanceCounter } });
+      const state: ScreenEntryState = { screenInstance: newInstance() };
+      void navigate(`/${route}`, { replace: true, state });
     },
-    [navigate, current],
+    [navigate],
   );
   const push = useCallback(
     (relativePath: string, extraState?: Record<string, unknown>) => {

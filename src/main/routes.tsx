@@ -48,16 +48,12 @@ const misNumeros: RouteObject = {
 };
 
 export const routeTable: RouteObject[] = [
-  {
-    path: '/',
+  // The home screen is the Electrónica screen, at "/" and at its own name.
+  ...['/', `/${MAIN_ROUTES.electronica}`].map((path): RouteObject => ({
+    path,
     element: <MainScreen screen={Electronica} />,
     children: [electronicaPast, misNumeros],
-  },
-  {
-    path: `/${MAIN_ROUTES.electronica}`,
-    element: <MainScreen screen={Electronica} />,
-    children: [electronicaPast, misNumeros],
-  },
+  })),
   {
     path: `/${MAIN_ROUTES.powerball}`,
     lazy: lazyScreen(async () => (await import('../pages/powerball_main')).Powerball),
