@@ -223,9 +223,13 @@ test.describe('the past Electrónica draws', () => {
     expect((await last.boundingBox())?.x).toBeGreaterThan(360);
     await last.dispatchEvent('click');
     await expect(last).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(async () => (await last.boundingBox())?.x ?? 0).toBeLessThan(360);
-    const tab = await last.boundingBox();
-    expect((tab?.x ?? 0) + (tab?.width ?? 0)).toBeLessThanOrEqual(360.5);
+    // The row scrolls it in smoothly: its right edge comes to rest inside the screen.
+    await expect
+      .poll(async () => {
+        const tab = await last.boundingBox();
+        return (tab?.x ?? Infinity) + (tab?.width ?? 0);
+      })
+      .toBeLessThanOrEqual(360.5);
     // The box slides under the tab and fills it.
     await expect.poll(async () => new Set((await boxOf()).map(String)).size).toBe(1);
     await expect(page.locator('.tabs-indicator')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
