@@ -52,6 +52,10 @@ import { SORTEO_PREFIX } from './electronica_main';
 import { pastDrawsOf } from './past_draws';
 import { ballsMatch, pegaMatches } from './past_search';
 import { NothingFound, usePastSearch } from './past_search_bar';
+import { useMyPlays } from '../mis-numeros/use_my_plays';
+import { drawsOfElectronicaPast, type DrawLine } from '../mis-numeros/draws';
+import type { Play } from '../mis-numeros/plays';
+import { markColor, marksOf, NewDrawNotice } from './play_marks';
 import './electronica_past.css';
 
 export const PAST_TITLE = 'Sorteos Anteriores';
@@ -156,6 +160,15 @@ export const PAST_TABS: readonly TabSpec[] = [
  */
 const SearchedList = createContext(false);
 
+/**
+ * The person's plays, read once for the whole screen: a card that scrolls in marks its balls
+ * from them without a store subscription of its own.
+ */
+const PlaysOnScreen = createContext<readonly Play[]>([]);
+
+/** The ring colour of the marked balls, for every card. */
+const MARK_COLOR = markColor(ELECTRONICA_PURPLE);
+
 export interface ElectronicaPastState {
   readonly electronicadataPast: FetchedList<ReqresElectronicaPast>;
   readonly refreshList: () => Promise<void>;
@@ -180,6 +193,7 @@ export function ElectronicaPast() {
   // fetch it starts. Changing tab does not.
   const [rebuilds, rebuild] = useReducer((count: number) => count + 1, 0);
   const { snapshot } = electronicadataPast;
+  const plays = useMyPlays();
   const search = usePastSearch();
   const tab = PAST_TABS[selected];
   let found = 0;
@@ -200,7 +214,9 @@ export function ElectronicaPast() {
             likewise for each search, and the whole list comes back as a new page. */}
         <div key={`${selected}:${search.query}`} className="past-page">
           <SearchedList value={search.searching}>
-            {search.searching && draws.length === 0 ? <NothingFound /> : tab?.page(draws)}
+            <PlaysOnScreen value={plays}>
+              {search.searching && draws.length === 0 ? <NothingFound /> : tab?.page(draws)}
+            </PlaysOnScreen>
           </SearchedList>
         </div>
       </TabPanel>
@@ -224,21 +240,24 @@ export function ElectronicaPast() {
   }
 
   return (
-    <PushedPage
-      title={PAST_TITLE}
-      screenName="Lotería Electrónica"
-      color={ELECTRONICA_PURPLE}
-      actions={search.action}
-      appBarBottom={
-        <>
-          {search.bar(found)}
-          <PastTabBar r={r} selected={selected} onSelect={setSelected} />
-        </>
-      }
-      bottom={<BannerSlot build={`${rebuilds}/${electronicadataPast.fetchesStarted}`} />}
-    >
-      {body}
-    </PushedPage>
+    <>
+      <PushedPage
+        title={PAST_TITLE}
+        screenName="Lotería Electrónica"
+        color={ELECTRONICA_PURPLE}
+        actions={search.action}
+        appBarBottom={
+          <>
+            {search.bar(found)}
+            <PastTabBar r={r} selected={selected} onSelect={setSelected} />
+          </>
+        }
+        bottom={<BannerSlot build={`${rebuilds}/${electronicadataPast.fetchesStarted}`} />}
+      >
+        {body}
+      </PushedPage>
+      <NewDrawNotice snapshot={snapshot} drawsOf={drawsOfElectronicaPast} />
+    </>
   );
 }
 
@@ -395,6 +414,7 @@ function PastList(props: {
           height: virtualizer.getTotalSize() + 2 * CARD_GAP,
           ...CARD_SPACING,
           ...bandMetrics(r),
+          ...MARK_COLOR,
         }}
       >
         {rows.map((item) => {
@@ -582,9 +602,12 @@ function PegaCard(props: {
 }) {
   const { draw, isDay, game } = props;
   const r = useResponsive();
+  const plays = useContext(PlaysOnScreen);
   const Block = PEGA_BLOCKS[game];
   const bands = isDay ? DAY_BANDS : NIGHT_BANDS;
   const entry = isDay ? draw.pegaday[0] : draw.peganight[0];
+  const numbers = splitBalls(pegaNumbers(entry, game), game);
+  const line: DrawLine = `pega${game}-${isDay ? 'dia' : 'noche'}`;
   return (
     <PastCard
       day={draw.day}
@@ -593,8 +616,9 @@ function PegaCard(props: {
     >
       <Section height={pegaSectionHeight(r, game)}>
         <Block
-          numbers={splitBalls(pegaNumbers(entry, game), game)}
+          numbers={numbers}
           caption={SORTEO_PREFIX + pegaDrawNumber(entry, game, isDay)}
+          marks={marksOf(plays, line, numbers)}
         />
       </Section>
       <div className="past-divider" />
@@ -653,13 +677,16 @@ function lotoEntry(draw: ReqresElectronicaPast): Loto {
 
 function LotoCard({ draw }: { draw: ReqresElectronicaPast }) {
   const r = useResponsive();
+  const plays = useContext(PlaysOnScreen);
   const entry = lotoEntry(draw);
   const noDraw = entry.loto.split('-')[0] === 'x';
+  const numbers = lotoBalls(entry.loto);
   return (
     <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
       <Section height={lotoSectionHeight(r, true)}>
         <LottoCash
-          numbers={lotoBalls(entry.loto)}
+          numbers={numbers}
+          marks={marksOf(plays, 'lotocash', numbers)}
           multiplier={noDraw ? NO_DRAW : entry.multi}
           caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
           jackpot=""
@@ -671,12 +698,15 @@ function LotoCard({ draw }: { draw: ReqresElectronicaPast }) {
 
 function RevanchaCard({ draw }: { draw: ReqresElectronicaPast }) {
   const r = useResponsive();
+  const plays = useContext(PlaysOnScreen);
   const entry = lotoEntry(draw);
+  const numbers = lotoBalls(entry.revancha);
   return (
     <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
       <Section height={lotoSectionHeight(r, false)}>
         <RevanchaX2
-          numbers={lotoBalls(entry.revancha)}
+          numbers={numbers}
+          marks={marksOf(plays, 'revancha', numbers)}
           caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
           jackpot=""
         />
