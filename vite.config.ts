@@ -12,7 +12,7 @@ import {
   checkResultsHost,
   checkTestAdsMode,
 } from './src/settings_rules.ts';
-import { DOCUMENT_PATHS } from './src/json-requests/document_paths.ts';
+import { EARLY_DOCUMENTS } from './src/json-requests/early_documents.ts';
 import { earlyDocumentScript } from './src/platform/early_fetch.ts';
 
 export default defineConfig(({ mode }) => {
@@ -26,16 +26,14 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      // The home screen's document is asked for by index.html itself, so that it travels
-      // while the app's code is still downloading (src/platform/early_fetch.ts).
+      // The start address's documents are asked for by index.html itself, so that they
+      // travel while the app's code is still downloading (src/platform/early_fetch.ts).
       {
-        name: 'early-home-document',
+        name: 'early-documents',
         transformIndexHtml: () => [
           {
             tag: 'script',
-            children: earlyDocumentScript(
-              new URL(DOCUMENT_PATHS.electronica, `${resultsHost}/`).href,
-            ),
+            children: earlyDocumentScript(resultsHost, EARLY_DOCUMENTS),
             injectTo: 'head',
           },
         ],

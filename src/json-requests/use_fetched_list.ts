@@ -6,10 +6,10 @@
 // the screen; what they would have given is dropped: every fetch is handed the screen's
 // signal. Starting a fetch is a rebuild of the screen (`fetchesStarted` counts them); a fetch
 // that completes changes only the snapshot.
-// Start-up may run the start screen's first fetch ahead of the screen (startFirstFetch) and
-// hand it down through FirstFetchContext: the screen whose operation it was started for takes
-// it over as its own first fetch, once, and when it has already completed, the screen's first
-// render shows its result.
+// Start-up may run the first fetches of the start address's screens ahead of them
+// (startFirstFetch) and hand them down through FirstFetchContext: the first screen created
+// with the operation one was started for takes it over as its own first fetch, once, and when
+// it has already completed, the screen's first render shows its result.
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { FetchOptions } from './fetch_document';
 
@@ -76,8 +76,21 @@ export function startFirstFetch<T>(
   return first;
 }
 
-/** The first fetch that start-up ran for the start screen, if any. */
-export const FirstFetchContext = createContext<FirstFetch | null>(null);
+/** The first fetches that start-up ran for the screens of the start address, if any. */
+export type FirstFetches = FirstFetch | readonly FirstFetch[] | null;
+
+export const FirstFetchContext = createContext<FirstFetches>(null);
+
+/** The first fetch started for `operation` that no screen has taken over yet. */
+function firstFetchFor<T>(
+  firsts: FirstFetches,
+  operation: FetchOperation<T>,
+): FirstFetch<T> | undefined {
+  const list: readonly FirstFetch[] =
+    firsts === null ? [] : 'operation' in firsts ? [firsts] : firsts;
+  return list.find((first) => !first.taken && first.operation === operation) as
+    FirstFetch<T> | undefined;
+}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -86,12 +99,9 @@ function delay(ms: number): Promise<void> {
 export function useFetchedList<T>(fetchOperation: FetchOperation<T>): FetchedList<T> {
   // A screen's fetch operation is fixed for the screen's life, and so is the first fetch it
   // found when it was created (read here, taken over in the effect).
-  const first = useContext(FirstFetchContext);
+  const firsts = useContext(FirstFetchContext);
   const [start] = useState(() => {
-    const ahead =
-      first && !first.taken && first.operation === fetchOperation
-        ? (first as FirstFetch<T>)
-        : undefined;
+    const ahead = firstFetchFor(firsts, fetchOperation);
     return { operation: fetchOperation, ahead, shownAhead: ahead?.settled };
   });
   const { operation } = start;

@@ -1,19 +1,31 @@
 // The program's entry: choose the platform adapters, start the ads SDK without waiting for
-// it, take over the home document's request that index.html started, and render the root
-// component with that request handed down to the start screen.
+// it, take over the requests for the start address's documents that index.html started, and
+// render the root component with them handed down to the screens that show them.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from '../config';
 import { FIRST_FRAME_ID } from '../frame/frame_settings';
-import { DOCUMENT_PATHS } from '../json-requests/document_paths';
 import { documentUrl, fetchDocument } from '../json-requests/fetch_document';
 import { getelectronica, reqresElectronicaFromJson } from '../json-requests/reqres_electronica';
 import {
+  getelectronicapast,
+  reqresElectronicaPastFromJson,
+} from '../json-requests/reqres_electronicapast';
+import { getpowerball, reqresPowerballFromJson } from '../json-requests/regres_powerball';
+import { gettradicional, reqresTradicionalFromJson } from '../json-requests/reqres_tradicional';
+import {
+  gettradicionallista,
+  reqresListasFromJson,
+} from '../json-requests/reqres_tradicional_listas';
+import { DOCUMENT_PATHS } from '../json-requests/document_paths';
+import type { DocumentDecoder } from '../json-requests/sliced_document';
+import {
   FirstFetchContext,
   startFirstFetch,
+  type FetchOperation,
   type FirstFetch,
 } from '../json-requests/use_fetched_list';
-import { earlyRequestClient, takeEarlyRequest, type EarlyRequest } from '../platform/early_fetch';
+import { earlyRequestClient, takeEarlyRequests, type EarlyRequest } from '../platform/early_fetch';
 import { selectPlatformServices } from '../platform/select_services';
 import { platform, setPlatformServices, type PlatformServices } from '../platform/services';
 import { setTextSizePreference } from '../ui/responsive';
@@ -29,12 +41,15 @@ function start(services: PlatformServices): void {
     .catch(() => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  const early = takeEarlyRequest();
-  const homeFirstFetch = early ? homeScreenFirstFetch(early) : null;
+  const early = takeEarlyRequests();
+  const firstFetches = early.flatMap((request) => {
+    const first = earlyFirstFetch(request);
+    return first ? [first] : [];
+  });
   const render = () => {
     createRoot(container).render(
       <StrictMode>
-        <FirstFetchContext.Provider value={homeFirstFetch}>
+        <FirstFetchContext.Provider value={firstFetches}>
           <MyApp />
         </FirstFetchContext.Provider>
       </StrictMode>,
@@ -43,10 +58,11 @@ function start(services: PlatformServices): void {
     // next frame painted is the app's own.
     document.getElementById(FIRST_FRAME_ID)?.remove();
   };
-  // When the home screen's early request has answered while the code downloaded, its
-  // results are decoded before the first render (a few milliseconds, no network), so that
-  // the first frame shows them instead of a spinner. Otherwise the screen takes it over.
-  if (homeFirstFetch && early?.answered) void homeFirstFetch.result.then(render);
+  // When every early request has answered while the code downloaded, their results are
+  // decoded before the first render (a few milliseconds, no network), so that the first
+  // frame shows them instead of a spinner. Otherwise the screens take them over.
+  const answered = firstFetches.length > 0 && early.every((request) => request.answered);
+  if (answered) void Promise.all(firstFetches.map((first) => first.result)).then(render);
   else render();
   // Offline start of the installed web app; a no-op on Android and in development. Its
   // install downloads every file of the app, so it waits until the start-up is over rather
@@ -58,19 +74,49 @@ function start(services: PlatformServices): void {
   });
 }
 
+// The five documents: the screens' fetch operation of each, and its decoder.
+const DOCUMENTS: readonly {
+  readonly path: string;
+  readonly operation: FetchOperation<unknown>;
+  readonly decode: DocumentDecoder<unknown>;
+}[] = [
+  {
+    path: DOCUMENT_PATHS.electronica,
+    operation: getelectronica,
+    decode: reqresElectronicaFromJson,
+  },
+  {
+    path: DOCUMENT_PATHS.electronicaPast,
+    operation: getelectronicapast,
+    decode: reqresElectronicaPastFromJson,
+  },
+  { path: DOCUMENT_PATHS.powerball, operation: getpowerball, decode: reqresPowerballFromJson },
+  {
+    path: DOCUMENT_PATHS.tradicional,
+    operation: gettradicional,
+    decode: reqresTradicionalFromJson,
+  },
+  {
+    path: DOCUMENT_PATHS.tradicionalListas,
+    operation: gettradicionallista,
+    decode: reqresListasFromJson,
+  },
+];
+
 /**
- * The home screen's first fetch, reading the reply of the request that index.html started
- * while the code downloaded; null (and that request aborted) when it asked for another URL.
- * index.html asks for it only at the addresses that open the home screen, so the screen of
- * the start address is the one that takes it over.
+ * The first fetch of the screen whose document an early request asked for, reading that
+ * request's reply; null (and the request aborted) when it asked for no document of the app.
+ * index.html asks only for the documents of the screens of the start address, so those
+ * screens are the ones that take them over.
  */
-function homeScreenFirstFetch(early: EarlyRequest): FirstFetch | null {
-  if (early.url !== documentUrl(DOCUMENT_PATHS.electronica)) {
+function earlyFirstFetch(early: EarlyRequest): FirstFetch | null {
+  const document = DOCUMENTS.find(({ path }) => documentUrl(path) === early.url);
+  if (!document) {
     early.controller.abort();
     return null;
   }
-  return startFirstFetch(getelectronica, ({ signal } = {}) =>
-    fetchDocument(DOCUMENT_PATHS.electronica, reqresElectronicaFromJson, {
+  return startFirstFetch(document.operation, ({ signal } = {}) =>
+    fetchDocument(document.path, document.decode, {
       signal,
       createHttpClient: () => earlyRequestClient(early),
     }),

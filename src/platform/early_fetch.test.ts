@@ -1,25 +1,39 @@
-import { earlyDocumentScript, earlyRequestClient, takeEarlyRequest } from './early_fetch';
+import {
+  earlyDocumentScript,
+  earlyRequestClient,
+  takeEarlyRequests,
+  type EarlyDocuments,
+} from './early_fetch';
 import { SocketException } from './http';
 
-const URL_A = 'http://127.0.0.1:9/api/elecMain.json';
+const HOST = 'http://127.0.0.1:9';
+const URL_A = `${HOST}/api/elecMain.json`;
+const URL_PAST = `${HOST}/api/elecMainPast.json`;
+const URL_LISTS = `${HOST}/api/lists.json`;
+const DOCUMENTS: EarlyDocuments = {
+  routes: { '': ['api/elecMain.json'], '/past': ['api/elecMainPast.json', 'api/elecMain.json'] },
+  prefixes: { '/lists/item/': ['api/lists.json'] },
+  streamed: ['api/elecMainPast.json'],
+};
+const script = () => earlyDocumentScript(HOST, DOCUMENTS);
 
 function plantEarlyRequest(url: string, response = Promise.resolve(new Response('[]'))) {
   const controller = new AbortController();
   const early = { url, controller, response };
-  window.__earlyDocument = early;
+  window.__earlyDocument = [early];
   return early;
 }
 
-describe('takeEarlyRequest', () => {
+describe('takeEarlyRequests', () => {
   afterEach(() => {
     delete window.__earlyDocument;
   });
 
-  it('hands the early request over once, and takes it off the window', () => {
+  it('hands the early requests over once, and takes them off the window', () => {
     const early = plantEarlyRequest(URL_A);
-    expect(takeEarlyRequest()).toBe(early);
+    expect(takeEarlyRequests()).toEqual([early]);
     expect(window.__earlyDocument).toBeUndefined();
-    expect(takeEarlyRequest()).toBeNull();
+    expect(takeEarlyRequests()).toEqual([]);
   });
 });
 
@@ -77,11 +91,14 @@ describe('earlyRequestClient', () => {
 describe('earlyDocumentScript', () => {
   const run = (path: string) => {
     window.history.replaceState(null, '', path);
-    const fetch = vi.fn(() => Promise.resolve(new Response('[]')));
+    const fetch = vi.fn((url: string) => {
+      void url;
+      return new Promise<Response>(() => {});
+    });
     vi.stubGlobal('fetch', fetch);
-    new Function(earlyDocumentScript(URL_A))();
+    new Function(script())();
     vi.unstubAllGlobals();
-    return fetch;
+    return fetch.mock.calls.map(([url]) => url);
   };
 
   afterEach(() => {
@@ -90,14 +107,27 @@ describe('earlyDocumentScript', () => {
   });
 
   it.each([
-    ['/', 1],
-    ['/electronica', 1],
-    ['/electronica/past', 1],
-    ['/powerball', 0],
-    ['/tradicionallista/lista/2', 0],
-  ])('on %s starts %i early request(s)', (path, requests) => {
-    expect(run(path)).toHaveBeenCalledTimes(requests);
-    expect(window.__earlyDocument?.url).toBe(requests ? URL_A : undefined);
+    ['/', [URL_A]],
+    ['/past', [URL_PAST, URL_A]],
+    ['/past/', [URL_PAST, URL_A]],
+    ['/lists/item/12', [URL_LISTS]],
+    ['/lists/item/', []],
+    ['/lists/item/1x', []],
+    ['/elsewhere', []],
+  ])('on %s asks for %j, once each', (path, urls) => {
+    expect(run(path)).toEqual(urls);
+    expect((window.__earlyDocument ?? []).map((early) => early.url)).toEqual(urls);
+  });
+
+  it('hands a streamed document over as it arrives, unread', async () => {
+    window.history.replaceState(null, '', '/past');
+    const reply = new Response('[]');
+    vi.stubGlobal('fetch', () => Promise.resolve(reply));
+    new Function(script())();
+    vi.unstubAllGlobals();
+    const [past] = window.__earlyDocument ?? [];
+    expect(await past?.response).toBe(reply);
+    expect(past?.answered).toBeUndefined();
   });
 });
 
@@ -109,8 +139,8 @@ describe('the early request once it answers', () => {
 
   function start(reply: () => Promise<Response>) {
     vi.stubGlobal('fetch', vi.fn(reply));
-    new Function(earlyDocumentScript(URL_A))();
-    const early = window.__earlyDocument;
+    new Function(script())();
+    const early = window.__earlyDocument?.[0];
     if (!early) throw new Error('the script started no early request');
     return early.response;
   }
@@ -125,7 +155,7 @@ describe('the early request once it answers', () => {
         new Response(c.body, { status: c.status, headers: { 'content-type': 'text/x-test' } }),
       ),
     );
-    expect(window.__earlyDocument?.answered).toBe(true);
+    expect(window.__earlyDocument?.[0]?.answered).toBe(true);
     expect([copy.status, copy.headers.get('content-type')]).toEqual([c.status, 'text/x-test']);
     expect(await copy.text()).toBe(c.read);
   });
@@ -145,11 +175,11 @@ describe('the early request once it answers', () => {
     ],
   ])('is not marked answered when it fails %s', async (_, reply) => {
     await expect(start(reply)).rejects.toThrow(TypeError);
-    expect(window.__earlyDocument?.answered).toBeUndefined();
+    expect(window.__earlyDocument?.[0]?.answered).toBeUndefined();
   });
 
   it('is not marked answered while its reply is on the way', () => {
     start(() => new Promise<Response>(() => {}));
-    expect(window.__earlyDocument?.answered).toBeUndefined();
+    expect(window.__earlyDocument?.[0]?.answered).toBeUndefined();
   });
 });

@@ -1,55 +1,75 @@
-// The home screen's document, asked for by index.html while the app's code is still on its
-// way (see the early-document script that the build puts into index.html). Start-up takes the
-// request from the window once, and the home screen's first fetch reads its reply through
+// The documents of the start address, asked for by index.html while the app's code is still
+// on its way (see the early-document script that the build puts into index.html): every
+// address asks for the documents of the screens it opens, one GET each. Start-up takes the
+// requests from the window once, and each screen's first fetch reads its reply through
 // earlyRequestClient instead of asking anew; closing that client aborts the request.
-// The script reads the whole body itself and marks the request answered once it has, so that
-// start-up can tell whether the home screen's results can be in its very first frame.
-import type { HttpClient, HttpResponse } from './http';
+// The script reads a small document's whole body itself and marks the request answered once
+// it has, so that start-up can tell whether the results can be in the very first frame; a
+// document that may be large is handed over as it arrives, to be decoded as it comes.
+import type { HttpClient, HttpResponse, StreamingHttpResponse } from './http';
 import { classifyBrowserError } from './web_http';
 
 export interface EarlyRequest {
   readonly url: string;
   readonly controller: AbortController;
-  /** A reply whose body has been read in full: reading it again takes no network. */
+  /** The reply; once `answered`, one whose body has been read in full. */
   readonly response: Promise<Response>;
-  /** Set once `response` has resolved. */
+  /** Set once `response` has resolved with the whole body read. */
   answered?: boolean;
 }
 
 declare global {
   interface Window {
-    __earlyDocument?: EarlyRequest;
+    __earlyDocument?: EarlyRequest[];
   }
 }
 
-/** The early request that index.html started, now the caller's; null when there is none. */
-export function takeEarlyRequest(): EarlyRequest | null {
-  if (typeof window === 'undefined') return null;
-  const early = window.__earlyDocument ?? null;
+/** The early requests that index.html started, now the caller's; none when there are none. */
+export function takeEarlyRequests(): EarlyRequest[] {
+  if (typeof window === 'undefined') return [];
+  const early = window.__earlyDocument ?? [];
   delete window.__earlyDocument;
   return early;
 }
 
 /**
  * A client for one GET of the early request's URL that reads the early reply, with the web
- * client's errors. close() aborts the request; any other URL is refused.
+ * client's errors, whole or as it arrives. close() aborts the request; any other URL is
+ * refused.
  */
 export function earlyRequestClient(early: EarlyRequest): HttpClient {
   let used = false;
   let closed = false;
+  const sorted = (url: string) => (error: unknown) =>
+    classifyBrowserError(error, url, early.controller.signal);
+  const reply = async (url: string): Promise<Response> => {
+    if (closed) throw new Error('HttpClient.get() called after close()');
+    if (url !== early.url) throw new Error(`The early request is for ${early.url}, not ${url}`);
+    if (used) throw new Error('The early request is read only once');
+    used = true;
+    try {
+      return await early.response;
+    } catch (error) {
+      throw await sorted(url)(error);
+    }
+  };
   return {
     async get(url: string): Promise<HttpResponse> {
-      if (closed) throw new Error('HttpClient.get() called after close()');
-      if (url !== early.url) throw new Error(`The early request is for ${early.url}, not ${url}`);
-      if (used) throw new Error('The early request is read only once');
-      used = true;
+      const response = await reply(url);
       try {
-        const response = await early.response;
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, contentType: response.headers.get('content-type'), body };
       } catch (error) {
-        throw await classifyBrowserError(error, url, early.controller.signal);
+        throw await sorted(url)(error);
       }
+    },
+    async getStreaming(url: string): Promise<StreamingHttpResponse> {
+      const response = await reply(url);
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        chunks: bodyChunks(response, sorted(url)),
+      };
     },
     close(): void {
       closed = true;
@@ -58,36 +78,84 @@ export function earlyRequestClient(early: EarlyRequest): HttpClient {
   };
 }
 
+async function* bodyChunks(
+  response: Response,
+  classify: (error: unknown) => Promise<unknown>,
+): AsyncGenerator<Uint8Array> {
+  if (!response.body) return;
+  const reader = response.body.getReader();
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        throw await classify(error);
+      }
+      if (next.done) return;
+      yield next.value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+/** What the script asks for at each address (trailing slashes dropped), by document path. */
+export interface EarlyDocuments {
+  /** Addresses and the document paths they ask for, in order. */
+  readonly routes: Readonly<Record<string, readonly string[]>>;
+  /** Addresses by their start, for those that end in a number: "/tradicionallista/lista/". */
+  readonly prefixes: Readonly<Record<string, readonly string[]>>;
+  /** Documents handed over as they arrive instead of read whole first. */
+  readonly streamed: readonly string[];
+}
+
 /**
- * The script that starts the request, inlined into index.html by the build. It runs before
- * any module, only in a browser (the Android app fetches natively) and only on the routes
- * that open the home screen.
+ * The script that starts the requests, inlined into index.html by the build. It runs before
+ * any module, only in a browser (the Android app fetches natively), and asks for the
+ * documents of the start address from `resultsHost`.
  */
-export function earlyDocumentScript(url: string): string {
+export function earlyDocumentScript(resultsHost: string, documents: EarlyDocuments): string {
+  const url = (path: string) => new URL(path, `${resultsHost.replace(/\/+$/, '')}/`).href;
+  const urls = (table: Readonly<Record<string, readonly string[]>>) =>
+    Object.fromEntries(Object.entries(table).map(([route, paths]) => [route, paths.map(url)]));
   return `(function () {
   var path = location.pathname.replace(/\\/+$/, '');
-  if (['', '/electronica', '/past', '/electronica/past'].indexOf(path) < 0) return;
+  var routes = ${JSON.stringify(urls(documents.routes))};
+  var prefixes = ${JSON.stringify(urls(documents.prefixes))};
+  var streamed = ${JSON.stringify(documents.streamed.map(url))};
+  var wanted = Object.prototype.hasOwnProperty.call(routes, path) ? routes[path] : null;
+  for (var prefix in prefixes) {
+    if (!wanted && path.indexOf(prefix) === 0 && /^\\d+$/.test(path.slice(prefix.length))) {
+      wanted = prefixes[prefix];
+    }
+  }
+  if (!wanted) return;
   var cap = window.Capacitor;
   if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;
   if (typeof AbortController !== 'function' || typeof fetch !== 'function') return;
-  var controller = new AbortController();
-  var early = { url: ${JSON.stringify(url)}, controller: controller };
-  early.response = fetch(early.url, { signal: controller.signal, cache: 'no-store' }).then(
-    function (reply) {
-      return reply.arrayBuffer().then(function (body) {
-        // Statuses that carry no body cannot be given one, not even an empty one.
-        var empty = [101, 103, 204, 205, 304].indexOf(reply.status) >= 0;
-        var copy = new Response(empty ? null : body, {
-          status: reply.status,
-          statusText: reply.statusText,
-          headers: reply.headers,
-        });
-        early.answered = true;
-        return copy;
-      });
-    },
-  );
-  early.response.catch(function () {});
-  window.__earlyDocument = early;
+  window.__earlyDocument = wanted.map(function (url) {
+    var controller = new AbortController();
+    var early = { url: url, controller: controller };
+    var reply = fetch(url, { signal: controller.signal, cache: 'no-store' });
+    early.response =
+      streamed.indexOf(url) >= 0
+        ? reply
+        : reply.then(function (reply) {
+            return reply.arrayBuffer().then(function (body) {
+              // Statuses that carry no body cannot be given one, not even an empty one.
+              var empty = [101, 103, 204, 205, 304].indexOf(reply.status) >= 0;
+              var copy = new Response(empty ? null : body, {
+                status: reply.status,
+                statusText: reply.statusText,
+                headers: reply.headers,
+              });
+              early.answered = true;
+              return copy;
+            });
+          });
+    early.response.catch(function () {});
+    return early;
+  });
 })();`;
 }
