@@ -3,7 +3,10 @@
 // at the tapped point, and back to 1×) and by the "+" and "-" keys. Only pages near the
 // visible area hold a canvas; the others are placeholders of the right shape, so that a list
 // of hundreds of pages stays light. Those pages also hold their text, laid over the drawing,
-// with the matches of a search marked. This module pulls in pdf.js and is loaded on demand.
+// with the matches of a search marked. Pages are drawn a slice per frame, so that the list
+// scrolls on while they are: while it moves, a page comes at a low resolution, and sharp
+// once the list rests; its text is laid out only then. This module pulls in pdf.js and is
+// loaded on demand.
 import * as pdfjs from 'pdfjs-dist';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
@@ -21,6 +24,7 @@ import {
 import type { PdfFinder, SearchableDocument } from './pdf_finder';
 import { usePinch } from '../ui/gestures';
 import { markMatches, showText, type ShownText } from './pdf_text_layer';
+import { afterNextFrame } from './pdf_slices';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -42,6 +46,10 @@ export const MAX_ZOOM = 5;
 const MAX_CANVAS_PIXELS = 8_000_000;
 // Pages within this distance of the visible area (in viewport heights) are drawn.
 const NEAR_MARGIN = '150% 0px';
+// The list rests once it has not scrolled for this long.
+const REST_MS = 250;
+// While the list moves, pages are drawn at this many canvas pixels per CSS pixel at most.
+const MOVING_PIXEL_RATIO = 1;
 
 function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
@@ -310,6 +318,7 @@ function PagesScroller({
     finder?.subscribe ?? noSubscription,
     finder?.target ?? noSearch,
   );
+  const atRest = useRest(scroller);
 
   // A move to a match on a page whose text is not laid out yet brings the page into view; the
   // page brings the match itself into view once its text is there.
@@ -550,6 +559,7 @@ function PagesScroller({
               screenWidth={Math.max(0, viewWidth - 2 * PAGE_PADDING)}
               ratio={ratioOf(index)}
               near={near.has(index)}
+              atRest={atRest}
               turn={firstDone || index === firstNear}
               firstDone={firstDone}
               onDone={noteDone}
@@ -565,6 +575,27 @@ function PagesScroller({
   );
 }
 
+/** Whether the element has not scrolled for REST_MS; true until it first scrolls. */
+function useRest(scroller: RefObject<HTMLElement | null>): boolean {
+  const [atRest, setAtRest] = useState(true);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      setAtRest(false);
+      clearTimeout(timer);
+      timer = setTimeout(() => setAtRest(true), REST_MS);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+  return atRest;
+}
+
 interface PdfPageProps {
   readonly pdf: PDFDocumentProxy;
   readonly index: number;
@@ -573,6 +604,8 @@ interface PdfPageProps {
   readonly screenWidth: number;
   readonly ratio: number;
   readonly near: boolean;
+  /** False while the list scrolls: pages are drawn at a low resolution, their text waits. */
+  readonly atRest: boolean;
   /** False while another page is to be drawn first. */
   readonly turn: boolean;
   /** True once the first page is drawn: the text layers wait for it. */
@@ -586,6 +619,12 @@ interface PdfPageProps {
   readonly digits: string;
   readonly selected: number;
   readonly move: number;
+}
+
+/** One drawing of a page: the width it is drawn for, and whether at the full resolution. */
+interface Pass {
+  readonly width: number;
+  readonly sharp: boolean;
 }
 
 function releaseCanvas(canvas: HTMLCanvasElement): void {
@@ -603,11 +642,15 @@ function forgetPage(pdf: PDFDocumentProxy, index: number): void {
 // Memoised: the scroller renders again when a page comes near or reports its shape, and only
 // the pages whose props changed need to follow.
 const PdfPage = memo(function PdfPage(props: PdfPageProps) {
-  const { pdf, index, width, screenWidth, ratio, near, turn, onDone, register, onRatio } = props;
+  const { pdf, index, width, screenWidth, ratio, near, atRest, turn, onDone, register, onRatio } =
+    props;
   const box = useRef<HTMLDivElement>(null);
   // Whether pdf.js was asked to draw this page: only then has it anything to forget.
   const asked = useRef(false);
+  // The drawing on screen: the width it was drawn for, and whether at the full resolution.
+  const drawing = useRef<Pass | null>(null);
   const [drawn, setDrawn] = useState(false);
+  const [sharp, setSharp] = useState(false);
   const height = width / ratio;
   const layer = useRef<HTMLDivElement>(null);
   const textShown = usePageText(props, layer);
@@ -621,41 +664,52 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
   );
 
   // Draws the page at the current width into a fresh canvas and swaps it in when done, so the
-  // old drawing stays on screen (stretched) until the sharper one is ready. A page with no
-  // drawing yet is drawn at the screen's resolution first, which is quickest, and only then
-  // sharper for a zoomed view.
+  // old drawing stays on screen (stretched) until the new one is ready. While the list moves a
+  // page is drawn at a low resolution, and once it rests at the screen's. A page with no
+  // drawing yet is drawn at the view's width first, which is quickest, and only then wider
+  // for a zoomed view. pdf.js draws a slice per frame.
   useEffect(() => {
     const holder = box.current;
     if (!near || !turn || !holder || width <= 0) return;
+    const current = drawing.current;
+    // A drawing of this width that is sharp, or need not be yet, stays.
+    if (current && current.width === width && (current.sharp || !atRest)) return;
     asked.current = true;
     let task: RenderTask | null = null;
     let live = true;
     let pending: HTMLCanvasElement | null = null;
-    const firstDrawing = holder.querySelector('canvas') === null;
-    const widths = firstDrawing && width > screenWidth ? [screenWidth, width] : [width];
+    const passes: Pass[] = [];
+    if (!current && width > screenWidth) passes.push({ width: screenWidth, sharp: atRest });
+    passes.push({ width, sharp: atRest });
     void (async () => {
       const page = await pdf.getPage(index + 1);
       if (!live) return;
       const base = page.getViewport({ scale: 1 });
       onRatio(index, base.width / base.height);
       const limit = Math.sqrt(MAX_CANVAS_PIXELS / (base.width * base.height));
-      for (const drawnWidth of widths) {
+      for (const pass of passes) {
         const canvas = document.createElement('canvas');
         pending = canvas;
         canvas.style.display = 'block';
         canvas.style.width = '100%';
         canvas.style.height = '100%';
-        const wanted = (drawnWidth * window.devicePixelRatio) / base.width;
+        const pixelRatio = pass.sharp
+          ? window.devicePixelRatio
+          : Math.min(window.devicePixelRatio, MOVING_PIXEL_RATIO);
+        const wanted = (pass.width * pixelRatio) / base.width;
         const viewport = page.getViewport({ scale: Math.min(wanted, limit) });
         canvas.width = Math.floor(viewport.width);
         canvas.height = Math.floor(viewport.height);
         task = page.render({ canvas, viewport });
+        task.onContinue = (next: () => void) => void afterNextFrame(next);
         await task.promise;
         if (!live) return;
         for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
         holder.appendChild(canvas);
         pending = null;
+        drawing.current = pass;
         setDrawn(true);
+        setSharp(pass.sharp);
         onDone();
       }
     })().catch(() => {
@@ -668,7 +722,7 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
       task?.cancel();
       if (pending) releaseCanvas(pending);
     };
-  }, [pdf, index, width, screenWidth, near, turn, onDone, onRatio]);
+  }, [pdf, index, width, screenWidth, near, atRest, turn, onDone, onRatio]);
 
   // A page that has left the neighbourhood gives its canvas back.
   useEffect(() => {
@@ -676,7 +730,9 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
     if (near || !holder || !asked.current) return;
     asked.current = false;
     for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
+    drawing.current = null;
     setDrawn(false);
+    setSharp(false);
     forgetPage(pdf, index);
   }, [near, pdf, index]);
 
@@ -697,6 +753,7 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
           aria-label={`Página ${index + 1} de ${pdf.numPages}`}
           data-page-index={index}
           data-drawn={drawn}
+          data-sharp={sharp}
           data-text-shown={textShown}
           style={{ width, height, background: '#fff', overflow: 'hidden' }}
         />
@@ -708,19 +765,31 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
 });
 
 /**
- * The text of a page near the view, laid over its drawing, with the search's matches marked;
- * a page that leaves the neighbourhood drops it, like its canvas. Brings the current match
- * into view once per move.
+ * The text of a page near the view, laid over its drawing once the list rests, with the
+ * search's matches marked; a page that leaves the neighbourhood drops it, like its canvas.
+ * Brings the current match into view once per move.
  */
 function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null>): boolean {
-  const { pdf, index, width, near, firstDone, digits, selected, move } = props;
-  const [shown, setShown] = useState<ShownText | null>(null);
+  const { pdf, index, width, near, atRest, firstDone, digits, selected, move } = props;
+  // The laid-out text is held in a ref, never in state or in a variable of the render: every
+  // closure made in a render keeps that render's variables, and a hook keeps its callback
+  // from the render where its inputs last changed, so a page that left the view would keep
+  // its text's elements alive, detached, for as long as the viewer is open.
+  const shown = useRef<ShownText | null>(null);
+  // Counts the layouts, 0 while there is none, so that each new one is marked.
+  const [layout, setLayout] = useState(0);
+  const layouts = useRef(0);
   const broughtIntoView = useRef(0);
+  // Set once the page has been near the view with the list at rest, until it leaves; a text
+  // laid out stays while the list moves again.
+  const [rested, setRested] = useState(false);
+  if (!near && rested) setRested(false);
+  if (near && atRest && !rested) setRested(true);
 
   useEffect(() => {
     const container = layer.current;
     // Reading the text waits until the first drawing is on screen.
-    if (!near || !firstDone || !container || width <= 0) return;
+    if (!rested || !firstDone || !container || width <= 0) return;
     const signal: { cancelled: boolean; cancel?: () => void } = { cancelled: false };
     void (async () => {
       const proxy = await pdf.getPage(index + 1);
@@ -733,26 +802,31 @@ function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null
         proxy.getViewport({ scale: width / base.width }),
         signal,
       );
-      if (laidOut) setShown(laidOut);
+      if (!laidOut) return;
+      shown.current = laidOut;
+      setLayout(++layouts.current);
     })().catch(() => {
       // A cancelled layout, or a page whose text cannot be read: the drawing stays.
     });
     return () => {
       signal.cancelled = true;
       signal.cancel?.();
+      signal.cancel = undefined;
+      shown.current = null;
       container.replaceChildren();
-      setShown(null);
+      setLayout(0);
     };
-  }, [pdf, index, width, near, firstDone, layer]);
+  }, [pdf, index, width, rested, firstDone, layer]);
 
   useEffect(() => {
-    if (!shown) return;
-    const current = markMatches(shown, digits, selected);
+    const text = shown.current;
+    if (layout === 0 || !text) return;
+    const current = markMatches(text, digits, selected);
     if (current && broughtIntoView.current !== move) {
       broughtIntoView.current = move;
       current.scrollIntoView({ block: 'center', inline: 'center' });
     }
-  }, [shown, digits, selected, move]);
+  }, [layout, digits, selected, move]);
 
-  return shown !== null;
+  return layout !== 0;
 }

@@ -1,10 +1,46 @@
 // A page's text over its drawing: pdf.js places each piece of text where the page shows it,
 // transparent, so that the page can be read by a screen reader, selected and copied, and so
-// that matches of a search can be marked where the numbers are drawn.
+// that matches of a search can be marked where the numbers are drawn. A page's text is laid
+// out a few hundred pieces at a time, one batch per frame, so that it never holds the screen.
 import { TextLayer, type PageViewport } from 'pdfjs-dist';
 import type { TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
 import './pdf_text_layer.css';
 import { findDigits, pieceRanges, type TextPiece } from './pdf_search';
+import { nextSlice } from './pdf_slices';
+
+/** How many pieces of text are laid out in one slice. */
+const PIECES_PER_SLICE = 150;
+
+/**
+ * The page's text as pdf.js's text layer reads it, in batches: the first at once, each
+ * further one after a frame.
+ */
+export function slicedText(content: TextContent, size = PIECES_PER_SLICE): ReadableStream {
+  let at = 0;
+  let cancelled = false;
+  return new ReadableStream(
+    {
+      async pull(controller) {
+        if (at > 0) await nextSlice();
+        if (cancelled) return;
+        const items = content.items.slice(at, at + size);
+        // The styles come with the first batch; the layer keeps them for the ones after.
+        controller.enqueue({
+          items,
+          styles: at === 0 ? content.styles : {},
+          lang: content.lang ?? null,
+        });
+        at += size;
+        if (at >= content.items.length) controller.close();
+      },
+      cancel() {
+        cancelled = true;
+      },
+    },
+    // Nothing is read ahead of the layer's asking.
+    { highWaterMark: 0 },
+  );
+}
 
 export interface ShownText {
   /** The pieces of text, one per element of `elements`. */
@@ -21,7 +57,7 @@ export async function showText(
 ): Promise<ShownText | null> {
   container.replaceChildren();
   container.style.setProperty('--total-scale-factor', String(viewport.scale));
-  const layer = new TextLayer({ textContentSource: content, container, viewport });
+  const layer = new TextLayer({ textContentSource: slicedText(content), container, viewport });
   signal.cancel = () => layer.cancel();
   await layer.render();
   if (signal.cancelled) return null;

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextFrame, nextSlice } from './pdf_slices';
+
+// Frames are run by hand: each one calls the frame callbacks asked for before it, then the
+// tasks they posted.
+let frameCallbacks: FrameRequestCallback[] = [];
+
+async function frame() {
+  const callbacks = frameCallbacks;
+  frameCallbacks = [];
+  for (const callback of callbacks) callback(performance.now());
+  vi.runOnlyPendingTimers();
+  // Promise continuations of what ran.
+  await Promise.resolve();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+    frameCallbacks.push(callback);
+    return frameCallbacks.length;
+  });
+});
+
+afterEach(async () => {
+  // Nothing is left queued for the next test.
+  for (let i = 0; i < 10; i++) await frame();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('slices between frames', () => {
+  it('runs one slice per frame, in the order asked, none before a frame', async () => {
+    const ran: string[] = [];
+    afterNextFrame(() => ran.push('a'));
+    afterNextFrame(() => {
+      ran.push('b');
+      // Asked during a slice: after the ones already waiting.
+      afterNextFrame(() => ran.push('d'));
+    });
+    afterNextFrame(() => ran.push('c'));
+    vi.runOnlyPendingTimers();
+    expect(ran).toEqual([]);
+    const perFrame: string[][] = [];
+    for (let i = 0; i < 5; i++) {
+      const before = ran.length;
+      await frame();
+      perFrame.push(ran.slice(before));
+    }
+    expect(perFrame).toEqual([['a'], ['b'], ['c'], ['d'], []]);
+  });
+
+  it('drops a slice taken back before it ran, and keeps going with the next', async () => {
+    const ran: string[] = [];
+    afterNextFrame(() => ran.push('a'));
+    const takeBack = afterNextFrame(() => ran.push('b'));
+    afterNextFrame(() => ran.push('c'));
+    takeBack();
+    await frame();
+    await frame();
+    expect(ran).toEqual(['a', 'c']);
+  });
+
+  it('keeps going after a slice that throws', async () => {
+    const ran: string[] = [];
+    afterNextFrame(() => {
+      throw new Error('broken slice');
+    });
+    afterNextFrame(() => ran.push('after'));
+    await expect(frame()).rejects.toThrow('broken slice');
+    await frame();
+    expect(ran).toEqual(['after']);
+  });
+
+  it('nextSlice resolves after a frame', async () => {
+    let resolved = false;
+    void nextSlice().then(() => (resolved = true));
+    await Promise.resolve();
+    expect(resolved).toBe(false);
+    await frame();
+    expect(resolved).toBe(true);
+  });
+});
