@@ -381,6 +381,7 @@ const ROUTE_MARKERS = {
   powerball: { text: BALL_MARKER },
   // The prizes fade in, and a fading entry gets no element timing entry.
   tradicional: { selector: '[role="list"][aria-label="Premios"] [role="listitem"]' },
+  tradicionallista: { selector: '[role="list"][aria-label="Listas de premios"] article' },
 };
 
 /**
@@ -1079,6 +1080,7 @@ const LABELS = {
   cold_electronica_Ms: ['Cold start /electronica → balls', 'ms'],
   cold_powerball_Ms: ['Cold start /powerball → balls', 'ms'],
   cold_tradicional_Ms: ['Cold start /tradicional → prizes', 'ms'],
+  cold_tradicionallista_Ms: ['Cold start /tradicionallista → prize lists', 'ms'],
   ...Object.fromEntries(
     FLUNG_LISTS.flatMap(({ prefix, label }) => [
       [`${prefix}Records`, [`${label}: records listed`, '']],
