@@ -23,10 +23,13 @@ import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
 import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
 import { PastDrawsPage } from './past_draws_view';
 import { ballsMatch } from './past_search';
-import { ShareButton } from '../ui/share_button';
+import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { doublePlayShare, powerballShare } from './share_texts';
 import { ArticleCard } from '../ui/card';
+import { useMyPlays } from '../mis-numeros/use_my_plays';
+import { drawsOfPowerball } from '../mis-numeros/draws';
+import { markColor, marksOf, NewDrawNotice } from './play_marks';
 import './powerball_main.css';
 
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
@@ -76,16 +79,19 @@ export function Powerball() {
   const outlet = useOutlet(outletValue(POWERBALL_PAST, context));
 
   return (
-    <MainScreenFrame
-      route={MAIN_ROUTES.powerball}
-      fetched={powerballdata}
-      adHelper={adHelper}
-      renderResults={(records) => <PowerballBody records={records} />}
-      onPullRefresh={() => powerballdata.refreshList()}
-      onOpenPast={() => navigation.push(PAST_PAGE)}
-    >
-      {outlet}
-    </MainScreenFrame>
+    <>
+      <MainScreenFrame
+        route={MAIN_ROUTES.powerball}
+        fetched={powerballdata}
+        adHelper={adHelper}
+        renderResults={(records) => <PowerballBody records={records} />}
+        onPullRefresh={() => powerballdata.refreshList()}
+        onOpenPast={() => navigation.push(PAST_PAGE)}
+      >
+        {outlet}
+      </MainScreenFrame>
+      <NewDrawNotice snapshot={powerballdata.snapshot} drawsOf={drawsOfPowerball} />
+    </>
   );
 }
 
@@ -107,23 +113,35 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
           <span className="pb-text pb-light">Fecha: {draw.field_draw_date}</span>
           <span className="pb-text pb-light">Sorteo #: {draw.field_number_draw}</span>
         </Strip>
-        <CardShare share={() => powerballShare(draw)} />
-        <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
-        <div className="pb-multiplier">
-          <span className="pb-text pb-kept-spaces">Power Play: </span>
-          <span className="pb-text pb-kept-spaces">
-            <bdi>{draw.field_multiplier}</bdi>x
-          </span>
+        <div className="pb-card-body">
+          <PowerballRow
+            name="Números ganadores"
+            numbers={draw.field_winning_numbers}
+            line="powerball"
+          />
+          <div className="pb-multiplier">
+            <span className="pb-text pb-kept-spaces">Power Play: </span>
+            <span className="pb-text pb-kept-spaces">
+              <bdi>{draw.field_multiplier}</bdi>x
+            </span>
+          </div>
+          <div className="pb-text pb-prize">{draw.field_prize_amount_now}</div>
+          <CardShare label={`${SHARE_LABEL} Powerball`} share={() => powerballShare(draw)} />
         </div>
-        <div className="pb-text pb-prize">{draw.field_prize_amount_now}</div>
       </ResultCard>
       <ResultCard label="Double Play">
         <Strip color={BLACK} justify="space-between">
           <span className="pb-text pb-light pb-start">Double Play</span>
           <span className="pb-text pb-light pb-end">Fecha: {draw.field_draw_date}</span>
         </Strip>
-        <CardShare share={() => doublePlayShare(draw)} />
-        <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
+        <div className="pb-card-body">
+          <PowerballRow
+            name="Double Play"
+            numbers={draw.field_winning_numbers_dp}
+            line="doubleplay"
+          />
+          <CardShare label={`${SHARE_LABEL} Double Play`} share={() => doublePlayShare(draw)} />
+        </div>
       </ResultCard>
       <NextDrawBlock draw={draw} />
     </>
@@ -207,14 +225,18 @@ export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; inde
           Sorteo #: {draw.field_number_draw}
         </span>
       </Strip>
-      <PowerballRow name="Números ganadores" numbers={draw.field_winning_numbers} />
+      <PowerballRow
+        name="Números ganadores"
+        numbers={draw.field_winning_numbers}
+        line="powerball"
+      />
       <div className="pb-text pb-past-multiplier">
         Power Play : <bdi>{draw.field_multiplier}</bdi>x
       </div>
       <Strip color={BLACK} justify="center" level={3}>
         <span className="pb-text pb-light">Double Play</span>
       </Strip>
-      <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} doublePlay />
+      <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} line="doubleplay" />
     </ResultCard>
   );
 }
@@ -226,36 +248,43 @@ export function powerballRowName(name: string, parts: readonly string[]): string
 
 /**
  * Six balls from a numbers text split at "-", each part unchanged; the sixth is the red
- * Powerball. Parts after the sixth are not shown, and missing ones give empty balls.
+ * Powerball. Parts after the sixth are not shown, and missing ones give empty balls. The
+ * person's Powerball plays are marked on them: `line` is the draw's ("powerball") or its
+ * Double Play's ("doubleplay"), whose first five balls are black.
  */
-export function PowerballRow(props: { name: string; numbers: string; doublePlay?: boolean }) {
+export function PowerballRow(props: {
+  name: string;
+  numbers: string;
+  line: 'powerball' | 'doubleplay';
+}) {
+  const plays = useMyPlays();
   const parts = splitBalls(props.numbers, 6);
-  const plain = props.doublePlay ? DOUBLE_PLAY_BALL : PLAIN_BALL;
+  const plain = props.line === 'doubleplay' ? DOUBLE_PLAY_BALL : PLAIN_BALL;
   return (
     <BallRow
       label={powerballRowName(props.name, parts)}
       parts={parts}
       paintOf={(i) => (i === 5 ? POWERBALL_BALL : plain)}
       padding="8px 0 10px"
+      marks={marksOf(plays, props.line, parts)}
     />
   );
 }
 
-/** A card's share action, at the top end of its body, under the strip's texts. */
-function CardShare({ share }: { share: () => SharedText }) {
+/**
+ * A card's share action, over the bottom right corner of the card's body: the strip keeps its
+ * texts at its ends and the balls stay right under it.
+ */
+function CardShare({ label, share }: { label: string; share: () => SharedText }) {
   const r = useResponsive();
-  return (
-    <div className="pb-share">
-      <ShareButton content={share} size={r.dp(2.4)} color="#000000" />
-    </div>
-  );
+  return <ShareButton label={label} content={share} size={r.dp(2.4)} color="#000000" corner />;
 }
 
-/** A raised card; its texts take their size from it. */
+/** A raised card; its texts take their size from it, its marked balls their ring colour. */
 function ResultCard({ label, children }: { label: string; children: ReactNode }) {
   const r = useResponsive();
   return (
-    <ArticleCard aria-label={label} style={textSize(r)}>
+    <ArticleCard aria-label={label} style={{ ...textSize(r), ...markColor(POWERBALL_RED) }}>
       {children}
     </ArticleCard>
   );

@@ -1,6 +1,6 @@
 // The Tradicional screen: the latest draw's prizes as rows of five balls, each card sliding in
 // from the left, and the page of earlier draws that its floating button pushes on top of it.
-import { TRADICIONAL_GREEN } from '../ui/colors';
+import { ACCENT_GREEN, TRADICIONAL_GREEN } from '../ui/colors';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { outletKey, outletValue, useOutlet } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
@@ -22,10 +22,14 @@ import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
 import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
 import { PastDrawsPage } from './past_draws_view';
 import { prizesMatch } from './past_search';
-import { ShareButton } from '../ui/share_button';
+import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { tradicionalPrizeShare } from './share_texts';
 import { ArticleCard } from '../ui/card';
+import { useMyPlays } from '../mis-numeros/use_my_plays';
+import { ballsOf, drawsOfTradicional } from '../mis-numeros/draws';
+import type { Play } from '../mis-numeros/plays';
+import { markColor, marksOf, NewDrawNotice } from './play_marks';
 import './tradicional_main.css';
 
 export const PAST_STRIP_DARK = '#607D8B';
@@ -76,16 +80,19 @@ export function Tradicional() {
   const outlet = useOutlet(outletValue(TRADICIONAL_PAST, context));
 
   return (
-    <MainScreenFrame
-      route={MAIN_ROUTES.tradicional}
-      fetched={tradicionaldata}
-      adHelper={adHelper}
-      renderResults={(records) => <TradicionalResults records={records} />}
-      onPullRefresh={() => tradicionaldata.refreshList()}
-      onOpenPast={() => navigation.push(PAST_PAGE)}
-    >
-      {outlet}
-    </MainScreenFrame>
+    <>
+      <MainScreenFrame
+        route={MAIN_ROUTES.tradicional}
+        fetched={tradicionaldata}
+        adHelper={adHelper}
+        renderResults={(records) => <TradicionalResults records={records} />}
+        onPullRefresh={() => tradicionaldata.refreshList()}
+        onOpenPast={() => navigation.push(PAST_PAGE)}
+      >
+        {outlet}
+      </MainScreenFrame>
+      <NewDrawNotice snapshot={tradicionaldata.snapshot} drawsOf={drawsOfTradicional} />
+    </>
   );
 }
 
@@ -113,9 +120,12 @@ export function TradicionalResults({ records }: { records: readonly ReqresTradic
   );
 }
 
-/** The size of the screen's texts, for its stylesheet. */
+/** The size of the screen's texts, for its stylesheet, and the ring colour of marked numbers. */
 function textSize(r: Responsive): CSSProperties {
-  return { '--tradi-text': `${r.dp(TRADICIONAL_SIZES.text)}px` } as CSSProperties;
+  return {
+    '--tradi-text': `${r.dp(TRADICIONAL_SIZES.text)}px`,
+    ...markColor(ACCENT_GREEN),
+  } as CSSProperties;
 }
 
 function DrawBar({ draw }: { draw: ReqresTradicional }) {
@@ -220,20 +230,38 @@ export interface TradicionalBodyProps {
   readonly share?: () => SharedText;
 }
 
-/** One prize: its label in a green band, and its winning number as five balls. */
+/**
+ * One prize: its label in a green band, and its winning number as five balls, marked when it
+ * is one of the person's tickets. The share action lies over the bottom right corner of the
+ * card's body, so that the band holds the label alone.
+ */
 export function TradicionalBody(props: TradicionalBodyProps) {
   const r = useResponsive();
+  const myPlays = useMyPlays();
   const { prizeName } = props;
   const plays = [props.play1, props.play2, props.play3, props.play4, props.play5];
   return (
     <ArticleCard aria-label={prizeName} style={textSize(r)}>
       <div className="tradi-prize-band" style={pictureOver(TRADICIONAL_GREEN)}>
         <span className="tradi-prize-name">{prizeName}</span>
+      </div>
+      <div className="tradi-prize-body">
+        <BallRow
+          label={`${prizeName}: ${plays.join(', ')}`}
+          parts={plays}
+          padding="10px 0 14px"
+          marks={marksOf(myPlays, 'tradicional', plays)}
+        />
         {props.share && (
-          <ShareButton content={props.share} size={r.dp(TRADICIONAL_SIZES.text) * 1.2} />
+          <ShareButton
+            label={`${SHARE_LABEL} ${prizeName}`.trim()}
+            content={props.share}
+            size={r.dp(TRADICIONAL_SIZES.text) * 1.2}
+            color="#000000"
+            corner
+          />
         )}
       </div>
-      <BallRow label={`${prizeName}: ${plays.join(', ')}`} parts={plays} padding="10px 0 14px" />
     </ArticleCard>
   );
 }
@@ -270,6 +298,15 @@ function pastPrizeText(index: number, premio: Premio): string {
   return `${PAST_LABELS[index] ?? ''}${premio.play.replaceAll('-', '')}`;
 }
 
+/** The indexes in "premios" of the four rows of a past card: 1-4 at the start, 5-8 at the end. */
+const PAST_ROWS = [0, 1, 2, 3].map((row) => [row, row + 4] as const);
+
+/** Whether a past card shows the prize at `index`: 6-8 not when empty, none the draw lacks. */
+function shownOnPastCard(premios: readonly Premio[], index: number): boolean {
+  const premio = premios[index];
+  return premio !== undefined && !(index >= 5 && premio.play === EMPTY_PLAY);
+}
+
 /**
  * The four rows of a past card: prizes 1-4 at the start, 5-8 at the end. Prizes 6-8 are left
  * out when their slot is empty, and any prize the draw does not carry is left out too.
@@ -277,18 +314,39 @@ function pastPrizeText(index: number, premio: Premio): string {
 export function pastPrizeRows(premios: readonly Premio[]): [string | null, string | null][] {
   const textAt = (index: number): string | null => {
     const premio = premios[index];
-    if (!premio) return null;
-    if (index >= 5 && premio.play === EMPTY_PLAY) return null;
-    return pastPrizeText(index, premio);
+    return premio && shownOnPastCard(premios, index) ? pastPrizeText(index, premio) : null;
   };
-  return [0, 1, 2, 3].map((row) => [textAt(row), textAt(row + 4)]);
+  return PAST_ROWS.map(([start, end]) => [textAt(start), textAt(end)]);
+}
+
+/** A prize of a past card as it is shown: its text, and whether it is one of the tickets. */
+interface PastPrize {
+  readonly text: string;
+  readonly marked: boolean;
+  /** What its spoken name gains: ", coincide con Mi billete", or "". */
+  readonly spoken: string;
+}
+
+function pastPrize(plays: readonly Play[], premios: readonly Premio[], index: number) {
+  const premio = premios[index];
+  if (!premio || !shownOnPastCard(premios, index)) return null;
+  const marks = marksOf(plays, 'tradicional', ballsOf(premio.play));
+  return {
+    text: pastPrizeText(index, premio),
+    marked: marks.marked.some(Boolean),
+    spoken: marks.spoken,
+  } satisfies PastPrize;
 }
 
 /** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */
 export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; index: number }) {
   const r = useResponsive();
+  const plays = useMyPlays();
   const light = index % 2 === 1;
-  const rows = pastPrizeRows(draw.premios).filter(([start, end]) => start !== null || end !== null);
+  const rows = PAST_ROWS.map(
+    ([start, end]) =>
+      [pastPrize(plays, draw.premios, start), pastPrize(plays, draw.premios, end)] as const,
+  ).filter(([start, end]) => start !== null || end !== null);
   return (
     <ArticleCard
       aria-label={`Sorteo #: ${draw.sorteo}`}
@@ -316,17 +374,23 @@ export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; 
 /** The strip's texts take their look from the screen's stylesheet. */
 const NO_TEXT_STYLE: CSSProperties = {};
 
-function PastRow(props: { start: string | null; end: string | null }) {
-  const cell = (value: string | null, end = false): ReactNode =>
-    value === null ? null : (
-      <span className={end ? 'tradi-past-prize tradi-past-prize-end' : 'tradi-past-prize'}>
-        {value}
+function PastRow(props: { start: PastPrize | null; end: PastPrize | null }) {
+  const cell = (prize: PastPrize | null, end = false): ReactNode =>
+    prize === null ? null : (
+      <span
+        className={end ? 'tradi-past-prize tradi-past-prize-end' : 'tradi-past-prize'}
+        data-marked={prize.marked ? '' : undefined}
+      >
+        {prize.text}
       </span>
     );
+  const spoken = [props.start, props.end].flatMap((prize) =>
+    prize === null ? [] : [prize.text + prize.spoken],
+  );
   return (
     <div
       role="group"
-      aria-label={[props.start, props.end].filter((v) => v !== null).join(' | ')}
+      aria-label={spoken.join(' | ')}
       // Where the two prizes do not fit on one line, the second goes under the first, still
       // at the right.
       className="tradi-past-row"
