@@ -274,8 +274,13 @@ function shownAt(page, marker, timeout) {
 /** @type {Browser} */
 let browser;
 
-function coldPage() {
-  return coldMobilePage(browser);
+/** The address of the last page whose renderer crashed (out of memory, say), for the failures. */
+let crashedAt = '';
+
+async function coldPage() {
+  const made = await coldMobilePage(browser);
+  made.page.on('crash', (page) => (crashedAt = page.url()));
+  return made;
 }
 
 // --- scenarios ----------------------------------------------------------------------------
@@ -879,6 +884,8 @@ async function main() {
   browser = await chromium.launch({ executablePath: chromiumPath() });
   const chromiumVersion = browser.version();
   const heavy = await heavyFiles();
+  /** @type {string[]} */
+  const failures = [];
   /** @type {RawFigures} */
   const raw = { home: [], baseline: [], menu: [], routes: {}, fling: {}, pdf: [], bigdoc: [] };
   try {
@@ -886,6 +893,22 @@ async function main() {
       log(`run ${run}/${RUNS}`);
       const lap = (/** @type {string} */ name) =>
         log(`  ${name} done at ${Math.round((Date.now() - t0) / 1000)} s`);
+      // A scenario that fails is noted and the run goes on, so that the others' figures stay.
+      const attempt = async (
+        /** @type {string} */ name,
+        /** @type {() => Promise<unknown>} */ measure,
+      ) => {
+        crashedAt = '';
+        try {
+          await measure();
+        } catch (error) {
+          const reason = crashedAt
+            ? `the renderer crashed at ${crashedAt}`
+            : String(error instanceof Error ? error.message : error).split('\n')[0];
+          failures.push(`run ${run}, ${name}: ${reason}`);
+          log(`  ${name} FAILED: ${reason}`);
+        }
+      };
       if (ONLY.has('home')) {
         // Side by side, so that a slow moment of the machine weighs on both alike, and in
         // turns which goes first, so that neither always finds the machine as the other left it.
@@ -913,15 +936,19 @@ async function main() {
       }
       if (ONLY.has('fling')) {
         for (const list of FLUNG_LISTS) {
-          (raw.fling[list.prefix] ??= []).push(await measureFling(list, app.origin, demo.origin));
+          await attempt(`fling ${list.label}`, async () =>
+            (raw.fling[list.prefix] ??= []).push(await measureFling(list, app.origin, demo.origin)),
+          );
         }
         lap('fling');
       }
       if (ONLY.has('pdf')) {
-        raw.pdf.push({
-          ...(await measurePdf(app.origin, demo.origin)),
-          ...withRatios(await measurePdfTap(app.origin, demo.origin, heavy)),
-        });
+        await attempt('pdf', async () =>
+          raw.pdf.push({
+            ...(await measurePdf(app.origin, demo.origin)),
+            ...withRatios(await measurePdfTap(app.origin, demo.origin, heavy)),
+          }),
+        );
         lap('pdf');
       }
       if (ONLY.has('bigdoc')) {
@@ -1035,6 +1062,7 @@ async function main() {
     chromium: chromiumVersion,
     heavyFiles: heavy,
     summary,
+    failures,
     raw,
     seconds: Math.round((Date.now() - t0) / 1000),
   };
@@ -1044,7 +1072,7 @@ async function main() {
     await prettier.format(JSON.stringify(result), { parser: 'json', printWidth: 100 }),
   );
   log(`wrote ${args.out} (${result.seconds} s)`);
-  const problems = [];
+  const problems = [...failures];
   const { heavyOnStartPath, pdfSecondOpenBytes, pdfReloadOpenBytes } = summary;
   if (Array.isArray(heavyOnStartPath) && heavyOnStartPath.length) {
     problems.push(`pdf.js or Lottie before the home screen: ${heavyOnStartPath}`);
