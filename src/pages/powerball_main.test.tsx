@@ -15,6 +15,8 @@ import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from '../frame/router';
 import { FakeAdsSdk } from '../test/fake_ads_sdk';
 import { ReqresPowerball } from '../json-requests/regres_powerball';
+import { REFRESH_DELAY_MS } from '../json-requests/use_fetched_list';
+import type { HttpClient } from '../platform/http';
 import { powerballJson } from '../test/test_documents';
 import type { JsonObject } from '../json-requests/json_reading';
 import { installTestPlatform, setScreenSize } from '../test/platform';
@@ -278,22 +280,25 @@ const documentOf = (list: ReqresPowerball[]): Reply => ({
 });
 const BROKEN: Reply = { body: '<html>Internal Server Error</html>' };
 
-/** Answers the n-th request with the n-th reply (the last one from then on). */
+/**
+ * Answers the n-th request with the n-th reply (the last one from then on). A delayed reply
+ * waits on the test's clock, which may be a fake one.
+ */
 async function startResultsServer(replies: Reply[]) {
-  const requests: number[] = [];
-  const started = Date.now();
+  let requests = 0;
   const server: Server = createServer((req, res) => {
-    const n = requests.push(Date.now() - started) - 1;
-    const reply = replies[Math.min(n, replies.length - 1)] ?? BROKEN;
-    setTimeout(() => {
+    const reply = replies[Math.min(requests++, replies.length - 1)] ?? BROKEN;
+    const answer = () => {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(reply.body);
-    }, reply.delayMs ?? 0);
+    };
+    if (reply.delayMs) setTimeout(answer, reply.delayMs);
+    else answer();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   testResultsHost.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    requests,
+    requests: () => requests,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -302,17 +307,53 @@ async function startResultsServer(replies: Reply[]) {
   };
 }
 
+/**
+ * The platform's HTTP client, counting the screen's fetches: one client is made when a fetch
+ * starts and closed when it is over.
+ */
+function countFetches() {
+  const fetches = { started: 0, over: 0 };
+  const { createHttpClient } = installTestPlatform({ ads: new FakeAdsSdk() });
+  installTestPlatform({
+    ads: new FakeAdsSdk(),
+    createHttpClient: (): HttpClient => {
+      const client = createHttpClient();
+      const streaming = client.getStreaming?.bind(client);
+      let closed = false;
+      fetches.started++;
+      return {
+        get: (url) => client.get(url),
+        getStreaming: streaming,
+        close: () => {
+          if (!closed) fetches.over++;
+          closed = true;
+          client.close();
+        },
+      };
+    },
+  });
+  return fetches;
+}
+
 describe('Powerball screen', () => {
   let closeServer: (() => Promise<void>) | undefined;
   let restore: () => void;
+  // The refresh's 2 s pass on a fake clock, moved on by the tests; it also keeps time by
+  // itself, for what the screen waits on between (its decoding yields to the event loop).
+  // The sockets keep node's own timers.
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     restore = tallPastDrawsScroller();
   });
   afterEach(async () => {
+    vi.useRealTimers();
     restore();
     await closeServer?.();
     closeServer = undefined;
   });
+  const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+  /** Lets `ms` of the clock pass at once, and what the screen does meanwhile. */
+  const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
   async function openScreen(replies: Reply[]) {
     const server = await startResultsServer(replies);
@@ -336,7 +377,7 @@ describe('Powerball screen', () => {
     expect(await screen.findByText('Sorteo #: 2000')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'PowerBall' })).toBeVisible();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
+    await user().click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
     expect(listedNumbers()).toEqual(['2000', '1999', '1998']);
   });
 
@@ -364,58 +405,62 @@ describe('Powerball screen', () => {
   it("shows the screen's failure on the past draws until a refresh there brings the list", async () => {
     await openScreen([BROKEN, documentOf(draws(2))]);
     expect(await screen.findByRole('alert')).toHaveTextContent('Error al Descargar Data!');
-    await userEvent.click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
+    await user().click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
     const past = screen.getByRole('main', { name: 'Sorteos Anteriores' });
     expect(within(past).getByRole('alert')).toHaveTextContent('Error al Descargar Data!');
 
-    await userEvent.click(within(past).getByRole('button', { name: 'Refresh' }));
-    await within(past).findByRole('list', { name: 'Sorteos Anteriores' }, { timeout: 4000 });
+    await user().click(within(past).getByRole('button', { name: 'Refresh' }));
+    await pass(REFRESH_DELAY_MS);
+    await within(past).findByRole('list', { name: 'Sorteos Anteriores' });
     expect(listedNumbers()).toEqual(['2000', '1999']);
   });
 
   it('keeps the result during a refresh, then shows a failure but keeps the last list', async () => {
-    // The failing reply takes long enough that a busy machine's late timers still look
-    // while the refresh's fetch is pending.
+    const fetches = countFetches();
     const server = await openScreen([documentOf(draws(2)), { ...BROKEN, delayMs: 1500 }]);
     expect(await screen.findByText('Sorteo #: 2000')).toBeVisible();
     // The screen takes the key from the effects of the render that showed the result, which
     // run once that frame is painted; a user presses only after seeing the result.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await pass(50);
 
     pull();
     expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeVisible();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-    expect(server.requests).toHaveLength(1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-    expect(server.requests).toHaveLength(2);
-    expect(server.requests[1]).toBeGreaterThanOrEqual(2000);
+    await pass(REFRESH_DELAY_MS - 500);
+    expect(fetches.started).toBe(1);
+    await pass(500);
+    expect(fetches.started).toBe(2);
+    await vi.waitUntil(() => server.requests() === 2);
+    // The failing reply is held back: the result stays while the refresh's fetch is pending.
     expect(screen.getByText('Sorteo #: 2000')).toBeVisible();
 
-    expect(await screen.findByRole('alert', {}, { timeout: 4000 })).toHaveTextContent(
-      'Error al Descargar Data!',
-    );
+    await pass(1500);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error al Descargar Data!');
     expect(screen.queryByText('Sorteo #: 2000')).toBeNull();
     expect(screen.queryByRole('progressbar', { name: 'Actualizando' })).toBeNull();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
+    await user().click(screen.getByRole('button', { name: 'Sorteos Anteriores' }));
     expect(listedNumbers()).toEqual(['2000', '1999']);
   });
 
   it('shows the outcome of the later of two refreshes started within 2 s', async () => {
+    const fetches = countFetches();
     const older = { ...documentOf([draw({ field_number_draw: '1111' })]), delayMs: 800 };
     const newer = documentOf([draw({ field_number_draw: '2222' })]);
-    const server = await openScreen([BROKEN, older, newer]);
+    await openScreen([BROKEN, older, newer]);
     await screen.findByRole('alert');
 
     const refresh = screen.getByRole('button', { name: 'Refresh' });
-    await userEvent.click(refresh);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    await userEvent.click(refresh);
+    await user().click(refresh);
+    await pass(200);
+    await user().click(refresh);
+    await pass(REFRESH_DELAY_MS);
+    expect(fetches.started).toBe(3);
 
-    expect(await screen.findByText('Sorteo #: 2222', {}, { timeout: 4000 })).toBeVisible();
+    expect(await screen.findByText('Sorteo #: 2222')).toBeVisible();
     // The older fetch completes after the newer one and must not replace it.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
-    expect(server.requests).toHaveLength(3);
+    await pass(800);
+    await vi.waitUntil(() => fetches.over === 3);
+    await act(async () => {});
     expect(screen.getByText('Sorteo #: 2222')).toBeVisible();
     expect(screen.queryByText('Sorteo #: 1111')).toBeNull();
   });
