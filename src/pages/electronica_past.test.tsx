@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +7,7 @@ import { createMemoryRouter, RouterProvider } from '../frame/router';
 import { MySharedPreferences } from '../customs-widget/my_shared_preferences';
 import type { JsonObject } from '../json-requests/json_reading';
 import { ReqresElectronicaPast } from '../json-requests/reqres_electronicapast';
+import { REFRESH_DELAY_MS } from '../json-requests/use_fetched_list';
 import {
   electronicaPastJson,
   pastLotoJson,
@@ -140,7 +141,8 @@ describe('the saved scroll offset', () => {
   it('stays at the top when the saved entry is not a number', async () => {
     localStorage.setItem(STORED_KEY, 'arriba');
     render(<LotoPast draws={draws} />);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The page asked the store first, and is answered first.
+    await MySharedPreferences.instance.getDoubleValue().catch(() => undefined);
     expect(scroller().scrollTop).toBe(0);
   });
 
@@ -176,6 +178,7 @@ describe('ElectronicaPast', () => {
     results = await startResultsHost();
   });
   afterAll(() => results.close());
+  afterEach(() => vi.useRealTimers());
 
   function renderScreen() {
     const router = createMemoryRouter(
@@ -251,17 +254,22 @@ describe('ElectronicaPast', () => {
   });
 
   it('shows the error with the tabs usable, and the lists after a successful refresh', async () => {
+    // The refresh's 2 s pass at once on a fake clock, which otherwise keeps time by itself;
+    // the sockets keep node's own timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
     results.serve('<html>no es JSON</html>');
     renderScreen();
     expect(await screen.findByRole('alert')).toHaveTextContent('Error al Descargar Data!');
-    await userEvent.click(screen.getByRole('tab', { name: 'LotoCash' }));
+    await user.click(screen.getByRole('tab', { name: 'LotoCash' }));
     expect(screen.getByRole('tab', { name: 'LotoCash' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('alert')).toBeVisible();
 
     results.serve(pastDays(3));
-    await userEvent.click(screen.getByRole('button', { name: /Refresh/ }));
+    await user.click(screen.getByRole('button', { name: /Refresh/ }));
     expect(screen.getByRole('alert')).toBeVisible();
-    expect(await screen.findAllByRole('article', {}, { timeout: 4000 })).toHaveLength(3);
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS));
+    expect(await screen.findAllByRole('article')).toHaveLength(3);
     expect(screen.getByRole('feed')).toHaveAccessibleName('LotoCash');
   });
 });

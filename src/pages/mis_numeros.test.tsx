@@ -1,8 +1,9 @@
 /// <reference types="node" />
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startDemoHost } from '../../demo-host/server.mjs';
 import { createMemoryRouter, RouterProvider } from '../frame/router';
+import { REFRESH_DELAY_MS } from '../json-requests/use_fetched_list';
 import { FakeAdsSdk } from '../test/fake_ads_sdk';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { testResultsHost } from '../test/results_host';
@@ -72,14 +73,19 @@ describe('MisNumeros', () => {
   });
 
   it('shows the error view when a past document fails, and its Refresh fetches it again', async () => {
+    // The refresh's 2 s pass at once on a fake clock, which otherwise keeps time by itself;
+    // the sockets keep node's own timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
     demo.setFault({ mode: 'http500', path: '/api/power.json' });
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
     await renderPage();
     const section = await screen.findByRole('region', { name: 'Cuántas veces salió cada número' });
     expect(await within(section).findByRole('alert')).toHaveTextContent('Error al Descargar Data!');
     demo.setFault(null);
     await user.click(within(section).getByRole('button', { name: 'Refresh' }));
-    expect(await within(section).findByRole('table', {}, { timeout: 5000 })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS));
+    expect(await within(section).findByRole('table')).toBeInTheDocument();
   });
 
   it('says why a play is refused as it is typed, and adds it once it passes', async () => {
