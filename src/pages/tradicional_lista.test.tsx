@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, Outlet, outletValue, RouterProvider } from '../frame/router';
 import { startDemoHost } from '../../demo-host/server.mjs';
@@ -156,8 +156,8 @@ describe('TradicionalListaPdf', () => {
   it('titles the page with the draw number of the entry at its index', async () => {
     renderPage(three, '/tradicionallista/lista/2');
     expect(screen.getByRole('heading', { name: 'Lista de Sorteo # 10' })).toBeVisible();
-    // Let the page's download request settle before the test ends.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The page's download ends (the host is not there) before the test does.
+    expect(await screen.findByRole('alert')).toHaveTextContent('¡Sin conexión a Internet!');
   });
 
   it.each([
