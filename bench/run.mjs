@@ -155,23 +155,44 @@ async function heavyFiles() {
 
 /**
  * The JavaScript that the screens can load, brotli-compressed as a static host would send it:
- * every built script but pdf.js, the Lottie player, the Android adapters (with Capacitor) and
- * the service worker's own code.
+ * every built script but pdf.js, the Lottie player, the service worker's own code and the
+ * Android adapters: the chunk that registers the Capacitor plugins and every chunk that only
+ * builds on it (the plugins' web fallbacks).
  * @param {HeavyFiles} heavy
  */
 async function screensJs(heavy) {
   const assets = join(BUILD, 'assets');
+  /** @type {Map<string, Buffer>} */
+  const scripts = new Map();
+  for (const name of await readdir(assets)) {
+    if (/\.m?js$/.test(name)) scripts.set(name, await readFile(join(assets, name)));
+  }
+  const text = (/** @type {string} */ name) => scripts.get(name)?.toString('utf8') ?? '';
+  const start = [...scripts.keys()].filter((name) => /^index-/.test(name));
+  const native = new Set(
+    [...scripts.keys()].filter(
+      (name) => !start.includes(name) && /registerPlugin/.test(text(name)),
+    ),
+  );
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const name of scripts.keys()) {
+      if (native.has(name)) continue;
+      const imports = [...text(name).matchAll(/from"\.\/([^"]+)"/g)].map((m) => m[1]);
+      if (imports.some((imported) => native.has(imported ?? ''))) {
+        native.add(name);
+        grew = true;
+      }
+    }
+  }
   let bytes = 0;
   /** @type {string[]} */
   const files = [];
-  for (const name of await readdir(assets)) {
-    if (!/\.m?js$/.test(name) || heavy.pdfjs.includes(name) || heavy.lottie.includes(name))
-      continue;
-    const text = await readFile(join(assets, name));
-    const source = text.toString('utf8');
-    if (/registerPlugin\(|workbox/.test(source)) continue;
+  for (const [name, content] of scripts) {
+    if (heavy.pdfjs.includes(name) || heavy.lottie.includes(name) || native.has(name)) continue;
+    if (/workbox/.test(text(name))) continue;
     files.push(name);
-    bytes += brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    bytes += brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
   return { screensJsKB: bytes / 1024, screensJsFiles: files.length };
 }
