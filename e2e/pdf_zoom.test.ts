@@ -11,17 +11,19 @@ async function openList(page: Page) {
   return viewer;
 }
 
-/** Taps with one finger at each point in turn, `pauseMs` apart. */
-async function taps(page: Page, points: Point[], pauseMs = 80) {
+/**
+ * Taps with one finger at each point in turn, `pauseMs` apart. The session is opened first,
+ * so that a busy machine's slow first message does not pull two quick taps apart.
+ */
+async function taps(page: Page, points: Point[], pauseMs = 60) {
   const session = await page.context().newCDPSession(page);
   try {
     for (const [i, p] of points.entries()) {
-      if (i > 0) await page.waitForTimeout(pauseMs);
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
       await session.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
         touchPoints: [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
       });
-      await page.waitForTimeout(30);
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
   } finally {
