@@ -25,10 +25,14 @@ import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { lotoCashShare, pegaDayShare, pegaNightShare, revanchaShare } from './share_texts';
 import { ELECTRONICA_PURPLE } from '../ui/colors';
-import { useMyPlays } from '../mis-numeros/use_my_plays';
-import { drawsOfElectronica, type DrawLine } from '../mis-numeros/draws';
-import type { Play } from '../mis-numeros/plays';
-import { markColor, marksOf, NewDrawNotice } from './play_marks';
+import type { DrawLine } from '../mis-numeros/draws';
+import {
+  fetchedRecords,
+  markColor,
+  NewDrawNotice,
+  usePlayMarks,
+  type RowMarker,
+} from './play_marks';
 
 export const DAY_BLUE = '#2196F3';
 export const NIGHT_BLACK = '#000000';
@@ -59,7 +63,7 @@ export function Electronica() {
       >
         {outlet}
       </MainScreenFrame>
-      <NewDrawNotice snapshot={electronicadata.snapshot} drawsOf={drawsOfElectronica} />
+      <NewDrawNotice document="electronica" records={fetchedRecords(electronicadata.snapshot)} />
     </>
   );
 }
@@ -113,9 +117,9 @@ function Blocks({ children, divided }: { children: ReactNode[]; divided: boolean
 }
 
 /** A row's balls as the card shows them, with the person's numbers among them marked. */
-function ballsRow(plays: readonly Play[], line: DrawLine, text: string, count: number) {
+function ballsRow(marker: RowMarker, line: DrawLine, text: string, count: number) {
   const numbers = splitBalls(text, count);
-  return { numbers, marks: marksOf(plays, line, numbers) };
+  return { numbers, marks: marker(line, numbers) };
 }
 
 export interface ElectronicaBodyProps {
@@ -130,7 +134,7 @@ export interface ElectronicaBodyProps {
 export function ElectronicaBody({ results }: ElectronicaBodyProps) {
   const r = useResponsive();
   const minHeight = useResultsMinHeight();
-  const plays = useMyPlays();
+  const marker = usePlayMarks();
   const record = results[0];
   const d = record?.pegaday[0];
   const n = record?.peganight[0];
@@ -149,15 +153,15 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
         <Blocks divided>
           {[
             <Pega2Balls
-              {...ballsRow(plays, 'pega2-dia', d.pega2, 2)}
+              {...ballsRow(marker, 'pega2-dia', d.pega2, 2)}
               caption={SORTEO_PREFIX + d.sorteo}
             />,
             <Pega3Balls
-              {...ballsRow(plays, 'pega3-dia', d.pega3, 3)}
+              {...ballsRow(marker, 'pega3-dia', d.pega3, 3)}
               caption={SORTEO_PREFIX + d.sorteo}
             />,
             <Pega4Balls
-              {...ballsRow(plays, 'pega4-dia', d.pega4, 4)}
+              {...ballsRow(marker, 'pega4-dia', d.pega4, 4)}
               caption={SORTEO_PREFIX + d.sorteo}
             />,
             <WildBall number={d.will} />,
@@ -178,15 +182,15 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
         <Blocks divided>
           {[
             <Pega2Balls
-              {...ballsRow(plays, 'pega2-noche', n.pega2, 2)}
+              {...ballsRow(marker, 'pega2-noche', n.pega2, 2)}
               caption={SORTEO_PREFIX + n.sorteo2}
             />,
             <Pega3Balls
-              {...ballsRow(plays, 'pega3-noche', n.pega3, 3)}
+              {...ballsRow(marker, 'pega3-noche', n.pega3, 3)}
               caption={SORTEO_PREFIX + n.sorteo3}
             />,
             <Pega4Balls
-              {...ballsRow(plays, 'pega4-noche', n.pega4, 4)}
+              {...ballsRow(marker, 'pega4-noche', n.pega4, 4)}
               caption={SORTEO_PREFIX + n.sorteo4}
             />,
             <WildBall number={n.will} />,
@@ -207,7 +211,7 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
         <Blocks divided={false}>
           {[
             <LottoCash
-              {...ballsRow(plays, 'lotocash', l.loto, 6)}
+              {...ballsRow(marker, 'lotocash', l.loto, 6)}
               multiplier={l.multi}
               caption={SORTEO_PREFIX + l.sorteo}
               jackpot={JACKPOT_PREFIX + l.lotojack}
@@ -225,7 +229,7 @@ export function ElectronicaBody({ results }: ElectronicaBodyProps) {
         <Blocks divided={false}>
           {[
             <RevanchaX2
-              {...ballsRow(plays, 'revancha', l.revancha, 6)}
+              {...ballsRow(marker, 'revancha', l.revancha, 6)}
               caption={SORTEO_PREFIX + l.sorteo}
               jackpot={JACKPOT_PREFIX + l.revanchajack}
             />,

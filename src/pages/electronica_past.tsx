@@ -52,10 +52,8 @@ import { SORTEO_PREFIX } from './electronica_main';
 import { pastDrawsOf } from './past_draws';
 import { ballsMatch, pegaMatches } from './past_search';
 import { NothingFound, usePastSearch } from './past_search_bar';
-import { useMyPlays } from '../mis-numeros/use_my_plays';
-import { drawsOfElectronicaPast, type DrawLine } from '../mis-numeros/draws';
-import type { Play } from '../mis-numeros/plays';
-import { markColor, marksOf, NewDrawNotice } from './play_marks';
+import type { DrawLine } from '../mis-numeros/draws';
+import { markColor, NewDrawNotice, PlayMarks, usePlayMarks } from './play_marks';
 import './electronica_past.css';
 
 export const PAST_TITLE = 'Sorteos Anteriores';
@@ -160,12 +158,6 @@ export const PAST_TABS: readonly TabSpec[] = [
  */
 const SearchedList = createContext(false);
 
-/**
- * The person's plays, read once for the whole screen: a card that scrolls in marks its balls
- * from them without a store subscription of its own.
- */
-const PlaysOnScreen = createContext<readonly Play[]>([]);
-
 /** The ring colour of the marked balls, for every card. */
 const MARK_COLOR = markColor(ELECTRONICA_PURPLE);
 
@@ -193,7 +185,9 @@ export function ElectronicaPast() {
   // fetch it starts. Changing tab does not.
   const [rebuilds, rebuild] = useReducer((count: number) => count + 1, 0);
   const { snapshot } = electronicadataPast;
-  const plays = useMyPlays();
+  // The person's plays, read once for the whole screen: a card that scrolls in marks its
+  // balls from them without a subscription of its own.
+  const marker = usePlayMarks();
   const search = usePastSearch();
   const tab = PAST_TABS[selected];
   let found = 0;
@@ -214,9 +208,9 @@ export function ElectronicaPast() {
             likewise for each search, and the whole list comes back as a new page. */}
         <div key={`${selected}:${search.query}`} className="past-page">
           <SearchedList value={search.searching}>
-            <PlaysOnScreen value={plays}>
+            <PlayMarks value={marker}>
               {search.searching && draws.length === 0 ? <NothingFound /> : tab?.page(draws)}
-            </PlaysOnScreen>
+            </PlayMarks>
           </SearchedList>
         </div>
       </TabPanel>
@@ -256,7 +250,10 @@ export function ElectronicaPast() {
       >
         {body}
       </PushedPage>
-      <NewDrawNotice snapshot={snapshot} drawsOf={drawsOfElectronicaPast} />
+      <NewDrawNotice
+        document="electronicaPast"
+        records={snapshot.kind === 'records' ? snapshot.records : null}
+      />
     </>
   );
 }
@@ -602,7 +599,7 @@ function PegaCard(props: {
 }) {
   const { draw, isDay, game } = props;
   const r = useResponsive();
-  const plays = useContext(PlaysOnScreen);
+  const marker = useContext(PlayMarks);
   const Block = PEGA_BLOCKS[game];
   const bands = isDay ? DAY_BANDS : NIGHT_BANDS;
   const entry = isDay ? draw.pegaday[0] : draw.peganight[0];
@@ -618,7 +615,7 @@ function PegaCard(props: {
         <Block
           numbers={numbers}
           caption={SORTEO_PREFIX + pegaDrawNumber(entry, game, isDay)}
-          marks={marksOf(plays, line, numbers)}
+          marks={marker(line, numbers)}
         />
       </Section>
       <div className="past-divider" />
@@ -677,7 +674,7 @@ function lotoEntry(draw: ReqresElectronicaPast): Loto {
 
 function LotoCard({ draw }: { draw: ReqresElectronicaPast }) {
   const r = useResponsive();
-  const plays = useContext(PlaysOnScreen);
+  const marker = useContext(PlayMarks);
   const entry = lotoEntry(draw);
   const noDraw = entry.loto.split('-')[0] === 'x';
   const numbers = lotoBalls(entry.loto);
@@ -686,7 +683,7 @@ function LotoCard({ draw }: { draw: ReqresElectronicaPast }) {
       <Section height={lotoSectionHeight(r, true)}>
         <LottoCash
           numbers={numbers}
-          marks={marksOf(plays, 'lotocash', numbers)}
+          marks={marker('lotocash', numbers)}
           multiplier={noDraw ? NO_DRAW : entry.multi}
           caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
           jackpot=""
@@ -698,7 +695,7 @@ function LotoCard({ draw }: { draw: ReqresElectronicaPast }) {
 
 function RevanchaCard({ draw }: { draw: ReqresElectronicaPast }) {
   const r = useResponsive();
-  const plays = useContext(PlaysOnScreen);
+  const marker = useContext(PlayMarks);
   const entry = lotoEntry(draw);
   const numbers = lotoBalls(entry.revancha);
   return (
@@ -706,7 +703,7 @@ function RevanchaCard({ draw }: { draw: ReqresElectronicaPast }) {
       <Section height={lotoSectionHeight(r, false)}>
         <RevanchaX2
           numbers={numbers}
-          marks={marksOf(plays, 'revancha', numbers)}
+          marks={marker('revancha', numbers)}
           caption={SORTEO_PREFIX + lotoDrawNumber(entry.sorteo)}
           jackpot=""
         />

@@ -2,57 +2,95 @@
 // with a ring in the screen's accent colour, and the note a screen gives when its fetch brings
 // a draw not seen before that hits one ("Mi casa salió en Pega 3 Noche"). Both use only the
 // document the screen fetched; what counts where is the table in src/mis-numeros/matching.ts.
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { NO_MARKS, type BallMarks } from '../customs-widget/custom_balls';
-import type { Draw, DrawLine } from '../mis-numeros/draws';
-import { rowMarks } from '../mis-numeros/matching';
-import { myPlays } from '../mis-numeros/plays_book';
-import type { Play } from '../mis-numeros/plays';
-import type { FetchSnapshot } from '../json-requests/use_fetched_list';
+//
+// The plays, the rules and the draws come in a module of their own (play_marks_core.ts), loaded
+// once the first screen has painted: until it is there, and while the person keeps no plays,
+// nothing is marked.
+import { createContext, useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { NO_MARKS } from '../customs-widget/custom_balls';
 import { Snackbar } from '../ui/snackbar';
+import type { FetchSnapshot } from '../json-requests/use_fetched_list';
+import type { DocumentKind, RecordsOf, RowMarker } from './play_marks_core';
 
-/** The marks of one row of balls (the parts as the screen shows them) on a results line. */
-export function marksOf(
-  plays: readonly Play[],
-  line: DrawLine,
-  parts: readonly string[],
-): BallMarks {
-  if (plays.length === 0) return NO_MARKS;
-  const marks = rowMarks(plays, line, parts);
-  return marks.spoken === '' ? NO_MARKS : marks;
+export type { RowMarker } from './play_marks_core';
+
+type Core = typeof import('./play_marks_core');
+
+let core: Core | undefined;
+let coreLoading: Promise<Core> | undefined;
+
+function loadCore(): Promise<Core> {
+  coreLoading ??= import('./play_marks_core').then(
+    (module) => (core = module),
+    (error: unknown) => {
+      // Tried again by the next screen (a chunk that failed to download, say).
+      coreLoading = undefined;
+      throw error;
+    },
+  );
+  return coreLoading;
 }
+
+/** Marks nothing. */
+export const NO_MARKER: RowMarker = () => NO_MARKS;
+
+/**
+ * The marker of the person's plays: which balls of a row to mark and what the row's spoken
+ * name gains. It changes when the plays are read and at every change the page makes.
+ */
+export function usePlayMarks(): RowMarker {
+  const [marker, setMarker] = useState<RowMarker>(() => core?.currentMarker() ?? NO_MARKER);
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let live = true;
+    loadCore().then(
+      (loaded) => {
+        if (!live) return;
+        unsubscribe = loaded.watchPlays((next) => setMarker(() => next ?? NO_MARKER));
+      },
+      () => {
+        // Without its code the screen shows its results unmarked.
+      },
+    );
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
+  }, []);
+  return marker;
+}
+
+/** A marker handed down a list, so that each card that scrolls in needs no hook of its own. */
+export const PlayMarks = createContext<RowMarker>(NO_MARKER);
 
 /** The ring's colour, for every marked ball inside the element that carries it. */
 export function markColor(accent: string): CSSProperties {
   return { '--ball-mark': accent } as CSSProperties;
 }
 
+/** The records of a screen's fetch, or null until a fetch has brought some. */
+export function fetchedRecords<T>(snapshot: FetchSnapshot<T>): readonly T[] | null {
+  return snapshot.kind === 'records' ? snapshot.records : null;
+}
+
 /**
- * Checks each list a screen's fetch brings against the person's plays, and tells every hit in
- * a draw not seen before, one note after another. Nothing is checked, nor stored, while the
- * person keeps no plays; a store that cannot be read or written leaves the screen as it is.
+ * Checks each list a screen's fetch brings (`records`, null until one is there) against the
+ * person's plays, and tells every hit in a draw not seen before, one note after another. A
+ * store that cannot be read or written leaves the screen as it is.
  */
-export function NewDrawNotice<T>(props: {
-  readonly snapshot: FetchSnapshot<T>;
-  /** The draws of the screen's document (stable: a module's function). */
-  readonly drawsOf: (records: readonly T[]) => readonly Draw[];
+export function NewDrawNotice<K extends DocumentKind>(props: {
+  readonly document: K;
+  readonly records: RecordsOf<K> | null;
 }) {
-  const { snapshot, drawsOf } = props;
-  const records = snapshot.kind === 'records' ? snapshot.records : null;
+  const { document, records } = props;
   const [queue, setQueue] = useState<readonly string[]>([]);
   // Once shown, the snackbar stays mounted so that it can play its closing transition.
   const [noted, setNoted] = useState(false);
 
   useEffect(() => {
     if (!records) return;
-    const book = myPlays();
-    book
-      .load()
-      .then((status) =>
-        status.kind === 'ready' && status.state.plays.length > 0
-          ? book.checkNewDraws(drawsOf(records))
-          : [],
-      )
+    (core ? Promise.resolve(core) : loadCore())
+      .then((loaded) => loaded.newDrawMessages(document, records))
       .then(
         (messages) => {
           if (messages.length === 0) return;
@@ -63,7 +101,7 @@ export function NewDrawNotice<T>(props: {
           // The plays' store failed: no note, and the screen shows its results as ever.
         },
       );
-  }, [records, drawsOf]);
+  }, [document, records]);
 
   const next = useCallback(() => setQueue((shown) => shown.slice(1)), []);
   return noted ? <Snackbar message={queue[0] ?? null} onClose={next} /> : null;

@@ -27,9 +27,7 @@ import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { doublePlayShare, powerballShare } from './share_texts';
 import { ArticleCard } from '../ui/card';
-import { useMyPlays } from '../mis-numeros/use_my_plays';
-import { drawsOfPowerball } from '../mis-numeros/draws';
-import { markColor, marksOf, NewDrawNotice } from './play_marks';
+import { fetchedRecords, markColor, NewDrawNotice, usePlayMarks } from './play_marks';
 import './powerball_main.css';
 
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
@@ -90,7 +88,7 @@ export function Powerball() {
       >
         {outlet}
       </MainScreenFrame>
-      <NewDrawNotice snapshot={powerballdata.snapshot} drawsOf={drawsOfPowerball} />
+      <NewDrawNotice document="powerball" records={fetchedRecords(powerballdata.snapshot)} />
     </>
   );
 }
@@ -257,7 +255,7 @@ export function PowerballRow(props: {
   numbers: string;
   line: 'powerball' | 'doubleplay';
 }) {
-  const plays = useMyPlays();
+  const marker = usePlayMarks();
   const parts = splitBalls(props.numbers, 6);
   const plain = props.line === 'doubleplay' ? DOUBLE_PLAY_BALL : PLAIN_BALL;
   return (
@@ -266,7 +264,7 @@ export function PowerballRow(props: {
       parts={parts}
       paintOf={(i) => (i === 5 ? POWERBALL_BALL : plain)}
       padding="8px 0 10px"
-      marks={marksOf(plays, props.line, parts)}
+      marks={marker(props.line, parts)}
     />
   );
 }

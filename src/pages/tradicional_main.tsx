@@ -26,10 +26,13 @@ import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { tradicionalPrizeShare } from './share_texts';
 import { ArticleCard } from '../ui/card';
-import { useMyPlays } from '../mis-numeros/use_my_plays';
-import { ballsOf, drawsOfTradicional } from '../mis-numeros/draws';
-import type { Play } from '../mis-numeros/plays';
-import { markColor, marksOf, NewDrawNotice } from './play_marks';
+import {
+  fetchedRecords,
+  markColor,
+  NewDrawNotice,
+  usePlayMarks,
+  type RowMarker,
+} from './play_marks';
 import './tradicional_main.css';
 
 export const PAST_STRIP_DARK = '#607D8B';
@@ -91,7 +94,7 @@ export function Tradicional() {
       >
         {outlet}
       </MainScreenFrame>
-      <NewDrawNotice snapshot={tradicionaldata.snapshot} drawsOf={drawsOfTradicional} />
+      <NewDrawNotice document="tradicional" records={fetchedRecords(tradicionaldata.snapshot)} />
     </>
   );
 }
@@ -237,7 +240,7 @@ export interface TradicionalBodyProps {
  */
 export function TradicionalBody(props: TradicionalBodyProps) {
   const r = useResponsive();
-  const myPlays = useMyPlays();
+  const marker = usePlayMarks();
   const { prizeName } = props;
   const plays = [props.play1, props.play2, props.play3, props.play4, props.play5];
   return (
@@ -250,7 +253,7 @@ export function TradicionalBody(props: TradicionalBodyProps) {
           label={`${prizeName}: ${plays.join(', ')}`}
           parts={plays}
           padding="10px 0 14px"
-          marks={marksOf(myPlays, 'tradicional', plays)}
+          marks={marker('tradicional', plays)}
         />
         {props.share && (
           <ShareButton
@@ -327,10 +330,10 @@ interface PastPrize {
   readonly spoken: string;
 }
 
-function pastPrize(plays: readonly Play[], premios: readonly Premio[], index: number) {
+function pastPrize(marker: RowMarker, premios: readonly Premio[], index: number) {
   const premio = premios[index];
   if (!premio || !shownOnPastCard(premios, index)) return null;
-  const marks = marksOf(plays, 'tradicional', ballsOf(premio.play));
+  const marks = marker('tradicional', premio.play.split('-'));
   return {
     text: pastPrizeText(index, premio),
     marked: marks.marked.some(Boolean),
@@ -341,11 +344,11 @@ function pastPrize(plays: readonly Play[], premios: readonly Premio[], index: nu
 /** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */
 export function TradicionalPastCard({ draw, index }: { draw: ReqresTradicional; index: number }) {
   const r = useResponsive();
-  const plays = useMyPlays();
+  const marker = usePlayMarks();
   const light = index % 2 === 1;
   const rows = PAST_ROWS.map(
     ([start, end]) =>
-      [pastPrize(plays, draw.premios, start), pastPrize(plays, draw.premios, end)] as const,
+      [pastPrize(marker, draw.premios, start), pastPrize(marker, draw.premios, end)] as const,
   ).filter(([start, end]) => start !== null || end !== null);
   return (
     <ArticleCard
