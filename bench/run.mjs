@@ -563,12 +563,14 @@ const PDF_PAGE_DRAWN = { selector: '[role="img"][data-drawn="true"]' };
 
 /**
  * Bytes of prize-list PDFs fetched by the page, counted from the browser's network events once
- * each download has ended. `ended()` waits until every download begun so far has.
+ * each download has ended. `ended()` waits until every download begun so far has. A download
+ * that the app closes itself once it holds the whole body ends as aborted, without a total:
+ * it counts the header bytes and the body bytes received.
  * @param {CDPSession} cdp
  */
 function countPdfBytes(cdp) {
-  /** @type {Set<string>} */
-  const open = new Set();
+  /** @type {Map<string, number>} bytes received so far, by request */
+  const open = new Map();
   /** @type {(() => void)[]} */
   let waiting = [];
   const settle = () => {
@@ -583,7 +585,15 @@ function countPdfBytes(cdp) {
       open.size === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve)),
   };
   cdp.on('Network.requestWillBeSent', (event) => {
-    if (event.request.url.includes('/listas/')) open.add(event.requestId);
+    if (event.request.url.includes('/listas/')) open.set(event.requestId, 0);
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const sofar = open.get(event.requestId);
+    if (sofar !== undefined) open.set(event.requestId, sofar + event.response.encodedDataLength);
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    const sofar = open.get(event.requestId);
+    if (sofar !== undefined) open.set(event.requestId, sofar + event.encodedDataLength);
   });
   cdp.on('Network.loadingFinished', (event) => {
     if (!open.delete(event.requestId)) return;
@@ -591,7 +601,11 @@ function countPdfBytes(cdp) {
     settle();
   });
   cdp.on('Network.loadingFailed', (event) => {
-    if (open.delete(event.requestId)) settle();
+    const sofar = open.get(event.requestId);
+    if (sofar === undefined) return;
+    open.delete(event.requestId);
+    counter.bytes += sofar;
+    settle();
   });
   return counter;
 }
