@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/build/content_security_policy.ts';
+import { earlyRequestsPlugin } from './scripts/build/early_requests.ts';
 import { firstFramePlugin } from './scripts/build/first_frame.ts';
 import { RENDERER_ALIASES } from './scripts/build/renderer_aliases.ts';
 import {
@@ -12,8 +13,6 @@ import {
   checkResultsHost,
   checkTestAdsMode,
 } from './src/settings_rules.ts';
-import { EARLY_DOCUMENTS } from './src/json-requests/early_documents.ts';
-import { earlyDocumentScript } from './src/platform/early_fetch.ts';
 
 export default defineConfig(({ mode }) => {
   // Check the build settings here too, so that a wrong value fails the build, not the app.
@@ -27,17 +26,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       // The start address's documents are asked for by index.html itself, so that they
-      // travel while the app's code is still downloading (src/platform/early_fetch.ts).
-      {
-        name: 'early-documents',
-        transformIndexHtml: () => [
-          {
-            tag: 'script',
-            children: earlyDocumentScript(resultsHost, EARLY_DOCUMENTS),
-            injectTo: 'head',
-          },
-        ],
-      },
+      // travel while the app's code is still downloading (src/platform/early_fetch.ts), and
+      // so is the code of its screens (scripts/build/early_requests.ts).
+      earlyRequestsPlugin(resultsHost),
       // The home screen's first frame and the app's styles, inline in index.html, so that
       // the page paints before any of the app's code has arrived (scripts/build/first_frame.ts).
       firstFramePlugin(),

@@ -192,20 +192,31 @@ export async function decodeSliced<T>(
     }
   };
 
-  /** Closes the open run at `end` of `chunk` (exclusive) and decodes it. */
-  const closeRun = async (chunk: Uint8Array, end: number): Promise<void> => {
+  /** Runs whose bytes are all there, in document order, waiting to be decoded. */
+  let ready: Uint8Array[] = [];
+
+  /** Closes the open run at `end` of `chunk` (exclusive): it is decoded after this scan step. */
+  const closeRun = (chunk: Uint8Array, end: number): void => {
     runParts.push(chunk.subarray(runStart, end));
-    const bytes = concat(runParts);
+    ready.push(concat(runParts));
     runParts = [];
     runLength = 0;
     runStart = -1;
-    await decodeRun(bytes);
   };
 
-  /** The element just ended at `end` (exclusive): the run is decoded once it is long enough. */
-  const elementEnded = async (chunk: Uint8Array, end: number): Promise<void> => {
+  /** The element just ended at `end` (exclusive): the run is closed once it is long enough. */
+  const elementEnded = (chunk: Uint8Array, end: number): void => {
     phase = AFTER;
-    if (runLength + end - runStart >= runBytes) await closeRun(chunk, end);
+    if (runLength + end - runStart >= runBytes) closeRun(chunk, end);
+  };
+
+  const decodeReady = async (): Promise<void> => {
+    const runs = ready;
+    ready = [];
+    for (const run of runs) {
+      if (phase === FAILED) return;
+      await decodeRun(run);
+    }
   };
 
   const startElement = (at: number, byte: number): void => {
@@ -224,70 +235,76 @@ export async function decodeSliced<T>(
 
   const scan = async (chunk: Uint8Array): Promise<void> => {
     for (let stepStart = 0; stepStart < chunk.length; stepStart += SCAN_STEP) {
-      const stepEnd = Math.min(chunk.length, stepStart + SCAN_STEP);
-      for (let at = stepStart; at < stepEnd; at++) {
-        const byte = chunk[at] as number;
-        if (ascii && byte >= 0x80) {
-          fail(new FormatException(`The body is not US-ASCII: byte 0x${byte.toString(16)}`));
-          return;
-        }
-        switch (phase) {
-          case NESTED:
-            if (inString) {
-              if (escaped) escaped = false;
-              else if (byte === BACKSLASH) escaped = true;
-              else if (byte === QUOTE) {
-                inString = false;
-                if (depth === 0) await elementEnded(chunk, at + 1);
-              }
-            } else if (byte === QUOTE) inString = true;
-            else if (byte === OPEN_BRACE || byte === OPEN_BRACKET) depth++;
-            else if (byte === CLOSE_BRACE || byte === CLOSE_BRACKET) {
-              depth--;
-              if (depth === 0) await elementEnded(chunk, at + 1);
-            }
-            break;
-          case SCALAR:
-            if (isWhitespace(byte) || byte === COMMA || byte === CLOSE_BRACKET) {
-              await elementEnded(chunk, at);
-              at--; // The byte that ended the scalar is read again after it.
-            }
-            break;
-          case AFTER:
-            if (byte === COMMA) phase = NEXT;
-            else if (byte === CLOSE_BRACKET) {
-              phase = END;
-              if (runStart >= 0) await closeRun(chunk, at);
-            } else if (!isWhitespace(byte)) {
-              fail(new FormatException(`${decode.record} document is not JSON`));
-            }
-            break;
-          case FIRST:
-          case NEXT:
-            if (byte === CLOSE_BRACKET && phase === FIRST) phase = END;
-            else if (byte === COMMA || byte === CLOSE_BRACKET) {
-              fail(new FormatException(`${decode.record} document is not JSON`));
-            } else if (!isWhitespace(byte)) startElement(at, byte);
-            break;
-          case START:
-            if (byte === OPEN_BRACKET) {
-              phase = FIRST;
-              head = null;
-            } else if (!isWhitespace(byte)) {
-              phase = WHOLE;
-            }
-            break;
-          case END:
-            if (!isWhitespace(byte))
-              fail(new FormatException(`${decode.record} document is not JSON`));
-            break;
-          case WHOLE:
-          case FAILED:
-            return;
-        }
-        if (phase === FAILED || phase === WHOLE) return;
-      }
+      scanStep(chunk, stepStart, Math.min(chunk.length, stepStart + SCAN_STEP));
+      await decodeReady();
+      if (phase === FAILED || phase === WHOLE) return;
       await breathe();
+    }
+  };
+
+  /** Scans the bytes from `stepStart` to `stepEnd` of `chunk`, closing the runs that end. */
+  const scanStep = (chunk: Uint8Array, stepStart: number, stepEnd: number): void => {
+    for (let at = stepStart; at < stepEnd; at++) {
+      const byte = chunk[at] as number;
+      if (ascii && byte >= 0x80) {
+        fail(new FormatException(`The body is not US-ASCII: byte 0x${byte.toString(16)}`));
+        return;
+      }
+      switch (phase) {
+        case NESTED:
+          if (inString) {
+            if (escaped) escaped = false;
+            else if (byte === BACKSLASH) escaped = true;
+            else if (byte === QUOTE) {
+              inString = false;
+              if (depth === 0) elementEnded(chunk, at + 1);
+            }
+          } else if (byte === QUOTE) inString = true;
+          else if (byte === OPEN_BRACE || byte === OPEN_BRACKET) depth++;
+          else if (byte === CLOSE_BRACE || byte === CLOSE_BRACKET) {
+            depth--;
+            if (depth === 0) elementEnded(chunk, at + 1);
+          }
+          break;
+        case SCALAR:
+          if (isWhitespace(byte) || byte === COMMA || byte === CLOSE_BRACKET) {
+            elementEnded(chunk, at);
+            at--; // The byte that ended the scalar is read again after it.
+          }
+          break;
+        case AFTER:
+          if (byte === COMMA) phase = NEXT;
+          else if (byte === CLOSE_BRACKET) {
+            phase = END;
+            if (runStart >= 0) closeRun(chunk, at);
+          } else if (!isWhitespace(byte)) {
+            fail(new FormatException(`${decode.record} document is not JSON`));
+          }
+          break;
+        case FIRST:
+        case NEXT:
+          if (byte === CLOSE_BRACKET && phase === FIRST) phase = END;
+          else if (byte === COMMA || byte === CLOSE_BRACKET) {
+            fail(new FormatException(`${decode.record} document is not JSON`));
+          } else if (!isWhitespace(byte)) startElement(at, byte);
+          break;
+        case START:
+          if (byte === OPEN_BRACKET) {
+            phase = FIRST;
+            head = null;
+          } else if (!isWhitespace(byte)) {
+            phase = WHOLE;
+          }
+          break;
+        case END:
+          if (!isWhitespace(byte))
+            fail(new FormatException(`${decode.record} document is not JSON`));
+          break;
+        case WHOLE:
+        case FAILED:
+          return;
+      }
+      if (phase === FAILED || phase === WHOLE) return;
     }
   };
 

@@ -119,6 +119,27 @@ describe('earlyDocumentScript', () => {
     expect((window.__earlyDocument ?? []).map((early) => early.url)).toEqual(urls);
   });
 
+  it("preloads the code of the address's screens, scripts and their stylesheets", () => {
+    window.history.replaceState(null, '', '/lists/item/3');
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+    const preloads = {
+      routes: { '/past': ['/assets/past.js'] },
+      prefixes: { '/lists/item/': ['/assets/lists.js', '/assets/lists.css'] },
+    };
+    new Function(earlyDocumentScript(HOST, DOCUMENTS, preloads))();
+    vi.unstubAllGlobals();
+    const links = [...document.head.querySelectorAll('link')].map((link) => [
+      link.rel,
+      link.getAttribute('href'),
+      link.getAttribute('as'),
+    ]);
+    document.head.querySelectorAll('link').forEach((link) => link.remove());
+    expect(links).toEqual([
+      ['modulepreload', '/assets/lists.js', null],
+      ['preload', '/assets/lists.css', 'style'],
+    ]);
+  });
+
   it('hands a streamed document over as it arrives, unread', async () => {
     window.history.replaceState(null, '', '/past');
     const reply = new Response('[]');

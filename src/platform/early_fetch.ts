@@ -110,12 +110,23 @@ export interface EarlyDocuments {
   readonly streamed: readonly string[];
 }
 
+/** The app's code files (URLs from the page's root) that each address's screens need. */
+export interface EarlyPreloads {
+  readonly routes: Readonly<Record<string, readonly string[]>>;
+  readonly prefixes: Readonly<Record<string, readonly string[]>>;
+}
+
 /**
  * The script that starts the requests, inlined into index.html by the build. It runs before
  * any module, only in a browser (the Android app fetches natively), and asks for the
- * documents of the start address from `resultsHost`.
+ * documents of the start address from `resultsHost`; it also preloads the code of the
+ * address's screens that the app would otherwise only ask for once its own code has run.
  */
-export function earlyDocumentScript(resultsHost: string, documents: EarlyDocuments): string {
+export function earlyDocumentScript(
+  resultsHost: string,
+  documents: EarlyDocuments,
+  preloads: EarlyPreloads = { routes: {}, prefixes: {} },
+): string {
   const url = (path: string) => new URL(path, `${resultsHost.replace(/\/+$/, '')}/`).href;
   const urls = (table: Readonly<Record<string, readonly string[]>>) =>
     Object.fromEntries(Object.entries(table).map(([route, paths]) => [route, paths.map(url)]));
@@ -124,12 +135,31 @@ export function earlyDocumentScript(resultsHost: string, documents: EarlyDocumen
   var routes = ${JSON.stringify(urls(documents.routes))};
   var prefixes = ${JSON.stringify(urls(documents.prefixes))};
   var streamed = ${JSON.stringify(documents.streamed.map(url))};
-  var wanted = Object.prototype.hasOwnProperty.call(routes, path) ? routes[path] : null;
-  for (var prefix in prefixes) {
-    if (!wanted && path.indexOf(prefix) === 0 && /^\\d+$/.test(path.slice(prefix.length))) {
-      wanted = prefixes[prefix];
+  var codeRoutes = ${JSON.stringify(preloads.routes)};
+  var codePrefixes = ${JSON.stringify(preloads.prefixes)};
+  function find(exact, starts) {
+    if (Object.prototype.hasOwnProperty.call(exact, path)) return exact[path];
+    for (var prefix in starts) {
+      if (path.indexOf(prefix) === 0 && /^\\d+$/.test(path.slice(prefix.length))) {
+        return starts[prefix];
+      }
     }
+    return null;
   }
+  // The code of the address's screens is fetched beside the app's own, not after it.
+  var code = find(codeRoutes, codePrefixes) || [];
+  for (var i = 0; i < code.length; i++) {
+    var link = document.createElement('link');
+    if (/\\.css$/.test(code[i])) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = code[i];
+    document.head.appendChild(link);
+  }
+  var wanted = find(routes, prefixes);
   if (!wanted) return;
   var cap = window.Capacitor;
   if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;

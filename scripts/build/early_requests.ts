@@ -1,0 +1,83 @@
+// The early-request script of index.html (src/platform/early_fetch.ts), with what the build
+// alone knows: the files that hold each address's screens. The screens beyond the home
+// screen are chunks of their own, which the app's router would ask for only once the app's
+// code has run; the script preloads them from the page's head instead.
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { EARLY_DOCUMENTS } from '../../src/json-requests/early_documents.ts';
+import { earlyDocumentScript, type EarlyPreloads } from '../../src/platform/early_fetch.ts';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
+
+/** The module of the screen or page that each address opens, as the route table loads it. */
+const SCREEN_MODULES = {
+  routes: {
+    '/past': 'src/pages/electronica_past.tsx',
+    '/electronica/past': 'src/pages/electronica_past.tsx',
+    '/powerball': 'src/pages/powerball_main.tsx',
+    '/powerball/past': 'src/pages/powerball_main.tsx',
+    '/tradicional': 'src/pages/tradicional_main.tsx',
+    '/tradicional/past': 'src/pages/tradicional_main.tsx',
+    '/tradicionallista': 'src/pages/tradicional_lista.tsx',
+  },
+  prefixes: { '/tradicionallista/lista/': 'src/pages/tradicional_lista.tsx' },
+} as const;
+
+/**
+ * The files to preload for each address: the chunk that holds its screen's module and the
+ * chunks it imports, less those that the entry loads anyway, and their stylesheets.
+ */
+export function screenPreloads(bundle: OutputBundle, base = '/'): EarlyPreloads {
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: OutputChunk[]): Set<string> => {
+    const seen = new Set<string>();
+    const pending = [...start];
+    for (let chunk = pending.pop(); chunk; chunk = pending.pop()) {
+      if (seen.has(chunk.fileName)) continue;
+      seen.add(chunk.fileName);
+      for (const name of chunk.imports) {
+        const next = byName.get(name);
+        if (next) pending.push(next);
+      }
+    }
+    return seen;
+  };
+  const loadedAnyway = closure(chunks.filter((chunk) => chunk.isEntry));
+  const filesOf = (module: string): string[] => {
+    const holder = chunks.find((chunk) =>
+      chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/${module}`)),
+    );
+    if (!holder) throw new Error(`no chunk of the build holds ${module}`);
+    const wanted = [...closure([holder])].filter((name) => !loadedAnyway.has(name));
+    // Their stylesheets too: the router waits for those as well before it shows the screen.
+    const styles = wanted.flatMap((name) => [
+      ...(byName.get(name)?.viteMetadata?.importedCss ?? []),
+    ]);
+    return [...wanted, ...new Set(styles)].map((name) => `${base}${name}`);
+  };
+  const table = (modules: Readonly<Record<string, string>>) =>
+    Object.fromEntries(Object.entries(modules).map(([route, module]) => [route, filesOf(module)]));
+  return { routes: table(SCREEN_MODULES.routes), prefixes: table(SCREEN_MODULES.prefixes) };
+}
+
+/** Puts the early-request script into the head of index.html. */
+export function earlyRequestsPlugin(resultsHost: string): Plugin {
+  let base = '/';
+  return {
+    name: 'early-documents',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(_html, context) {
+      const preloads = context.bundle ? screenPreloads(context.bundle, base) : undefined;
+      return [
+        {
+          tag: 'script',
+          children: earlyDocumentScript(resultsHost, EARLY_DOCUMENTS, preloads),
+          injectTo: 'head',
+        },
+      ];
+    },
+  };
+}
