@@ -152,7 +152,7 @@ export function earlyDocumentScript(
     var link = document.createElement('link');
     if (/\\.css$/.test(code[i])) {
       link.rel = 'preload';
-      link.as = 'style';
+      link.setAttribute('as', 'style');
     } else {
       link.rel = 'modulepreload';
     }
