@@ -126,6 +126,29 @@ describe('the tab pages', () => {
     expect(cards().length).toBeLessThan(12);
     expect(cards()[0]).toHaveAttribute('aria-setsize', '149');
   });
+
+  it('stacks the cards a gap apart by the heights measured from their elements', async () => {
+    // jsdom lays nothing out: every card measures 150 px, whatever its contents.
+    const measure = Element.prototype.getBoundingClientRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      return this.classList.contains('past-row') ? new DOMRect(0, 0, 320, 150) : measure.call(this);
+    });
+    render(<LotoPast draws={pastDays(40).map((d) => ReqresElectronicaPast.fromJson(d))} />);
+    const offsets = () =>
+      cards()
+        .map(
+          (card) => /translate3d\(0(?:px)?, ([\d.]+)px, 0(?:px)?\)/.exec(card.style.transform)?.[1],
+        )
+        .map(Number)
+        .sort((a, b) => a - b);
+    expect(offsets().slice(0, 3)).toEqual([12, 174, 336]);
+    // The cards not drawn yet count as tall as the drawn ones: 40 cards, 39 gaps, and the
+    // space above the first card and below the last.
+    const feed = screen.getByRole('feed');
+    await vi.waitFor(() => expect(feed.style.height).toBe(`${12 + 40 * 150 + 39 * 12 + 24}px`));
+  });
 });
 
 describe('the saved scroll offset', () => {

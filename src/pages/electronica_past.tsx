@@ -23,7 +23,6 @@ import {
 } from 'react';
 import { BannerSlot } from '../ads/ad_disiplay';
 import {
-  BALL_SIZES,
   LottoCash,
   Pega2Balls,
   Pega3Balls,
@@ -350,48 +349,62 @@ function cardSide(r: Responsive): number {
   return r.wp(r.isTablet ? 5 : 3);
 }
 
+/** A first guess of a card's height, before one is measured: about a card at the normal text size. */
+function firstCardGuess(r: Responsive): number {
+  return r.dp(20);
+}
+
 /**
  * A virtualised list of cards: only the cards in view are in the document. It re-renders as
- * cards come and go while scrolling, so its sizes come from the page (`side`, `cardHeight`)
- * rather than from reading the window size at every one of those renders. `cardHeight` is
- * each card's height at the normal text size and its least height; at a larger text size a
- * date or a ball row may wrap, and the card is measured once drawn.
+ * cards come and go while scrolling, so its sizes come from the page (`side`) rather than
+ * from reading the window size at every one of those renders. Each card is measured once
+ * drawn; the cards not drawn yet are taken to be as tall as the latest card measured (the
+ * cards of a list are alike, and at a larger text size all of them grow).
  */
 function PastList(props: {
   draws: readonly ReqresElectronicaPast[];
-  cardHeight: number;
   side: number;
   label: string;
   renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }) {
   const { _scrollController } = usePastScroll(!useContext(SearchedList));
   const r = useResponsive();
-  const { cardHeight } = props;
+  // The latest card measured, and the height the list counts with: the first guess until the
+  // list is steady.
+  const measured = useRef<number | undefined>(undefined);
+  const [cardHeight, setCardHeight] = useState(() => firstCardGuess(r));
   // The cards that the screen's height can show at once, with the overscan on each side: the
   // list draws that many wherever it is (a steady range), so that each card that scrolls in
   // takes over the element of one that scrolled out. At the top, the cards beyond the
-  // overscan are added a task after the list is first drawn, not before it shows.
+  // overscan are added a task after the list is first drawn, not before it shows; by then the
+  // first cards are measured, and the cards not drawn take their height.
   const steadyRows = Math.ceil(r.height / (cardHeight + CARD_GAP)) + 1 + 2 * PAST_OVERSCAN;
   const [steady, setSteady] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setSteady(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
   const steadyRange = useMemo(() => steadyRangeOf(steadyRows), [steadyRows]);
-  const virtualizer = useListVirtualizer({
+  const [virtualizer, sized] = useListVirtualizer({
     count: props.draws.length,
     getScrollElement: () => _scrollController.current,
-    estimateSize: () => cardHeight,
-    // A card is never shorter than its height at the normal text size (its least height).
-    measureElement: (element) => Math.max(cardHeight, element.getBoundingClientRect().height),
+    estimateSize: () => measured.current ?? cardHeight,
+    // An element not laid out (a hidden page) keeps its card's estimate.
+    measureElement: (element) => {
+      const height = element.getBoundingClientRect().height;
+      if (height > 0) measured.current = height;
+      return height || (measured.current ?? cardHeight);
+    },
     gap: CARD_GAP,
     overscan: PAST_OVERSCAN,
     rangeExtractor: steady ? steadyRange : defaultRangeExtractor,
     paddingStart: CARD_GAP,
+    paddingEnd: 2 * CARD_GAP,
   });
   useEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, cardHeight]);
+    const timer = setTimeout(() => {
+      if (measured.current !== undefined) setCardHeight(measured.current);
+      virtualizer.measure({ keepMeasured: true });
+      setSteady(true);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [virtualizer]);
   const rows = useRecycledRows(virtualizer.getVirtualItems(), !virtualizer.isScrolling);
   // While the list scrolls, the card that changed is laid out here, in the task that changed
   // it, rather than in the next frame of the scroll, which then only paints it: reading the
@@ -403,16 +416,12 @@ function PastList(props: {
   return (
     <div ref={_scrollController} data-testid="past-scroll" tabIndex={0} className="past-scroll">
       <div
+        ref={sized}
         role="feed"
         aria-label={props.label}
         aria-busy={false}
         className="past-feed"
-        style={{
-          height: virtualizer.getTotalSize() + 2 * CARD_GAP,
-          ...CARD_SPACING,
-          ...bandMetrics(r),
-          ...MARK_COLOR,
-        }}
+        style={{ ...CARD_SPACING, ...bandMetrics(r), ...MARK_COLOR }}
       >
         {rows.map((item) => {
           const draw = props.draws[item.index];
@@ -423,9 +432,7 @@ function PastList(props: {
               draw={draw}
               index={item.index}
               count={props.draws.length}
-              top={item.start}
               side={props.side}
-              height={props.cardHeight}
               measure={virtualizer.measureElement}
               renderCard={props.renderCard}
             />
@@ -440,9 +447,7 @@ interface PastRowProps {
   readonly draw: ReqresElectronicaPast;
   readonly index: number;
   readonly count: number;
-  readonly top: number;
   readonly side: number;
-  readonly height: number;
   readonly measure: (element: Element | null) => void;
   readonly renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }
@@ -450,13 +455,14 @@ interface PastRowProps {
 /**
  * One card of a list, drawn by an element that may have drawn another card before (its key is
  * its slot). The list re-renders whenever a card enters or leaves the range; a card already in
- * place must not be built again for it (`renderCard` is stable for that reason).
+ * place must not be built again for it (`renderCard` is stable for that reason). The
+ * virtualiser places the element (its transform).
  */
 const PastRow = memo(function PastRow({ measure, ...props }: PastRowProps) {
   const element = useRef<HTMLElement>(null);
   // Measured for each card it shows: a card of its own may be taller than the one before.
   useLayoutEffect(() => measure(element.current), [measure, props.index]);
-  // Built again only for another draw, not when the card only moves.
+  // Built again only for another draw.
   const { renderCard, draw, index } = props;
   const card = useMemo(() => renderCard(draw, index), [renderCard, draw, index]);
   return (
@@ -467,12 +473,7 @@ const PastRow = memo(function PastRow({ measure, ...props }: PastRowProps) {
       aria-setsize={props.count}
       aria-label={`Fecha: ${props.draw.day}`}
       className="past-row"
-      style={{
-        left: props.side,
-        right: props.side,
-        minHeight: props.height,
-        transform: `translateY(${props.top}px)`,
-      }}
+      style={{ left: props.side, right: props.side }}
     >
       {card}
     </article>
@@ -512,52 +513,8 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
   );
 }
 
-function Section({ height, children }: { height: number; children: ReactNode }) {
-  return (
-    <div className="past-section" style={{ minHeight: height }}>
-      {children}
-    </div>
-  );
-}
-
-// Section heights, from the sizes of the ball blocks (texts at 1.2 line height, balls with
-// their drop shadow below). They are each card's least height; a large text size wraps the
-// balls onto more lines, counted here so that a card's first guess is close to its measure.
-const lineOf = (r: Responsive, percent: number) => r.dp(percent) * 1.2;
-
-/** Balls that share a line wider than the card's inside by `reserved` pixels. */
-function ballRowOf(r: Responsive, count: number, reserved: number): number {
-  const ball = r.dp(BALL_SIZES.ball);
-  const inside = r.width - 2 * cardSide(r) - 24 - reserved;
-  const perLine = Math.max(1, Math.floor(inside / (ball + 6)));
-  const lines = Math.ceil(count / perLine);
-  return lines * (ball + 6) + (lines - 1) * 8;
-}
-
-function pegaSectionHeight(r: Responsive, game: PegaGame): number {
-  const badge = r.dp(BALL_SIZES.badge);
-  const band = Math.max(badge + 3, ballRowOf(r, game, 2 * badge));
-  return lineOf(r, BALL_SIZES.caption) + band + 2 * SECTION_PADDING;
-}
-
-function wildSectionHeight(r: Responsive): number {
-  return r.dp(BALL_SIZES.ball) + 10 + 2 * SECTION_PADDING;
-}
-
-function pegaCardHeight(r: Responsive, game: PegaGame): number {
-  return Math.ceil(bandHeight(r) + pegaSectionHeight(r, game) + 1 + wildSectionHeight(r));
-}
-
-function lotoSectionHeight(r: Responsive, withMultiplier: boolean): number {
-  const rows = withMultiplier ? 2 : 1;
-  return (
-    lineOf(r, BALL_SIZES.caption) +
-    ballRowOf(r, 6, 0) +
-    rows * 2 +
-    (withMultiplier ? ballRowOf(r, 1, 0) : 0) +
-    lineOf(r, BALL_SIZES.jackpot) +
-    2 * SECTION_PADDING
-  );
+function Section({ children }: { children: ReactNode }) {
+  return <div className="past-section">{children}</div>;
 }
 
 export interface PegaPastProps {
@@ -598,7 +555,6 @@ function PegaCard(props: {
   game: PegaGame;
 }) {
   const { draw, isDay, game } = props;
-  const r = useResponsive();
   const marker = useContext(PlayMarks);
   const Block = PEGA_BLOCKS[game];
   const bands = isDay ? DAY_BANDS : NIGHT_BANDS;
@@ -611,7 +567,7 @@ function PegaCard(props: {
       band={bands[props.index % 2] ?? bands[0]}
       textColor={isDay ? '#000000' : '#FFFFFF'}
     >
-      <Section height={pegaSectionHeight(r, game)}>
+      <Section>
         <Block
           numbers={numbers}
           caption={SORTEO_PREFIX + pegaDrawNumber(entry, game, isDay)}
@@ -619,7 +575,7 @@ function PegaCard(props: {
         />
       </Section>
       <div className="past-divider" />
-      <Section height={wildSectionHeight(r)}>
+      <Section>
         <WildBall number={entry?.will ?? ''} />
       </Section>
     </PastCard>
@@ -641,7 +597,6 @@ function PegaPastList({ draws, isDay, game }: PegaPastProps & { game: PegaGame }
   return (
     <PastList
       draws={draws}
-      cardHeight={pegaCardHeight(r, game)}
       side={cardSide(r)}
       label={`Pega${game} ${isDay ? 'Día' : 'Noche'}`}
       renderCard={renderCard}
@@ -673,14 +628,13 @@ function lotoEntry(draw: ReqresElectronicaPast): Loto {
 }
 
 function LotoCard({ draw }: { draw: ReqresElectronicaPast }) {
-  const r = useResponsive();
   const marker = useContext(PlayMarks);
   const entry = lotoEntry(draw);
   const noDraw = entry.loto.split('-')[0] === 'x';
   const numbers = lotoBalls(entry.loto);
   return (
     <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
-      <Section height={lotoSectionHeight(r, true)}>
+      <Section>
         <LottoCash
           numbers={numbers}
           marks={marker('lotocash', numbers)}
@@ -694,13 +648,12 @@ function LotoCard({ draw }: { draw: ReqresElectronicaPast }) {
 }
 
 function RevanchaCard({ draw }: { draw: ReqresElectronicaPast }) {
-  const r = useResponsive();
   const marker = useContext(PlayMarks);
   const entry = lotoEntry(draw);
   const numbers = lotoBalls(entry.revancha);
   return (
     <PastCard day={draw.day} band={NIGHT_BANDS[0]} textColor="#FFFFFF">
-      <Section height={lotoSectionHeight(r, false)}>
+      <Section>
         <RevanchaX2
           numbers={numbers}
           marks={marker('revancha', numbers)}
@@ -718,15 +671,7 @@ const renderRevanchaCard = (draw: ReqresElectronicaPast) => <RevanchaCard draw={
 
 export function LotoPast({ draws }: LotoPastProps) {
   const r = useResponsive();
-  return (
-    <PastList
-      draws={draws}
-      cardHeight={Math.ceil(bandHeight(r) + lotoSectionHeight(r, true))}
-      side={cardSide(r)}
-      label="LotoCash"
-      renderCard={renderLotoCard}
-    />
-  );
+  return <PastList draws={draws} side={cardSide(r)} label="LotoCash" renderCard={renderLotoCard} />;
 }
 
 export function RevanchaPast({ draws }: LotoPastProps) {
@@ -734,7 +679,6 @@ export function RevanchaPast({ draws }: LotoPastProps) {
   return (
     <PastList
       draws={draws}
-      cardHeight={Math.ceil(bandHeight(r) + lotoSectionHeight(r, false))}
       side={cardSide(r)}
       label="Revancha X2"
       renderCard={renderRevanchaCard}

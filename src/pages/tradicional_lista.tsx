@@ -92,7 +92,7 @@ export function TradicionalListaBody(props: {
   // With the cache's index read while the lists are looked at, "Ver Lista" knows at once
   // whether the list is stored, and otherwise starts its download at the press.
   useEffect(() => prizeListCache().warmUp(), []);
-  const virtualizer = useListVirtualizer({
+  const [virtualizer, sized] = useListVirtualizer({
     count: records.length,
     getScrollElement: () => scrollRef.current,
     scrollMargin: bodyOffset,
@@ -108,7 +108,7 @@ export function TradicionalListaBody(props: {
         items={records}
         label="Listas de premios"
         virtualizer={virtualizer}
-        offset={bodyOffset}
+        sized={sized}
         renderItem={(entry, index) => <ListaCard entry={entry} onOpen={() => onOpen(index)} />}
       />
     </div>

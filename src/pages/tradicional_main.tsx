@@ -1,7 +1,14 @@
 // The Tradicional screen: the latest draw's prizes as rows of five balls, each card sliding in
 // from the left, and the page of earlier draws that its floating button pushes on top of it.
 import { ACCENT_GREEN, TRADICIONAL_GREEN } from '../ui/colors';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { outletKey, outletValue, useOutlet } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import { BallRow, BALL_SIZES, splitBalls } from '../customs-widget/custom_balls';
@@ -165,22 +172,24 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
   }, [scrollRef, r.width, r.height]);
 
   const cardHeight = r.dp(TRADICIONAL_SIZES.text) * 1.2 + r.dp(BALL_SIZES.ball) + 50;
-  const virtualizer = useListVirtualizer({
+  const [virtualizer, sized] = useListVirtualizer({
     count: premios.length,
     getScrollElement: () => scrollRef.current,
     scrollMargin: listOffset ?? bodyOffset,
     estimateSize: (index) => (premios[index]?.play === EMPTY_PLAY ? 0 : cardHeight),
     overscan: 2,
   });
+  // The list's element is both measured here and sized by the virtualiser.
+  const listElement = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      sized(node);
+    },
+    [sized],
+  );
 
   return (
-    <div
-      ref={listRef}
-      role="list"
-      aria-label="Premios"
-      className="tradi-prizes"
-      style={{ height: virtualizer.getTotalSize() }}
-    >
+    <div ref={listElement} role="list" aria-label="Premios" className="tradi-prizes">
       {virtualizer.getVirtualItems().map((item) => {
         const premio = premios[item.index];
         // An empty slot takes no room and shows nothing, but keeps its index.
@@ -199,7 +208,6 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
             data-index={item.index}
             role="listitem"
             className="tradi-prize"
-            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
           >
             <div
               className="prize-entrance"

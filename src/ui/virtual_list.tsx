@@ -1,68 +1,50 @@
 // Lists whose cards exist only while they are near the view: the long past-draw lists and the
 // prize lists. Each card is measured once drawn, so cards of any height line up.
 import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-  type VirtualizerOptions,
+  useVirtualizer,
+  type ReactVirtualizerOptions,
+  type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+
+export type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
 /** What a list tells its virtualiser; the scroll element is the list's own or the frame's. */
 export type ListVirtualizerOptions = Omit<
-  VirtualizerOptions<HTMLDivElement, Element>,
-  'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+  ReactVirtualizerOptions<HTMLDivElement, Element>,
+  | 'observeElementRect'
+  | 'observeElementOffset'
+  | 'scrollToFn'
+  | 'useFlushSync'
+  | 'directDomUpdates'
+  | 'directDomUpdatesMode'
 >;
 
 /**
- * The virtualiser of every list in the app: the library's, with its renders scheduled for this
- * renderer. The renderer draws a state change at once, in the task that made it, so a render
- * that a scroll asks for (a card entering or leaving the range) would be drawn inside the
- * scroll's frame; it is drawn in a task of its own right after that frame instead, as React
- * does for updates from scroll events, and only if the rows to draw have changed (a list with
- * a steady range keeps them while the last row in view changes). Other changes (sizes
- * measured, a new length) render at once.
+ * The virtualiser of every list in the app: the library's, set for lists that scroll fast.
+ * While the list scrolls, the virtualiser itself moves the cards (their `transform`) and sizes
+ * the list (its height), and the list renders only when the range of cards in view changes or
+ * the scroll starts or ends. So a list's cards are elements with `position: absolute`, `top: 0`
+ * and no transform of their own, registered by `measureElement`, and its element takes
+ * `containerRef` and sets no height.
  */
 export function useListVirtualizer(
   options: ListVirtualizerOptions,
-): Virtualizer<HTMLDivElement, Element> {
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const afterScroll = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The rows of the latest render: a scroll that keeps them all needs none.
-  const drawn = useRef<readonly number[]>([]);
-  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
-    observeElementRect,
-    observeElementOffset,
-    scrollToFn: elementScroll,
+): readonly [ListVirtualizer, (list: HTMLElement | null) => void] {
+  // The instance changes in place as the list scrolls: no render output may be memoised on
+  // it, and none is (the app is not built with a memoising compiler).
+  // eslint-disable-next-line react-hooks/incompatible-library -- see above
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     // The browser says when a scroll ends; a timer restarted on every scroll event would
     // cost each frame of a fling a little.
     useScrollendEvent: true,
     ...options,
-    onChange: (instance, scrolling) => {
-      if (!scrolling) rerender();
-      else {
-        afterScroll.current ??= setTimeout(() => {
-          afterScroll.current = undefined;
-          if (!sameRows(instance.getVirtualIndexes(), drawn.current)) rerender();
-        }, 0);
-      }
-      options.onChange?.(instance, scrolling);
-    },
-  };
-  const [instance] = useState(() => new Virtualizer(resolved));
-  instance.setOptions(resolved);
-  useLayoutEffect(() => instance._didMount(), [instance]);
-  useLayoutEffect(() => {
-    instance._willUpdate();
-    drawn.current = instance.getVirtualIndexes();
+    // A render that a scroll asks for runs when the renderer schedules it, not inside the
+    // scroll event.
+    useFlushSync: false,
+    directDomUpdates: true,
   });
-  useEffect(() => () => clearTimeout(afterScroll.current), []);
-  return instance;
-}
-
-function sameRows(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((row, i) => row === b[i]);
+  return [virtualizer, virtualizer.containerRef];
 }
 
 export interface VirtualListProps<T> {
@@ -74,22 +56,21 @@ export interface VirtualListProps<T> {
 
 /**
  * The cards of a virtualiser that scrolls an element elsewhere (the main screen frame's
- * scroller); `offset` is where the list starts inside that element (the virtualiser's
- * scroll margin).
+ * scroller, where the list starts at the virtualiser's scroll margin) or the list's own.
  */
-export function VirtualList<T>(
-  props: VirtualListProps<T> & {
-    readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
-    readonly offset?: number;
-  },
-) {
-  const { items, virtualizer, offset = 0 } = props;
+export function VirtualList<T>({
+  items,
+  label,
+  renderItem,
+  virtualizer,
+  sized,
+}: VirtualListProps<T> & {
+  readonly virtualizer: ListVirtualizer;
+  /** The virtualiser's hold on the list's element, which it sizes. */
+  readonly sized: (list: HTMLElement | null) => void;
+}) {
   return (
-    <div
-      role="list"
-      aria-label={props.label}
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-    >
+    <div ref={sized} role="list" aria-label={label} style={{ position: 'relative', width: '100%' }}>
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
@@ -101,15 +82,9 @@ export function VirtualList<T>(
             role="listitem"
             aria-setsize={items.length}
             aria-posinset={row.index + 1}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start - offset}px)`,
-            }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
           >
-            {props.renderItem(item, row.index)}
+            {renderItem(item, row.index)}
           </div>
         );
       })}
@@ -126,7 +101,7 @@ export function ScrollingVirtualList<T>(
   },
 ) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useListVirtualizer({
+  const [virtualizer, sized] = useListVirtualizer({
     count: props.items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: props.estimateSize,
@@ -144,6 +119,7 @@ export function ScrollingVirtualList<T>(
         label={props.label}
         renderItem={props.renderItem}
         virtualizer={virtualizer}
+        sized={sized}
       />
     </div>
   );
