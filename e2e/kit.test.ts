@@ -170,3 +170,16 @@ test.describe('the search row', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 });
+
+test('with reduced motion the drawer and its dialog appear at once, whole', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await expect(menu(page).getByRole('button', { name: 'Lotería Tradicional' })).toBeVisible();
+  expect((await menu(page).boundingBox())?.x).toBe(0);
+  await menu(page).getByText('Salir').click();
+  await expect(exitDialog(page)).toBeVisible();
+  await exitDialog(page).getByRole('button', { name: 'No' }).click();
+  await expect(exitDialog(page)).toBeHidden();
+  await expect(menu(page)).toBeVisible();
+});
