@@ -175,7 +175,7 @@ test('with reduced motion the drawer and its dialog appear at once, whole', asyn
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await expect(menu(page).getByRole('button', { name: 'Lotería Tradicional' })).toBeVisible();
+  await expect(menu(page).getByRole('button', { name: 'Powerball' })).toBeVisible();
   expect((await menu(page).boundingBox())?.x).toBe(0);
   await menu(page).getByText('Salir').click();
   await expect(exitDialog(page)).toBeVisible();
