@@ -49,25 +49,28 @@ test.describe('the Electrónica home screen', () => {
     page,
     demoHost,
   }) => {
+    // The page's clock runs by itself and is moved on over the refresh's waits.
+    await page.clock.install();
     await page.goto('/');
     await expect(card(page, 'Dia')).toBeVisible();
     await demoHost.setFault('refuse');
 
-    const pulled = Date.now();
     await pullDown(page, page.getByTestId('frame-scroll'));
     // The indicator goes away at once; the old cards stay while the refresh waits.
     await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
-    await page.waitForTimeout(1500);
-    await expect(card(page, 'Dia')).toBeVisible();
-
     const error = page.getByRole('alert');
-    await expect(error).toHaveText('¡Sin conexión a Internet!', { timeout: 8000 });
-    expect(Date.now() - pulled).toBeGreaterThanOrEqual(2000);
+    await page.clock.runFor(1500);
+    await expect(card(page, 'Dia')).toBeVisible();
+    await expect(error).toHaveCount(0);
+
+    await page.clock.runFor(500);
+    await expect(error).toHaveText('¡Sin conexión a Internet!');
     await expect(card(page, 'Dia')).toHaveCount(0);
 
     await demoHost.setFault(null);
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect(card(page, 'Dia')).toBeVisible({ timeout: 8000 });
+    await page.clock.runFor(2000);
+    await expect(card(page, 'Dia')).toBeVisible();
     await expect(error).toHaveCount(0);
   });
 });

@@ -72,10 +72,16 @@ test.describe('frame on a 360 x 800 phone', () => {
       { entry: 'Lista Lotería Tradicional', path: '/tradicionallista', shows: false },
       { entry: 'Lotería Electrónica', path: '/electronica', shows: true },
     ];
+    // The page's clock runs by itself; it is moved on over each screen's interstitial load,
+    // which starts once the screen has painted.
+    await page.clock.install();
     await page.goto('/');
     for (const move of moves) {
-      // Give the screen's interstitial time to load before leaving it.
-      await page.waitForTimeout(1_000);
+      await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.clock.runFor(1_000);
       const drawer = await openDrawer(page);
       await drawer.getByRole('button', { name: move.entry, exact: true }).click();
       await expect(page).toHaveURL(new RegExp(`${move.path}$`));
