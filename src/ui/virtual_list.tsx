@@ -25,8 +25,8 @@ export type ListVirtualizerOptions = Omit<
  * While the list scrolls, the virtualiser itself moves the cards (their `transform`) and sizes
  * the list (its height), and the list renders only when the range of cards in view changes or
  * the scroll starts or ends. So a list's cards are elements with `position: absolute`, `top: 0`
- * and no transform of their own, registered by `measureElement`, and its element takes
- * `containerRef` and sets no height.
+ * and no transform of their own, registered by `measureElement`; the list's element takes the
+ * hook's second value as its ref (the library's `containerRef`) and sets no height.
  */
 export function useListVirtualizer(
   options: ListVirtualizerOptions,
@@ -39,8 +39,8 @@ export function useListVirtualizer(
     // cost each frame of a fling a little.
     useScrollendEvent: true,
     ...options,
-    // A render that a scroll asks for runs when the renderer schedules it, not inside the
-    // scroll event.
+    // A render that a scroll asks for is queued, batched with any other update and drawn once
+    // the scroll's handlers are done, rather than forced inside the virtualiser's own.
     useFlushSync: false,
     directDomUpdates: true,
   });
