@@ -4,11 +4,13 @@
 // document the screen fetched; what counts where is the table in src/mis-numeros/matching.ts.
 //
 // The plays, the rules and the draws come in a module of their own (play_marks_core.ts), loaded
-// once the first screen has painted: until it is there, and while the person keeps no plays,
-// nothing is marked.
+// at the first idle moment after a screen has painted, so that the home screen's start loads
+// and runs none of it: until it is there, and while the person keeps no plays, nothing is
+// marked.
 import { createContext, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { NO_MARKS } from '../customs-widget/custom_balls';
 import { Snackbar } from '../ui/snackbar';
+import { whenIdle } from '../ui/idle';
 import type { FetchSnapshot } from '../json-requests/use_fetched_list';
 import type { DocumentKind, RecordsOf, RowMarker } from './play_marks_core';
 
@@ -31,6 +33,34 @@ function loadCore(): Promise<Core> {
   return coreLoading;
 }
 
+/** How long the code may wait for an idle moment after a screen has painted. */
+const IDLE_TIMEOUT_MS = 1_000;
+
+/** Runs `task` with the core: at once when it is loaded, else once loaded at an idle moment. */
+function withCore(task: (loaded: Core) => void): () => void {
+  let live = true;
+  const run = () =>
+    void loadCore().then(
+      (loaded) => {
+        if (live) task(loaded);
+      },
+      () => {
+        // Its code could not be loaded: the task is not run (the next screen tries again).
+      },
+    );
+  if (core) {
+    task(core);
+    return () => {
+      live = false;
+    };
+  }
+  const cancel = whenIdle(run, IDLE_TIMEOUT_MS);
+  return () => {
+    live = false;
+    cancel();
+  };
+}
+
 /** Marks nothing. */
 export const NO_MARKER: RowMarker = () => NO_MARKS;
 
@@ -42,18 +72,12 @@ export function usePlayMarks(): RowMarker {
   const [marker, setMarker] = useState<RowMarker>(() => core?.currentMarker() ?? NO_MARKER);
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
-    let live = true;
-    loadCore().then(
-      (loaded) => {
-        if (!live) return;
-        unsubscribe = loaded.watchPlays((next) => setMarker(() => next ?? NO_MARKER));
-      },
-      () => {
-        // Without its code the screen shows its results unmarked.
-      },
-    );
+    // Without its code the screen shows its results unmarked.
+    const cancel = withCore((loaded) => {
+      unsubscribe = loaded.watchPlays((next) => setMarker(() => next ?? NO_MARKER));
+    });
     return () => {
-      live = false;
+      cancel();
       unsubscribe?.();
     };
   }, []);
@@ -89,9 +113,10 @@ export function NewDrawNotice<K extends DocumentKind>(props: {
 
   useEffect(() => {
     if (!records) return;
-    (core ? Promise.resolve(core) : loadCore())
-      .then((loaded) => loaded.newDrawMessages(document, records))
-      .then(
+    // Not cancelled when the screen goes: the draws it brought are then seen, and their
+    // messages, once given, are not given again.
+    withCore((loaded) => {
+      loaded.newDrawMessages(document, records).then(
         (messages) => {
           if (messages.length === 0) return;
           setNoted(true);
@@ -101,6 +126,7 @@ export function NewDrawNotice<K extends DocumentKind>(props: {
           // The plays' store failed: no note, and the screen shows its results as ever.
         },
       );
+    });
   }, [document, records]);
 
   const next = useCallback(() => setQueue((shown) => shown.slice(1)), []);
