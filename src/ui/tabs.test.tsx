@@ -9,13 +9,7 @@ function Screen({ start = 0 }: { start?: number }) {
   const [selected, setSelected] = useState(start);
   return (
     <>
-      <TabBar
-        label="Juegos"
-        tabs={TABS}
-        selected={selected}
-        onSelect={setSelected}
-        idPrefix="t"
-      />
+      <TabBar label="Juegos" tabs={TABS} selected={selected} onSelect={setSelected} idPrefix="t" />
       <TabPanel idPrefix="t" selected={selected} count={TABS.length} onSelect={setSelected}>
         <p>página {TABS[selected]?.label}</p>
       </TabPanel>
