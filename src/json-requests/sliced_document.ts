@@ -40,8 +40,12 @@ export function isDocumentDecoder<T>(
   return typeof (decode as Partial<DocumentDecoder<T>>).element === 'function';
 }
 
-/** How long one slice of work may hold the thread before it lets other tasks run. */
-export const SLICE_MS = 10;
+/**
+ * How long one slice of work may hold the thread before it lets other tasks run: short of a
+ * long task (50 ms) with one step of work after it, and long enough that the frames painted
+ * between slices do not take most of the thread.
+ */
+export const SLICE_MS = 30;
 /** About how many bytes of elements one run holds before it is parsed. */
 export const RUN_BYTES = 64 * 1024;
 /** Bytes scanned between two looks at the clock. */
