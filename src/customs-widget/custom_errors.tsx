@@ -1,7 +1,8 @@
 // The error views shown in place of a screen's content when its download failed: one Spanish
 // sentence above a looping error animation, with a "Refresh" button on the result screens.
+import './custom_errors.css';
 import { Icon } from '../ui/icon';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { SocketException } from '../platform/http';
 import { FloatingButton } from '../ui/controls';
 import { LottiePlayer } from '../ui/lottie_player';
@@ -43,43 +44,13 @@ const loadErrorAnimation = () => import('../assets/lottie/error.json');
 function ErrorBox({ error, children }: { error: unknown; children?: ReactNode }) {
   const r = useResponsive();
   return (
-    <div
-      className="error-view"
-      style={{
-        width: '100%',
-        height: '100%',
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="error-view" style={{ '--error-text': `${r.dp(2.2)}px` } as CSSProperties}>
       <div
         data-testid="error-box"
-        style={{
-          boxSizing: 'border-box',
-          width: r.wp(80),
-          height: r.hp(40),
-          backgroundColor: '#FFFFFF',
-          borderRadius: 20,
-          boxShadow: '0 0 6px 0 rgba(0, 0, 0, 0.38)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
+        className="error-box"
+        style={{ width: r.wp(80), height: r.hp(40) }}
       >
-        <div
-          role="alert"
-          style={{
-            color: '#000000',
-            fontWeight: 700,
-            fontSize: r.dp(2.2),
-            textAlign: 'start',
-            lineHeight: 1.2,
-          }}
-        >
+        <div role="alert" className="error-message">
           {errorMessageOf(error)}
         </div>
         <LottiePlayer
@@ -100,21 +71,16 @@ export interface CustomErrorLottieProps {
 
 /** The error view of the result screens, with a "Refresh" button that runs `onRefresh`. */
 export function CustomErrorLottie({ error, onRefresh }: CustomErrorLottieProps) {
-  const r = useResponsive();
   return (
     <ErrorBox error={error}>
       <FloatingButton
         extended
         onClick={() => onRefresh()}
-        style={{
-          flex: 'none',
-          color: '#FFFFFF',
-          backgroundColor: REFRESH_BLUE,
-          gap: 8,
-        }}
+        className="error-refresh"
+        style={{ backgroundColor: REFRESH_BLUE }}
       >
         <Icon path={MDI_ICONS.refresh} size="24px" color="#FFFFFF" />
-        <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: r.dp(2.2) }}>Refresh</span>
+        <span className="error-refresh-label">Refresh</span>
       </FloatingButton>
     </ErrorBox>
   );
