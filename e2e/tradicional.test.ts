@@ -105,16 +105,20 @@ test.describe('Tradicional screen', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/tradi.json')) fetches += 1;
     });
+    // The page's clock runs by itself and is moved on over the refresh's 2 s.
+    await page.clock.install();
     await openTradicional(page);
     expect(fetches).toBe(1);
 
-    const started = Date.now();
     await pullDown(page, page.getByTestId('frame-scroll'));
     const spinner = page.getByRole('progressbar', { name: 'Actualizando' });
     await expect(spinner).toBeVisible();
-    await expect(spinner).toBeHidden({ timeout: 5_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1_900);
-    expect(fetches).toBe(2);
+    await page.clock.runFor(1_500);
+    await expect(spinner).toBeVisible();
+    expect(fetches).toBe(1);
+    await page.clock.runFor(500);
+    await expect(spinner).toBeHidden();
+    await expect.poll(() => fetches).toBe(2);
     await expect(page.getByRole('heading', { name: /^Fecha:/ })).toContainText(latest.sorteo);
   });
 
@@ -122,12 +126,17 @@ test.describe('Tradicional screen', () => {
     page,
     demoHost,
   }) => {
+    // The page's clock runs by itself and is moved on over the refresh's 2 s.
+    await page.clock.install();
     await openTradicional(page);
     await demoHost.setFault('refuse');
     await pullDown(page, page.getByTestId('frame-scroll'));
-    await page.waitForTimeout(1_500);
+    const failure = page.getByText('¡Sin conexión a Internet!');
+    await page.clock.runFor(1_500);
     await expect(page.getByRole('heading', { name: /^Fecha:/ })).toBeVisible();
-    await expect(page.getByText('¡Sin conexión a Internet!')).toBeVisible({ timeout: 5_000 });
+    await expect(failure).toHaveCount(0);
+    await page.clock.runFor(500);
+    await expect(failure).toBeVisible();
     await expect(page.getByRole('list', { name: 'Premios' })).toHaveCount(0);
   });
 
