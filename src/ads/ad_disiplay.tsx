@@ -11,7 +11,7 @@ import { focusCurrentHeading } from '../ui/screen_heading';
 import { bannerSlotHeight } from './banner_size';
 
 /** A fixed full banner; the slot may be lower than 60 and the SDK fits it as it can. */
-export const BANNER_SIZE = Object.freeze({ width: 468, height: 60 });
+const BANNER_SIZE = Object.freeze({ width: 468, height: 60 });
 
 /** Retries after a failed interstitial load: four requests in a row at most. */
 const MAX_LOAD_RETRIES = 3;

@@ -23,7 +23,7 @@ function twoDigits(value: number): string {
 }
 
 /** A duration in milliseconds as hours:minutes:seconds.microseconds, e.g. 168:00:00.000000. */
-export function formatDuration(milliseconds: number): string {
+function formatDuration(milliseconds: number): string {
   const sign = milliseconds < 0 ? '-' : '';
   const micros = Math.round(Math.abs(milliseconds) * 1000);
   const hours = Math.floor(micros / 3_600_000_000);
@@ -72,7 +72,7 @@ export class CacheOption {
 }
 
 /** A map keyed by option equality rather than identity; entries are only ever added. */
-export class CacheOptionMap<V> {
+class CacheOptionMap<V> {
   private readonly buckets = new Map<number, { option: CacheOption; value: V }[]>();
 
   get size(): number {

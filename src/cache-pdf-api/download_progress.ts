@@ -5,7 +5,7 @@ import type { DownloadProgress } from '../platform/file_storage';
  * The fraction done, or null when it cannot be told: no progress yet, no (or a zero) total,
  * or more bytes than the total announced.
  */
-export function progressFraction(progress: DownloadProgress | null): number | null {
+function progressFraction(progress: DownloadProgress | null): number | null {
   if (!progress || progress.total === null || progress.total <= 0) return null;
   if (progress.received < 0 || progress.received > progress.total) return null;
   return progress.received / progress.total;

@@ -46,9 +46,9 @@ export interface FileCacheConfig {
   readonly maxInFlight?: number;
 }
 
-export const STALL_TIMEOUT_MS = 20_000;
-export const ABANDON_TIMEOUT_MS = 30_000;
-export const MAX_IN_FLIGHT = 2;
+const STALL_TIMEOUT_MS = 20_000;
+const ABANDON_TIMEOUT_MS = 30_000;
+const MAX_IN_FLIGHT = 2;
 
 export interface CachedFile {
   readonly url: string;
@@ -71,7 +71,7 @@ export class DownloadStalledError extends SocketException {
 }
 
 /** Every view left it, and none came back in time. */
-export class DownloadAbandonedError extends Error {
+class DownloadAbandonedError extends Error {
   override name = 'DownloadAbandonedError';
 }
 
@@ -80,7 +80,7 @@ export class DownloadError extends Error {
   override name = 'DownloadError';
 }
 
-export function isAllowedLink(link: string): boolean {
+function isAllowedLink(link: string): boolean {
   let url: URL;
   try {
     url = new URL(link);
@@ -94,7 +94,7 @@ const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 // Readers accept the header anywhere in the first kilobyte; so do we.
 const HEADER_WINDOW = 1024;
 
-export function looksLikePdf(bytes: Uint8Array): boolean {
+function looksLikePdf(bytes: Uint8Array): boolean {
   const end = Math.min(bytes.length, HEADER_WINDOW) - PDF_MAGIC.length;
   outer: for (let start = 0; start <= end; start++) {
     for (let i = 0; i < PDF_MAGIC.length; i++) {
@@ -110,7 +110,7 @@ const PDF_END = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
 const TRAILER_WINDOW = 1024;
 
 /** True when the bytes end with a PDF's end marker (within the last kilobyte). */
-export function endsLikePdf(bytes: Uint8Array): boolean {
+function endsLikePdf(bytes: Uint8Array): boolean {
   const from = Math.max(0, bytes.length - TRAILER_WINDOW);
   outer: for (let start = bytes.length - PDF_END.length; start >= from; start--) {
     for (let i = 0; i < PDF_END.length; i++) {
@@ -121,7 +121,7 @@ export function endsLikePdf(bytes: Uint8Array): boolean {
   return false;
 }
 
-export async function fileNameFor(url: string): Promise<string> {
+async function fileNameFor(url: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
   const hex = Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0'));
   return `${hex.join('')}.pdf`;

@@ -35,9 +35,9 @@ export function errorMessageOf(error: unknown): string {
   return DOWNLOAD_ERROR_MESSAGE;
 }
 
-export const REFRESH_BLUE = '#448AFF';
+const REFRESH_BLUE = '#448AFF';
 /** Width divided by height of the error animation. */
-export const ERROR_ANIMATION_ASPECT = 1;
+const ERROR_ANIMATION_ASPECT = 1;
 
 const loadErrorAnimation = () => import('../assets/lottie/error.json');
 

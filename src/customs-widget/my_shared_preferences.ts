@@ -5,7 +5,7 @@
 import type { PreferencesStore } from '../platform/preferences';
 import { platform } from '../platform/services';
 
-export const SCROLL_POSITION_KEY = 'scrollpos';
+const SCROLL_POSITION_KEY = 'scrollpos';
 
 /** The stored text is not a real number (something other than this app wrote it). */
 export class StoredValueFormatError extends Error {

@@ -37,7 +37,7 @@ export interface DrawerEntry {
   readonly showsInterstitial: boolean;
 }
 
-export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   {
     title: 'Lotería Electrónica',
     iconKey: 'cash',

@@ -56,7 +56,7 @@ export function isPushedPagePath(pathname: string): boolean {
  * starts with ("/tradicionallista/lista/3" → "/tradicionallista"), or the home screen for a
  * page pushed on it ("/past" → "/").
  */
-export function mainScreenPath(pathname: string): string {
+function mainScreenPath(pathname: string): string {
   const first = pathname.split('/').filter(Boolean)[0];
   return first !== undefined && MAIN_ROUTE_NAMES.has(first) ? `/${first}` : '/';
 }

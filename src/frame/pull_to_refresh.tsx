@@ -7,7 +7,7 @@ import { useDrag } from '../ui/gestures';
 import { useLatest } from '../ui/use_latest';
 
 /** How far (in px of finger travel) the user must pull before a release refreshes. */
-export const PULL_THRESHOLD = 80;
+const PULL_THRESHOLD = 80;
 const MAX_OFFSET = 96;
 const INDICATOR_SIZE = 36;
 // The ring's thickness is relative to a 44-unit viewBox: this gives a 2.5 px stroke.

@@ -47,7 +47,7 @@ const misNumeros: RouteObject = {
   lazy: lazyPage(async () => (await import('../pages/mis_numeros')).MisNumeros),
 };
 
-export const routeTable: RouteObject[] = [
+const routeTable: RouteObject[] = [
   // The home screen is the Electrónica screen, at "/" and at its own name.
   ...['/', `/${MAIN_ROUTES.electronica}`].map((path): RouteObject => ({
     path,

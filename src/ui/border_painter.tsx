@@ -3,7 +3,7 @@
 // lies outside the area.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
-export const FRAME_STROKE_WIDTH = 0.3;
+const FRAME_STROKE_WIDTH = 0.3;
 
 /**
  * The frame of a W × H area with notches of radius r. Each arc runs clockwise between two

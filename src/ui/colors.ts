@@ -10,7 +10,5 @@ export const TRADICIONAL_GREEN = '#15A74E';
 export const ACCENT_GREEN = '#4CAF50';
 /** The floating button of the Tradicional screen. */
 export const FAB_GREEN = '#43A047';
-/** The grey behind the result cards. */
-export const RESULT_BACKGROUND = '#EEEEEE';
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';

@@ -116,7 +116,7 @@ export function attachDrag(element: HTMLElement, handlers: () => DragHandlers): 
 }
 
 /** Follows two fingers on `element`; `handlers()` gives the current handlers. */
-export function attachPinch(element: HTMLElement, handlers: () => PinchHandlers): Detach {
+function attachPinch(element: HTMLElement, handlers: () => PinchHandlers): Detach {
   let startSpread: number | null = null;
   let pinch: Pinch | null = null;
   const measure = (event: TouchEvent) => {

@@ -45,7 +45,7 @@ export const MDI_ICONS = {
 
 export type MdiIconKey = keyof typeof MDI_ICONS;
 
-export function isMdiIconKey(key: string): key is MdiIconKey {
+function isMdiIconKey(key: string): key is MdiIconKey {
   return Object.hasOwn(MDI_ICONS, key);
 }
 

@@ -107,7 +107,7 @@ const subscribeTextSize = (onChange: () => void) => textSize.subscribe(onChange)
 const readTextScale = () => Math.min(MAX_TEXT_SCALE, Math.max(1, textSize.factor()));
 
 /** The user's text size as a factor from 1 to 2; re-renders when the preference changes. */
-export function useTextScale(): number {
+function useTextScale(): number {
   return useSyncExternalStore(subscribeTextSize, readTextScale, readTextScale);
 }
 

@@ -17,8 +17,8 @@ const ZERO: SafeAreaInsets = Object.freeze({ top: 0, bottom: 0, left: 0, right: 
 
 export const SAFE_AREA_TOP = 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))';
 export const SAFE_AREA_BOTTOM = 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
-export const SAFE_AREA_LEFT = 'var(--safe-area-inset-left, env(safe-area-inset-left, 0px))';
-export const SAFE_AREA_RIGHT = 'var(--safe-area-inset-right, env(safe-area-inset-right, 0px))';
+const SAFE_AREA_LEFT = 'var(--safe-area-inset-left, env(safe-area-inset-left, 0px))';
+const SAFE_AREA_RIGHT = 'var(--safe-area-inset-right, env(safe-area-inset-right, 0px))';
 
 let probe: HTMLElement | null = null;
 let current: SafeAreaInsets = ZERO;

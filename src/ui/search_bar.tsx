@@ -10,7 +10,7 @@ import { RoundIconButton } from './controls';
 import { Icon } from './icon';
 import { MDI_ICONS } from './mdi_icons';
 
-export const ONLY_NUMBERS_HINT = 'Solo números';
+const ONLY_NUMBERS_HINT = 'Solo números';
 
 /** What the field takes: digits, and spaces, commas and dashes between numbers. */
 const ACCEPTED = /^[0-9 ,-]*$/;

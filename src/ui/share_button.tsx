@@ -10,8 +10,8 @@ import { platform } from '../platform/services';
 import type { SharedText } from '../platform/share';
 
 export const SHARE_LABEL = 'Compartir';
-export const COPIED_MESSAGE = 'Resultado copiado';
-export const SHARE_FAILED_MESSAGE = 'No se pudo compartir';
+const COPIED_MESSAGE = 'Resultado copiado';
+const SHARE_FAILED_MESSAGE = 'No se pudo compartir';
 
 export function ShareButton(props: {
   /** The button's name, after its card ("Compartir Dia"); "Compartir" by default. */

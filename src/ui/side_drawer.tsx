@@ -18,7 +18,7 @@ import { attachDrag, type Drag } from './gestures';
 import { useLatest } from './use_latest';
 
 /** How far from the leading edge a touch may start and still open the drawer by a swipe. */
-export const DRAWER_EDGE_WIDTH = 20;
+const DRAWER_EDGE_WIDTH = 20;
 
 // A drag that leaves more than this share of the panel showing opens it; less, closes it.
 const OPEN_SHARE = 0.52;

@@ -22,7 +22,7 @@ export interface TabSpec {
 }
 
 /** The ids that tie a tab and its panel together. */
-export function tabIds(idPrefix: string, index: number) {
+function tabIds(idPrefix: string, index: number) {
   return { tab: `${idPrefix}-tab-${index}`, panel: `${idPrefix}-panel-${index}` };
 }
 
