@@ -28,6 +28,7 @@ import {
 import { earlyRequestClient, takeEarlyRequests, type EarlyRequest } from '../platform/early_fetch';
 import { selectPlatformServices } from '../platform/select_services';
 import { platform, setPlatformServices, type PlatformServices } from '../platform/services';
+import { whenIdle } from '../ui/idle';
 import { setTextSizePreference } from '../ui/responsive';
 import { MyApp } from './my_app';
 
@@ -125,15 +126,9 @@ function earlyFirstFetch(early: EarlyRequest): FirstFetch | null {
 
 /** Runs `task` once the page has loaded and the browser has a quiet moment. */
 function afterStartUp(task: () => void): void {
-  const whenIdle = () => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => task(), { timeout: 5_000 });
-    } else {
-      setTimeout(task, 1_000);
-    }
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const later = () => void whenIdle(task, 5_000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 // Reading the settings first makes a wrong build fail before anything is drawn.
