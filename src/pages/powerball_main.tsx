@@ -3,7 +3,7 @@
 import { PictureStrip } from '../ui/picture_strip';
 import { BLACK, POWERBALL_RED, WHITE } from '../ui/colors';
 import type { CSSProperties, ReactNode } from 'react';
-import { outletKey, outletValue, useOutlet } from '../frame/router';
+import { outletKey } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import {
   BallRow,
@@ -16,18 +16,18 @@ import { getpowerball, ReqresPowerball } from '../json-requests/regres_powerball
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { BorderPainter } from '../ui/border_painter';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
-import { MainScreenFrame, useResultsMinHeight } from '../frame/main_frame';
-import { useAppNavigation } from '../frame/navigation';
+import { useResultsMinHeight } from '../frame/main_frame';
 import { useResponsive, type Responsive } from '../ui/responsive';
-import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
-import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
+import { MAIN_ROUTES } from '../frame/route_names';
+import { pastDrawsOf, type PastDrawsSource } from './past_draws';
+import { MainScreenWithPastDraws } from './main_screen_with_past';
 import { PastDrawsPage } from './past_draws_view';
 import { ballsMatch } from './past_search';
 import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { doublePlayShare, powerballShare } from './share_texts';
 import { ArticleCard } from '../ui/card';
-import { fetchedRecords, markColor, NewDrawNotice, usePlayMarks } from './play_marks';
+import { markColor, NewDrawNotice, usePlayMarks } from './play_marks';
 import './powerball_main.css';
 
 export const PAST_STRIP_LIGHT_RED = '#EF9A9A';
@@ -72,24 +72,15 @@ export function Powerball() {
   // The interstitial starts loading before the document's fetch.
   const adHelper = useAdHelper();
   const powerballdata = useFetchedList(getpowerball);
-  const navigation = useAppNavigation();
-  const context: PowerballPastContext = usePastDrawsSource(powerballdata);
-  const outlet = useOutlet(outletValue(POWERBALL_PAST, context));
-
   return (
-    <>
-      <MainScreenFrame
-        route={MAIN_ROUTES.powerball}
-        fetched={powerballdata}
-        adHelper={adHelper}
-        renderResults={(records) => <PowerballBody records={records} />}
-        onPullRefresh={() => powerballdata.refreshList()}
-        onOpenPast={() => navigation.push(PAST_PAGE)}
-      >
-        {outlet}
-      </MainScreenFrame>
-      <NewDrawNotice document="powerball" records={fetchedRecords(powerballdata.snapshot)} />
-    </>
+    <MainScreenWithPastDraws
+      route={MAIN_ROUTES.powerball}
+      fetched={powerballdata}
+      adHelper={adHelper}
+      pastKey={POWERBALL_PAST}
+      renderResults={(records) => <PowerballBody records={records} />}
+      renderNotice={(records) => <NewDrawNotice document="powerball" records={records} />}
+    />
   );
 }
 

@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { outletKey, outletValue, useOutlet } from '../frame/router';
+import { outletKey } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import { BallRow, BALL_SIZES, splitBalls } from '../customs-widget/custom_balls';
 import {
@@ -18,28 +18,22 @@ import {
   ReqresTradicional,
 } from '../json-requests/reqres_tradicional';
 import { useFetchedList } from '../json-requests/use_fetched_list';
-import { MainScreenFrame, useResultsMinHeight, useFrameScroll } from '../frame/main_frame';
-import { useAppNavigation } from '../frame/navigation';
+import { useResultsMinHeight, useFrameScroll } from '../frame/main_frame';
 import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
 import { DrawStrip } from '../ui/draw_strip';
 import { pictureOver } from '../ui/picture_strip';
 import { useListVirtualizer } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
-import { MAIN_ROUTES, PAST_PAGE } from '../frame/route_names';
-import { pastDrawsOf, usePastDrawsSource, type PastDrawsSource } from './past_draws';
+import { MAIN_ROUTES } from '../frame/route_names';
+import { pastDrawsOf, type PastDrawsSource } from './past_draws';
+import { MainScreenWithPastDraws } from './main_screen_with_past';
 import { PastDrawsPage } from './past_draws_view';
 import { prizesMatch } from './past_search';
 import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { tradicionalPrizeShare } from './share_texts';
 import { ArticleCard } from '../ui/card';
-import {
-  fetchedRecords,
-  markColor,
-  NewDrawNotice,
-  usePlayMarks,
-  type RowMarker,
-} from './play_marks';
+import { markColor, NewDrawNotice, usePlayMarks, type RowMarker } from './play_marks';
 import './tradicional_main.css';
 
 export const PAST_STRIP_DARK = '#607D8B';
@@ -85,24 +79,15 @@ export function Tradicional() {
   // The interstitial starts loading before the document's fetch.
   const adHelper = useAdHelper();
   const tradicionaldata = useFetchedList(gettradicional);
-  const navigation = useAppNavigation();
-  const context: TradicionalPastContext = usePastDrawsSource(tradicionaldata);
-  const outlet = useOutlet(outletValue(TRADICIONAL_PAST, context));
-
   return (
-    <>
-      <MainScreenFrame
-        route={MAIN_ROUTES.tradicional}
-        fetched={tradicionaldata}
-        adHelper={adHelper}
-        renderResults={(records) => <TradicionalResults records={records} />}
-        onPullRefresh={() => tradicionaldata.refreshList()}
-        onOpenPast={() => navigation.push(PAST_PAGE)}
-      >
-        {outlet}
-      </MainScreenFrame>
-      <NewDrawNotice document="tradicional" records={fetchedRecords(tradicionaldata.snapshot)} />
-    </>
+    <MainScreenWithPastDraws
+      route={MAIN_ROUTES.tradicional}
+      fetched={tradicionaldata}
+      adHelper={adHelper}
+      pastKey={TRADICIONAL_PAST}
+      renderResults={(records) => <TradicionalResults records={records} />}
+      renderNotice={(records) => <NewDrawNotice document="tradicional" records={records} />}
+    />
   );
 }
 
