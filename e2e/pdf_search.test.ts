@@ -12,7 +12,7 @@ async function pagePieces(data: Uint8Array): Promise<string[][]> {
     const content = await (await pdf.getPage(n)).getTextContent();
     pages.push(content.items.flatMap((item) => ('str' in item ? [item.str] : [])));
   }
-  await pdf.destroy();
+  await pdf.loadingTask.destroy();
   return pages;
 }
 
@@ -32,7 +32,7 @@ async function pageLines(path: string): Promise<string[][]> {
       if ('str' in item) text += item.str + (item.hasEOL ? '\n' : '');
     pages.push(text.split('\n'));
   }
-  await pdf.destroy();
+  await pdf.loadingTask.destroy();
   return pages;
 }
 

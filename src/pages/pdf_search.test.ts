@@ -177,7 +177,7 @@ async function openPdf(bytes: Uint8Array): Promise<SearchableDocument & { close(
       const content = await (await pdf.getPage(index + 1)).getTextContent();
       return content.items.filter((item): item is TextItem => 'str' in item);
     },
-    close: () => void pdf.destroy(),
+    close: () => void pdf.loadingTask.destroy(),
   };
 }
 
