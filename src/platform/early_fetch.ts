@@ -6,8 +6,8 @@
 // The script reads a small document's whole body itself and marks the request answered once
 // it has, so that start-up can tell whether the results can be in the very first frame; a
 // document that may be large is handed over as it arrives, to be decoded as it comes.
-import type { HttpClient, HttpResponse, StreamingHttpResponse } from './http';
-import { classifyBrowserError } from './web_http';
+import type { HttpClient } from './http';
+import { classifyBrowserError, clientOverResponses } from './web_http';
 
 export interface EarlyRequest {
   readonly url: string;
@@ -53,51 +53,10 @@ export function earlyRequestClient(early: EarlyRequest): HttpClient {
       throw await sorted(url)(error);
     }
   };
-  return {
-    async get(url: string): Promise<HttpResponse> {
-      const response = await reply(url);
-      try {
-        const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, contentType: response.headers.get('content-type'), body };
-      } catch (error) {
-        throw await sorted(url)(error);
-      }
-    },
-    async getStreaming(url: string): Promise<StreamingHttpResponse> {
-      const response = await reply(url);
-      return {
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        chunks: bodyChunks(response, sorted(url)),
-      };
-    },
-    close(): void {
-      closed = true;
-      early.controller.abort();
-    },
-  };
-}
-
-async function* bodyChunks(
-  response: Response,
-  classify: (error: unknown) => Promise<unknown>,
-): AsyncGenerator<Uint8Array> {
-  if (!response.body) return;
-  const reader = response.body.getReader();
-  try {
-    for (;;) {
-      let next: ReadableStreamReadResult<Uint8Array>;
-      try {
-        next = await reader.read();
-      } catch (error) {
-        throw await classify(error);
-      }
-      if (next.done) return;
-      yield next.value;
-    }
-  } finally {
-    reader.releaseLock();
-  }
+  return clientOverResponses(reply, sorted, () => {
+    closed = true;
+    early.controller.abort();
+  });
 }
 
 /** What the script asks for at each address (trailing slashes dropped), by document path. */

@@ -170,6 +170,37 @@ async function fetchFollowingRedirects(url: string, signal: AbortSignal): Promis
   }
 }
 
+/**
+ * A client whose GETs are the responses `open` gives: the whole body, or its chunks as they
+ * arrive, a failure while reading it sorted by `sorted` as a failure to open is.
+ */
+export function clientOverResponses(
+  open: (url: string) => Promise<Response>,
+  sorted: (url: string) => (error: unknown) => Promise<unknown>,
+  close: () => void,
+): HttpClient {
+  return {
+    async get(url: string): Promise<HttpResponse> {
+      const response = await open(url);
+      try {
+        const body = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, contentType: response.headers.get('content-type'), body };
+      } catch (error) {
+        throw await sorted(url)(error);
+      }
+    },
+    async getStreaming(url: string): Promise<StreamingHttpResponse> {
+      const response = await open(url);
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        chunks: bodyChunks(response, sorted(url)),
+      };
+    },
+    close,
+  };
+}
+
 /** The chunks of a body as they arrive; a failure while reading is given to `classify`. */
 async function* bodyChunks(
   response: Response,
@@ -210,27 +241,8 @@ export const createWebHttpClient: CreateHttpClient = (): HttpClient => {
       throw await sorted(url)(error);
     }
   };
-  return {
-    async get(url: string): Promise<HttpResponse> {
-      const response = await open(url);
-      try {
-        const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, contentType: response.headers.get('content-type'), body };
-      } catch (error) {
-        throw await sorted(url)(error);
-      }
-    },
-    async getStreaming(url: string): Promise<StreamingHttpResponse> {
-      const response = await open(url);
-      return {
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        chunks: bodyChunks(response, sorted(url)),
-      };
-    },
-    close(): void {
-      closed = true;
-      abort.abort();
-    },
-  };
+  return clientOverResponses(open, sorted, () => {
+    closed = true;
+    abort.abort();
+  });
 };
