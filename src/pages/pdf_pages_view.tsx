@@ -24,7 +24,7 @@ import {
 import type { PdfFinder, SearchableDocument } from './pdf_finder';
 import { usePinch } from '../ui/gestures';
 import { markMatches, showText, type ShownText } from './pdf_text_layer';
-import { afterNextFrame } from './pdf_slices';
+import { afterNextFrame, nextSlice, noteMotion } from './pdf_slices';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -559,7 +559,9 @@ function PagesScroller({
               screenWidth={Math.max(0, viewWidth - 2 * PAGE_PADDING)}
               ratio={ratioOf(index)}
               near={near.has(index)}
-              atRest={atRest}
+              // Only the pages near the view follow the list's motion: the others would all
+              // render again each time it starts or stops, for nothing.
+              atRest={atRest || !near.has(index)}
               turn={firstDone || index === firstNear}
               firstDone={firstDone}
               onDone={noteDone}
@@ -584,13 +586,18 @@ function useRest(scroller: RefObject<HTMLElement | null>): boolean {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       setAtRest(false);
+      noteMotion(true);
       clearTimeout(timer);
-      timer = setTimeout(() => setAtRest(true), REST_MS);
+      timer = setTimeout(() => {
+        setAtRest(true);
+        noteMotion(false);
+      }, REST_MS);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(timer);
       element.removeEventListener('scroll', onScroll);
+      noteMotion(false);
     };
   }, [scroller]);
   return atRest;
@@ -625,6 +632,26 @@ interface PdfPageProps {
 interface Pass {
   readonly width: number;
   readonly sharp: boolean;
+}
+
+/**
+ * pdf.js runs each slice of a page's drawing in a frame callback, just before the frame, which
+ * adds the slice to that frame's time; here each runs in a task of its own after a frame
+ * (see onContinue). The switch is not part of pdf.js's interface: without it, the slices
+ * still come one per frame.
+ */
+function runAfterFrames(task: RenderTask): void {
+  const internal = (
+    task as unknown as { _internalRenderTask?: { _useRequestAnimationFrame?: boolean } }
+  )._internalRenderTask;
+  if (internal && typeof internal._useRequestAnimationFrame === 'boolean') {
+    internal._useRequestAnimationFrame = false;
+  }
+}
+
+/** Has the browser paint the operations drawn on `canvas` so far (reading it needs them). */
+function settleCanvas(canvas: HTMLCanvasElement): void {
+  canvas.getContext('2d', { willReadFrequently: true })?.getImageData(0, 0, 1, 1);
 }
 
 function releaseCanvas(canvas: HTMLCanvasElement): void {
@@ -701,9 +728,20 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
         canvas.width = Math.floor(viewport.width);
         canvas.height = Math.floor(viewport.height);
         task = page.render({ canvas, viewport });
-        task.onContinue = (next: () => void) => void afterNextFrame(next);
+        runAfterFrames(task);
+        // Between two slices of drawing, a slice that paints what was drawn so far: the
+        // browser keeps a canvas's drawing as a list of operations until it is read or shown,
+        // and painting a whole page at once when it is shown would hold up that frame.
+        task.onContinue = (next: () => void) =>
+          void afterNextFrame(() => {
+            settleCanvas(canvas);
+            afterNextFrame(next);
+          });
         await task.promise;
         if (!live) return;
+        await nextSlice();
+        if (!live) return;
+        settleCanvas(canvas);
         for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
         holder.appendChild(canvas);
         pending = null;

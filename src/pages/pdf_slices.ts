@@ -41,3 +41,26 @@ export function afterNextFrame(slice: () => void): () => void {
 export function nextSlice(): Promise<void> {
   return new Promise((resolve) => afterNextFrame(resolve));
 }
+
+// Whether what is on screen is moving (a list being scrolled): work that can wait for it to
+// stop does.
+let moving = false;
+let waitingForStill: (() => void)[] = [];
+
+/** Notes that the screen started or stopped moving. */
+export function noteMotion(now: boolean): void {
+  moving = now;
+  if (moving) return;
+  const waiting = waitingForStill;
+  waitingForStill = [];
+  for (const resolve of waiting) resolve();
+}
+
+/** Resolves in a slice of its own after the next frame, once the screen is not moving. */
+export async function nextStillSlice(): Promise<void> {
+  await nextSlice();
+  while (moving) {
+    await new Promise<void>((resolve) => waitingForStill.push(resolve));
+    await nextSlice();
+  }
+}

@@ -1,19 +1,20 @@
 // A page's text over its drawing: pdf.js places each piece of text where the page shows it,
 // transparent, so that the page can be read by a screen reader, selected and copied, and so
 // that matches of a search can be marked where the numbers are drawn. A page's text is laid
-// out a few hundred pieces at a time, one batch per frame, so that it never holds the screen.
+// out a few dozen pieces at a time, one batch per frame and none while the list moves, so that
+// it never holds the screen.
 import { TextLayer, type PageViewport } from 'pdfjs-dist';
 import type { TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
 import './pdf_text_layer.css';
 import { findDigits, pieceRanges, type TextPiece } from './pdf_search';
-import { nextSlice } from './pdf_slices';
+import { nextStillSlice } from './pdf_slices';
 
 /** How many pieces of text are laid out in one slice. */
-const PIECES_PER_SLICE = 150;
+const PIECES_PER_SLICE = 40;
 
 /**
  * The page's text as pdf.js's text layer reads it, in batches: the first at once, each
- * further one after a frame.
+ * further one after a frame, once nothing moves.
  */
 export function slicedText(content: TextContent, size = PIECES_PER_SLICE): ReadableStream {
   let at = 0;
@@ -21,7 +22,7 @@ export function slicedText(content: TextContent, size = PIECES_PER_SLICE): Reada
   return new ReadableStream(
     {
       async pull(controller) {
-        if (at > 0) await nextSlice();
+        if (at > 0) await nextStillSlice();
         if (cancelled) return;
         const items = content.items.slice(at, at + size);
         // The styles come with the first batch; the layer keeps them for the ones after.
