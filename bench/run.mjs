@@ -535,6 +535,10 @@ async function measureFling(list, origin, demoOrigin) {
     const scroller = page.locator(list.scroller).first();
     const from = await scroller.evaluate((element) => element.scrollTop);
     await scroller.evaluate(flickDown, 8);
+    // The frames until here are the fling's; the ones after, the list settling at rest.
+    const flingFrames = await page.evaluate(
+      () => /** @type {BenchWindow} */ (window).__benchFrames?.frames.length ?? 0,
+    );
     await page.waitForTimeout(800);
     const recording = await page.evaluate(() => {
       const { __benchFrames } = /** @type {BenchWindow} */ (window);
@@ -552,6 +556,8 @@ async function measureFling(list, origin, demoOrigin) {
       maxFrameMs: frames.length ? Math.max(...frames) : null,
       longFrames: frames.filter((f) => f > FRAME_BUDGET_MS + 0.5).length,
       framesOver50Ms: frames.filter((f) => f > 50).length,
+      flingMaxFrameMs: flingFrames ? Math.max(...frames.slice(0, flingFrames)) : null,
+      flingFramesOver50Ms: frames.slice(0, flingFrames).filter((f) => f > 50).length,
       maxCards: list.count ? recording.maxCards : null,
     };
   } finally {
@@ -1047,6 +1053,8 @@ async function main() {
       [`${prefix}P95FrameMs`]: pick(runs, 'p95FrameMs'),
       [`${prefix}MaxFrameMs`]: pick(runs, 'maxFrameMs'),
       [`${prefix}FramesOver50`]: pick(runs, 'framesOver50Ms'),
+      [`${prefix}FlingMaxFrameMs`]: pick(runs, 'flingMaxFrameMs'),
+      [`${prefix}FlingFramesOver50`]: pick(runs, 'flingFramesOver50Ms'),
       [`${prefix}Frames`]: pick(runs, 'frames'),
       [`${prefix}ScrolledPx`]: pick(runs, 'scrolledPx'),
       [`${prefix}MaxCards`]: pick(runs, 'maxCards'),
@@ -1149,8 +1157,10 @@ const LABELS = {
       [`${prefix}Records`, [`${label}: records listed`, '']],
       [`${prefix}LongFrames`, [`${label} fling: frames > 16.7 ms`, '']],
       [`${prefix}P95FrameMs`, [`${label} fling: p95 frame`, 'ms']],
-      [`${prefix}MaxFrameMs`, [`${label} fling: longest frame`, 'ms']],
+      [`${prefix}MaxFrameMs`, [`${label} fling: longest frame (and 800 ms at rest)`, 'ms']],
       [`${prefix}FramesOver50`, [`${label} fling: frames > 50 ms`, '']],
+      [`${prefix}FlingMaxFrameMs`, [`${label} fling: longest frame while it moves`, 'ms']],
+      [`${prefix}FlingFramesOver50`, [`${label} fling: frames > 50 ms while it moves`, '']],
       [`${prefix}Frames`, [`${label} fling: frames recorded`, '']],
       [`${prefix}ScrolledPx`, [`${label} fling: distance`, 'px']],
       [`${prefix}MaxCards`, [`${label}: most rows in the DOM`, '']],
