@@ -212,7 +212,6 @@ export default function PdfPagesView({ data, onError, onUnreadable, finder }: Pd
     // pdf.js takes the buffer over; hand it a copy so the caller's bytes stay usable.
     const task = pdfjs.getDocument({
       data: data.slice(),
-      isEvalSupported: false,
       worker: startPdfWorker(),
     });
     let live = true;
@@ -248,7 +247,7 @@ export default function PdfPagesView({ data, onError, onUnreadable, finder }: Pd
   // Closes each shown document when a newer one replaces it or the viewer goes away.
   useEffect(() => {
     if (!opened) return;
-    return () => void opened.pdf.destroy();
+    return () => void opened.pdf.loadingTask.destroy();
   }, [opened]);
 
   useEffect(() => {
