@@ -34,7 +34,12 @@ let sharedWorker: pdfjs.PDFWorker | null = null;
 
 /** Starts pdf.js's worker, unless it runs already; the documents opened here use it. */
 export function startPdfWorker(): pdfjs.PDFWorker {
-  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new pdfjs.PDFWorker();
+  if (!sharedWorker || sharedWorker.destroyed) {
+    sharedWorker = new pdfjs.PDFWorker();
+    // A worker that fails to start fails every document opened with it, which says so; its
+    // own promise is left with nobody waiting when the viewer has gone meanwhile.
+    sharedWorker.promise.catch(() => {});
+  }
   return sharedWorker;
 }
 
