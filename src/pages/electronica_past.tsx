@@ -44,7 +44,7 @@ import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_l
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { PushedPage } from '../frame/pushed_page';
 import { useListVirtualizer } from '../ui/virtual_list';
-import { steadyRangeOf, useRecycledRows } from '../ui/recycled_rows';
+import { steadyRangeOf, useRecycledRows, useRowsAfterScroll } from '../ui/recycled_rows';
 import { defaultRangeExtractor } from '@tanstack/react-virtual';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { SORTEO_PREFIX } from './electronica_main';
@@ -405,7 +405,10 @@ function PastList(props: {
     }, 0);
     return () => clearTimeout(timer);
   }, [virtualizer]);
-  const rows = useRecycledRows(virtualizer.getVirtualItems(), !virtualizer.isScrolling);
+  const rows = useRowsAfterScroll(
+    useRecycledRows(virtualizer.getVirtualItems(), !virtualizer.isScrolling),
+    virtualizer.isScrolling,
+  );
   // While the list scrolls, the card that changed is laid out here, in the task that changed
   // it, rather than in the next frame of the scroll, which then only paints it: reading the
   // offset settles the layout.
