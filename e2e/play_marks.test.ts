@@ -287,7 +287,7 @@ test.describe("the person's numbers on the Powerball screens", () => {
   test(
     'the draw and its Double Play mark their own numbers, the past draws theirs, and a new draw is told',
     { tag: '@tablet' },
-    async ({ page }) => {
+    async ({ page }, testInfo) => {
       const requests = documentRequests(page);
       await keepPlays(page, keptText([play], { powerball: 1744, doubleplay: 1744 }));
       await page.goto('/powerball');
@@ -304,6 +304,7 @@ test.describe("the person's numbers on the Powerball screens", () => {
       });
       expect(await marked(doublePlay)).toEqual(['06']);
       await expectRingOnly(doublePlay, RED);
+      await saveScreenshot(page, testInfo, 'marks-powerball');
       // Three in common: a hit; the Powerball alone is one too. One note per line.
       const notes = page.getByRole('status').filter({ hasText: 'salió en' });
       await expect(notes).toHaveText('Power salió en Powerball');
@@ -334,7 +335,7 @@ test.describe("the person's numbers on the Tradicional screens", () => {
   test(
     'a prize equal to a ticket is marked whole, on the screen and in the past draws, and a new draw is told',
     { tag: '@tablet' },
-    async ({ page }) => {
+    async ({ page }, testInfo) => {
       const requests = documentRequests(page);
       await keepPlays(page, keptText(plays, { tradicional: 2959 }));
       await page.goto('/tradicional');
@@ -350,6 +351,7 @@ test.describe("the person's numbers on the Tradicional screens", () => {
       expect(await marked(row)).toEqual(['2', '0', '7', '0', '2']);
       await expectRingOnly(row, GREEN);
       expect(await marked(page.getByRole('group', { name: /^1er Premio: / }))).toEqual([]);
+      await saveScreenshot(page, testInfo, 'marks-tradicional');
 
       await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
       const card = page.getByRole('article', { name: 'Sorteo #: 2959' });
@@ -363,6 +365,7 @@ test.describe("the person's numbers on the Tradicional screens", () => {
       await expect(sixth).toHaveCSS('outline-color', GREEN);
       await expect(pastRow.getByText('2do: 76859')).not.toHaveAttribute('data-marked');
       await expect(card.locator('[data-marked]')).toHaveCount(1);
+      await saveScreenshot(page, testInfo, 'marks-tradicional-past');
       expect(requests).toEqual(['/api/tradi.json']);
     },
   );
