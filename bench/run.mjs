@@ -4,6 +4,7 @@
 // browser context with service workers blocked, so each one starts cold.
 //
 //   npm run bench [-- --runs N] [--no-build] [--out file.json] [--only home,menu,routes,fling,pdf,bigdoc]
+//                 [--pressure]
 //
 // Prints a table of medians and writes them, with every run's figures, to
 // bench/results/latest.json. The app and the plain page are measured side by side in every
@@ -58,6 +59,8 @@ const { values: args } = parseArgs({
     'demo-port': { type: 'string', default: '8891' },
     'app-port': { type: 'string', default: '5191' },
     'baseline-port': { type: 'string', default: '5192' },
+    // Also reads the renderer's memory after a critical memory-pressure notification.
+    pressure: { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(1, Number.parseInt(args.runs, 10) || 1);
@@ -634,6 +637,34 @@ async function memoryNow(cdp, browserCdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? null;
   const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const rendererMB = await largestRendererMB(browserCdp);
+  if (!args.pressure) {
+    return {
+      heapMB: heap === null ? null : heap / (1024 * 1024),
+      nodes,
+      rendererMB,
+      rendererPurgedMB: null,
+    };
+  }
+  // Then as a phone's web view would stand once asked to give back what it can: caches
+  // dropped and freed memory handed back to the system. (Each later reading follows this
+  // purge, so the figures of runs with and without --pressure are not compared.)
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  await cdp.send('HeapProfiler.collectGarbage');
+  return {
+    heapMB: heap === null ? null : heap / (1024 * 1024),
+    nodes,
+    rendererMB,
+    rendererPurgedMB: await largestRendererMB(browserCdp),
+  };
+}
+
+/**
+ * The resident memory of the browser's largest renderer process, in MB.
+ * @param {CDPSession} browserCdp the browser's session
+ */
+async function largestRendererMB(browserCdp) {
   const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
   let rendererKB = 0;
   for (const process of processInfo) {
@@ -642,11 +673,7 @@ async function memoryNow(cdp, browserCdp) {
     const kb = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
     rendererKB = Math.max(rendererKB, kb);
   }
-  return {
-    heapMB: heap === null ? null : heap / (1024 * 1024),
-    nodes,
-    rendererMB: rendererKB ? rendererKB / 1024 : null,
-  };
+  return rendererKB ? rendererKB / 1024 : null;
 }
 
 /**
@@ -798,6 +825,12 @@ async function measurePdf(origin, demoOrigin) {
       rendererRatio: ratio(
         Math.max(atLast.rendererMB ?? 0, back.rendererMB ?? 0),
         atFirst.rendererMB,
+      ),
+      firstRendererPurgedMB: atFirst.rendererPurgedMB,
+      backRendererPurgedMB: back.rendererPurgedMB,
+      rendererPurgedRatio: ratio(
+        Math.max(atLast.rendererPurgedMB ?? 0, back.rendererPurgedMB ?? 0),
+        atFirst.rendererPurgedMB,
       ),
       secondOpenBytes,
       secondOpenMs,
@@ -1081,6 +1114,9 @@ async function main() {
       pdfLastRendererMB: pick(raw.pdf, 'lastRendererMB'),
       pdfBackRendererMB: pick(raw.pdf, 'backRendererMB'),
       pdfRendererRatio: pick(raw.pdf, 'rendererRatio'),
+      pdfFirstRendererPurgedMB: pick(raw.pdf, 'firstRendererPurgedMB'),
+      pdfBackRendererPurgedMB: pick(raw.pdf, 'backRendererPurgedMB'),
+      pdfRendererPurgedRatio: pick(raw.pdf, 'rendererPurgedRatio'),
       pdfDownloadBytes: pick(raw.pdf, 'downloadBytes'),
       pdfCanvasesAfter: pick(raw.pdf, 'canvasesAfter'),
       pdfSecondOpenBytes: pick(raw.pdf, 'secondOpenBytes'),
@@ -1185,6 +1221,9 @@ const LABELS = {
   pdfLastRendererMB: ['PDF memory: renderer resident at the last page', 'MB'],
   pdfBackRendererMB: ['PDF memory: renderer resident after every page and back', 'MB'],
   pdfRendererRatio: ['PDF memory: renderer, worst ÷ first page', '×'],
+  pdfFirstRendererPurgedMB: ['PDF memory: renderer at the first page, under memory pressure', 'MB'],
+  pdfBackRendererPurgedMB: ['PDF memory: renderer after every page and back, under pressure', 'MB'],
+  pdfRendererPurgedRatio: ['PDF memory: renderer under pressure, worst ÷ first page', '×'],
   pdfCanvasesAfter: ['PDF: canvases after every page', ''],
   pdfSecondOpenBytes: ['PDF: bytes fetched on second open', 'B'],
   pdfSecondOpenMs: ['PDF: second open (from the lists) → first page', 'ms'],

@@ -79,16 +79,25 @@ test.describe('a long prize list', () => {
     page,
   }) => {
     const viewer = await openLongList(page);
-    // Notes each page that got its text while the list was still moving.
+    // Notes each page that got its text while the list was still moving: within the rest
+    // time (250 ms) of a scroll. A busy machine may stall the page for longer than that
+    // between two scrolls, which is a rest as far as the viewer can tell.
     const textWhileMoving = await viewer.evaluate(
       (element) =>
         new Promise<string[]>((resolve) => {
           const early: string[] = [];
-          let moving = true;
+          let lastScroll = performance.now();
+          element.addEventListener('scroll', () => (lastScroll = performance.now()));
           const watch = new MutationObserver((records) => {
             for (const record of records) {
               const target = record.target as HTMLElement;
-              if (moving && target.dataset.textShown === 'true') {
+              // Pages near the view before the scroll may have begun their text at rest.
+              const entered = Number(target.dataset.pageIndex) > 5;
+              if (
+                entered &&
+                target.dataset.textShown === 'true' &&
+                performance.now() - lastScroll < 200
+              ) {
                 early.push(target.getAttribute('aria-label') ?? '');
               }
             }
@@ -100,7 +109,6 @@ test.describe('a long prize list', () => {
             clearInterval(timer);
             // The last scroll event comes within a frame of the last scrollBy.
             requestAnimationFrame(() => {
-              moving = false;
               watch.disconnect();
               resolve(early);
             });

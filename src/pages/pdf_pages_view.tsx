@@ -3,9 +3,10 @@
 // at the tapped point, and back to 1×) and by the "+" and "-" keys. Only pages near the
 // visible area hold a canvas; the others are placeholders of the right shape, so that a list
 // of hundreds of pages stays light. Those pages also hold their text, laid over the drawing,
-// with the matches of a search marked. Pages are drawn a slice per frame, so that the list
-// scrolls on while they are: while it moves, a page comes at a low resolution, and sharp
-// once the list rests; its text is laid out only then. This module pulls in pdf.js and is
+// with the matches of a search marked. Pages are drawn a slice per frame, so that the view
+// answers while they are; while the list moves the drawing waits (a page not drawn yet stays
+// blank, one drawn before stays as it was), and once it rests the pages near the view are
+// drawn sharp and their text is laid out. This module pulls in pdf.js and is
 // loaded on demand.
 import * as pdfjs from 'pdfjs-dist';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
@@ -24,7 +25,7 @@ import {
 import type { PdfFinder, SearchableDocument } from './pdf_finder';
 import { usePinch } from '../ui/gestures';
 import { markMatches, showText, type ShownText } from './pdf_text_layer';
-import { afterNextFrame, nextSlice, noteMotion } from './pdf_slices';
+import { nextStillSlice, noteMotion } from './pdf_slices';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -53,7 +54,7 @@ const MAX_CANVAS_PIXELS = 8_000_000;
 const NEAR_MARGIN = '150% 0px';
 // The list rests once it has not scrolled for this long.
 const REST_MS = 250;
-// While the list moves, pages are drawn at this many canvas pixels per CSS pixel at most.
+// A drawing asked for while the list moves has this many canvas pixels per CSS pixel at most.
 const MOVING_PIXEL_RATIO = 1;
 
 function clampZoom(zoom: number): number {
@@ -322,7 +323,10 @@ function PagesScroller({
     finder?.subscribe ?? noSubscription,
     finder?.target ?? noSearch,
   );
-  const atRest = useRest(scroller);
+  // Set when the viewer itself moves the view (a zoom, a place restored): that scroll is not
+  // the list moving, and the pages are drawn sharp at once.
+  const selfScrolled = useRef(false);
+  const atRest = useRest(scroller, selfScrolled);
 
   // A move to a match on a page whose text is not laid out yet brings the page into view; the
   // page brings the match itself into view once its text is there.
@@ -362,8 +366,7 @@ function PagesScroller({
     const scroll = pendingScroll.current;
     if (!element || !scroll) return;
     pendingScroll.current = null;
-    element.scrollLeft = Math.max(0, scroll.left);
-    element.scrollTop = Math.max(0, scroll.top);
+    scrollQuietly(element, Math.max(0, scroll.left), Math.max(0, scroll.top), selfScrolled);
   }, [zoom]);
 
   // A pinch scales the drawn pages with a transform while the fingers move (cheap), and sets
@@ -509,8 +512,7 @@ function PagesScroller({
     const pageIndex = Math.min(target.pageIndex, last);
     const intoPage = target.pageIndex > last ? 0 : target.intoPage;
     const span = pageSpan(pageIndex, pageWidth, ratioOf);
-    element.scrollTop = span.top + intoPage * span.height;
-    element.scrollLeft = target.scrollLeft;
+    scrollQuietly(element, target.scrollLeft, span.top + intoPage * span.height, selfScrolled);
   });
 
   const notePlace = () => {
@@ -581,14 +583,37 @@ function PagesScroller({
   );
 }
 
-/** Whether the element has not scrolled for REST_MS; true until it first scrolls. */
-function useRest(scroller: RefObject<HTMLElement | null>): boolean {
+/** Scrolls `element` to a place, noting in `selfScrolled` that the scroll is the viewer's. */
+function scrollQuietly(
+  element: HTMLElement,
+  left: number,
+  top: number,
+  selfScrolled: RefObject<boolean>,
+): void {
+  const before = [element.scrollLeft, element.scrollTop];
+  element.scrollLeft = left;
+  element.scrollTop = top;
+  // Only a change of place fires a scroll event, which takes the note back.
+  if (element.scrollLeft !== before[0] || element.scrollTop !== before[1]) {
+    selfScrolled.current = true;
+  }
+}
+
+/**
+ * Whether the element has not scrolled for REST_MS; true until it first scrolls. A scroll
+ * noted in `selfScrolled` does not count.
+ */
+function useRest(scroller: RefObject<HTMLElement | null>, selfScrolled: RefObject<boolean>) {
   const [atRest, setAtRest] = useState(true);
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
+      if (selfScrolled.current) {
+        selfScrolled.current = false;
+        return;
+      }
       setAtRest(false);
       noteMotion(true);
       clearTimeout(timer);
@@ -603,7 +628,7 @@ function useRest(scroller: RefObject<HTMLElement | null>): boolean {
       element.removeEventListener('scroll', onScroll);
       noteMotion(false);
     };
-  }, [scroller]);
+  }, [scroller, selfScrolled]);
   return atRest;
 }
 
@@ -615,7 +640,7 @@ interface PdfPageProps {
   readonly screenWidth: number;
   readonly ratio: number;
   readonly near: boolean;
-  /** False while the list scrolls: pages are drawn at a low resolution, their text waits. */
+  /** False while the list scrolls: the page's drawing and its text wait. */
   readonly atRest: boolean;
   /** False while another page is to be drawn first. */
   readonly turn: boolean;
@@ -695,10 +720,11 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
   );
 
   // Draws the page at the current width into a fresh canvas and swaps it in when done, so the
-  // old drawing stays on screen (stretched) until the new one is ready. While the list moves a
-  // page is drawn at a low resolution, and once it rests at the screen's. A page with no
+  // old drawing stays on screen (stretched) until the new one is ready. pdf.js draws a slice
+  // per frame, and none while the list moves. A drawing asked for while it moves is at a low
+  // resolution; the rest asks for one at the screen's, which replaces it. A page with no
   // drawing yet is drawn at the view's width first, which is quickest, and only then wider
-  // for a zoomed view. pdf.js draws a slice per frame.
+  // for a zoomed view.
   useEffect(() => {
     const holder = box.current;
     if (!near || !turn || !holder || width <= 0) return;
@@ -735,15 +761,18 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
         runAfterFrames(task);
         // Between two slices of drawing, a slice that paints what was drawn so far: the
         // browser keeps a canvas's drawing as a list of operations until it is read or shown,
-        // and painting a whole page at once when it is shown would hold up that frame.
+        // and painting a whole page at once when it is shown would hold up that frame. While
+        // the list moves, the drawing waits: the frames are the scrolling's.
         task.onContinue = (next: () => void) =>
-          void afterNextFrame(() => {
+          void (async () => {
+            await nextStillSlice();
             settleCanvas(canvas);
-            afterNextFrame(next);
-          });
+            await nextStillSlice();
+            next();
+          })();
         await task.promise;
         if (!live) return;
-        await nextSlice();
+        await nextStillSlice();
         if (!live) return;
         settleCanvas(canvas);
         for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, nextSlice } from './pdf_slices';
+import { afterNextFrame, nextSlice, nextStillSlice, noteMotion } from './pdf_slices';
 
 // Frames are run by hand: each one calls the frame callbacks asked for before it, then the
 // tasks they posted.
@@ -70,6 +70,20 @@ describe('slices between frames', () => {
     await expect(frame()).rejects.toThrow('broken slice');
     await frame();
     expect(ran).toEqual(['after']);
+  });
+
+  it('nextStillSlice waits while the screen moves, and comes a frame after it stops', async () => {
+    let resolved = false;
+    noteMotion(true);
+    void nextStillSlice().then(() => (resolved = true));
+    for (let i = 0; i < 3; i++) await frame();
+    expect(resolved).toBe(false);
+    noteMotion(false);
+    await Promise.resolve();
+    expect(resolved).toBe(false);
+    await frame();
+    await Promise.resolve();
+    expect(resolved).toBe(true);
   });
 
   it('nextSlice resolves after a frame', async () => {
