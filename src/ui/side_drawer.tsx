@@ -167,76 +167,83 @@ export function SideDrawer(props: SideDrawerProps) {
     [latest],
   );
 
+  /**
+   * Lets a sideways swipe on `element` move the panel with the finger, from the phase it rests
+   * in; `direction` is the way the finger must go (1 away from the edge, -1 towards it) and
+   * `offset` where the panel is for the finger's travel. The panel then goes to the side the
+   * finger sent it to.
+   */
+  const followSwipes = useCallback(
+    (
+      element: HTMLElement,
+      swipe: {
+        readonly from: Phase;
+        readonly slop: number;
+        readonly direction: 1 | -1;
+        readonly offset: (dx: number, full: number) => number;
+      },
+    ) => {
+      const meter = speedMeter();
+      let following = false;
+      const shownNow = () => Math.max(0, latest.current.width + dragOffset.current);
+      return attachDrag(element, () => ({
+        onStart: (at) => {
+          meter.add(at.x);
+          following = false;
+          return phaseRef.current === swipe.from;
+        },
+        onMove: (drag: Drag) => {
+          if (!following) {
+            if (Math.abs(drag.dx) < swipe.slop && Math.abs(drag.dy) < swipe.slop) return undefined;
+            if (Math.abs(drag.dy) > Math.abs(drag.dx) || drag.dx * swipe.direction < 0) {
+              return 'drop';
+            }
+            following = true;
+          }
+          meter.add(drag.start.x + drag.dx);
+          dragOffset.current = swipe.offset(drag.dx, latest.current.width);
+          if (phaseRef.current !== 'dragging') setPhase('dragging');
+          else layer.current?.style.setProperty('--drawer-offset', `${dragOffset.current}px`);
+          return 'claim';
+        },
+        onEnd: (drag) => {
+          if (!following) return;
+          following = false;
+          dragOffset.current = swipe.offset(drag.dx, latest.current.width);
+          release(shownNow(), meter.speed());
+        },
+        onCancel: () => {
+          if (following) release(shownNow(), 0);
+          following = false;
+        },
+      }));
+    },
+    [latest, phaseRef, release],
+  );
+
   // A swipe from the edge strip pulls the panel out with the finger.
   useEffect(() => {
     const strip = edge.current;
     if (!strip) return;
-    const meter = speedMeter();
-    let following = false;
-    return attachDrag(strip, () => ({
-      onStart: (at) => {
-        meter.add(at.x);
-        following = false;
-        return phaseRef.current === 'closed';
-      },
-      onMove: (drag: Drag) => {
-        if (!following) {
-          if (Math.abs(drag.dx) < 3 && Math.abs(drag.dy) < 3) return undefined;
-          if (Math.abs(drag.dy) > Math.abs(drag.dx) || drag.dx < 0) return 'drop';
-          following = true;
-        }
-        meter.add(drag.start.x + drag.dx);
-        const full = latest.current.width;
-        dragOffset.current = Math.min(0, -full + drag.dx);
-        if (phaseRef.current !== 'dragging') setPhase('dragging');
-        else layer.current?.style.setProperty('--drawer-offset', `${dragOffset.current}px`);
-        return 'claim';
-      },
-      onEnd: (drag) => {
-        if (!following) return;
-        following = false;
-        release(Math.max(0, Math.min(latest.current.width, drag.dx)), meter.speed());
-      },
-      onCancel: () => {
-        if (following) release(0, 0);
-        following = false;
-      },
-    }));
-  }, [release, latest, phaseRef]);
+    return followSwipes(strip, {
+      from: 'closed',
+      slop: 3,
+      direction: 1,
+      offset: (dx, full) => Math.min(0, -full + dx),
+    });
+  }, [followSwipes]);
 
   // A swipe towards the edge on the open panel or its scrim pushes it back.
   useEffect(() => {
     const element = layer.current;
     if (!element) return;
-    const meter = speedMeter();
-    let following = false;
-    return attachDrag(element, () => ({
-      onStart: (at) => {
-        meter.add(at.x);
-        following = false;
-        return phaseRef.current === 'open';
-      },
-      onMove: (drag: Drag) => {
-        if (!following) {
-          if (Math.abs(drag.dx) < 6 && Math.abs(drag.dy) < 6) return undefined;
-          if (Math.abs(drag.dy) > Math.abs(drag.dx) || drag.dx > 0) return 'drop';
-          following = true;
-        }
-        meter.add(drag.start.x + drag.dx);
-        const full = latest.current.width;
-        dragOffset.current = Math.max(-full, Math.min(0, drag.dx));
-        if (phaseRef.current !== 'dragging') setPhase('dragging');
-        else layer.current?.style.setProperty('--drawer-offset', `${dragOffset.current}px`);
-        return 'claim';
-      },
-      onEnd: (drag) => {
-        if (!following) return;
-        following = false;
-        const full = latest.current.width;
-        release(full + Math.max(-full, Math.min(0, drag.dx)), meter.speed());
-      },
-    }));
-  }, [mounted, release, latest, phaseRef]);
+    return followSwipes(element, {
+      from: 'open',
+      slop: 6,
+      direction: -1,
+      offset: (dx, full) => Math.max(-full, Math.min(0, dx)),
+    });
+  }, [mounted, followSwipes]);
 
   return (
     <>
