@@ -194,15 +194,18 @@ function pageBox(page: Page, n: number) {
 async function expectDrawn(page: Page, n = 1, root = page.locator('body')) {
   const box = root.getByRole('img', { name: new RegExp(`^Página ${n} de \\d+$`) });
   await expect(box).toHaveAttribute('data-drawn', 'true');
-  const darkShare = await box.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const context = canvas.getContext('2d');
-    if (!context || canvas.width === 0) return 0;
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let dark = 0;
-    for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 100) dark++;
-    return dark / (data.length / 4);
-  });
-  expect(darkShare).toBeGreaterThan(0.5);
+  // A page drawn at the screen's resolution may be drawn again sharper, slice by slice, right
+  // after: the check waits for the canvas that is there once drawing has settled.
+  const darkShare = () =>
+    box.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d');
+      if (!context || canvas.width === 0) return 0;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 100) dark++;
+      return dark / (data.length / 4);
+    });
+  await expect.poll(darkShare).toBeGreaterThan(0.5);
 }
 
 function storedEntries(page: Page): Promise<number> {

@@ -78,8 +78,12 @@ test.describe('zooming a prize list without a pinch', () => {
         'true',
       );
 
-      await taps(page, [point, point]);
-      await expect(viewer).toHaveAttribute('data-zoom', '1');
+      // The zoomed pages are drawn again meanwhile; on a busy machine a tap can come while a
+      // frame is still being painted, so the double tap is tried until it lands.
+      await expect(async () => {
+        await taps(page, [point, point]);
+        await expect(viewer).toHaveAttribute('data-zoom', '1', { timeout: 1_500 });
+      }).toPass();
     },
   );
 

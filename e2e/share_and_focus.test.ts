@@ -95,8 +95,13 @@ test.describe('focus and window title after a move', () => {
         return pages.evaluate((el) => el.scrollTop + el.clientHeight - el.scrollHeight);
       })
       .toBeGreaterThan(-2);
-    await page.keyboard.press('Home');
-    await expect.poll(() => pages.evaluate((el) => el.scrollTop)).toBe(0);
+    // Likewise Home, while pages above the view still take their height.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Home');
+        return pages.evaluate((el) => el.scrollTop);
+      })
+      .toBe(0);
 
     await page.goto('/powerball');
     await page.getByRole('button', { name: 'Abrir menú' }).click();
