@@ -2,6 +2,7 @@
 // and the latest LotoCash draw with its multiplier and its Revancha X2.
 import './electronica_main.css';
 import { pictureOver } from '../ui/picture_strip';
+import { DOCUMENT_TEXT } from '../ui/long_text';
 import { Divider, RaisedBox } from '../ui/controls';
 import type { CSSProperties, ReactNode } from 'react';
 import { useOutlet } from '../frame/router';
@@ -86,7 +87,7 @@ export function ResultCard(props: {
     <RaisedBox as="section" aria-label={props.left} className="result-card">
       <div data-testid="card-strip" className="result-card-strip" style={metrics}>
         <span className="result-card-left">{props.left}</span>
-        <span className="result-card-right">{props.right}</span>
+        <span className={`${DOCUMENT_TEXT} result-card-right`}>{props.right}</span>
       </div>
       <div className="result-card-body">
         {props.children}

@@ -4,6 +4,7 @@
 // starts where the user left the other.
 import { pictureOver } from '../ui/picture_strip';
 import { ELECTRONICA_PURPLE } from '../ui/colors';
+import { DOCUMENT_TEXT } from '../ui/long_text';
 import { Icon } from '../ui/icon';
 import { ProgressRing, RaisedBox } from '../ui/controls';
 import { TabBar, TabPanel, type TabSpec as TabOfBar } from '../ui/tabs';
@@ -509,7 +510,7 @@ function PastCard(props: { day: string; band: string; textColor: string; childre
         style={{ ...pictureOver(props.band), color: props.textColor }}
       >
         {/* A date longer than the band wraps; the card grows and is measured again. */}
-        <span className="past-band-text">Fecha: {props.day}</span>
+        <span className={`${DOCUMENT_TEXT} past-band-text`}>Fecha: {props.day}</span>
       </div>
       {props.children}
     </RaisedBox>

@@ -1,6 +1,7 @@
 // The Powerball screen: the latest draw with its Double Play numbers and the next draw's
 // jackpot, and the page of earlier draws that its floating button pushes on top of it.
 import { PictureStrip } from '../ui/picture_strip';
+import { DOCUMENT_TEXT } from '../ui/long_text';
 import { BLACK, POWERBALL_RED, WHITE } from '../ui/colors';
 import type { CSSProperties, ReactNode } from 'react';
 import { outletKey } from '../frame/router';
@@ -99,8 +100,10 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
     <>
       <ResultCard label="Sorteo">
         <Strip color={POWERBALL_RED} justify="space-evenly">
-          <span className="pb-text pb-light">Fecha: {draw.field_draw_date}</span>
-          <span className="pb-text pb-light">Sorteo #: {draw.field_number_draw}</span>
+          <span className={`${DOCUMENT_TEXT} pb-text pb-light`}>Fecha: {draw.field_draw_date}</span>
+          <span className={`${DOCUMENT_TEXT} pb-text pb-light`}>
+            Sorteo #: {draw.field_number_draw}
+          </span>
         </Strip>
         <div className="pb-card-body">
           <PowerballRow
@@ -109,19 +112,21 @@ export function PowerballResultView({ draw }: { draw: ReqresPowerball }) {
             line="powerball"
           />
           <div className="pb-multiplier">
-            <span className="pb-text pb-kept-spaces">Power Play: </span>
-            <span className="pb-text pb-kept-spaces">
+            <span className={`${DOCUMENT_TEXT} pb-text pb-kept-spaces`}>Power Play: </span>
+            <span className={`${DOCUMENT_TEXT} pb-text pb-kept-spaces`}>
               <bdi>{draw.field_multiplier}</bdi>x
             </span>
           </div>
-          <div className="pb-text pb-prize">{draw.field_prize_amount_now}</div>
+          <div className={`${DOCUMENT_TEXT} pb-text pb-prize`}>{draw.field_prize_amount_now}</div>
           <CardShare label={`${SHARE_LABEL} Powerball`} share={() => powerballShare(draw)} />
         </div>
       </ResultCard>
       <ResultCard label="Double Play">
         <Strip color={BLACK} justify="space-between">
-          <span className="pb-text pb-light pb-start">Double Play</span>
-          <span className="pb-text pb-light pb-end">Fecha: {draw.field_draw_date}</span>
+          <span className={`${DOCUMENT_TEXT} pb-text pb-light pb-start`}>Double Play</span>
+          <span className={`${DOCUMENT_TEXT} pb-text pb-light pb-end`}>
+            Fecha: {draw.field_draw_date}
+          </span>
         </Strip>
         <div className="pb-card-body">
           <PowerballRow
@@ -154,10 +159,10 @@ function NextDrawBlock({ draw }: { draw: ReqresPowerball }) {
         ...textSize(r),
       }}
     >
-      <div className="pb-text">Próximo Sorteo: {draw.field_next_draw_date}</div>
-      <div className="pb-text">Jackpot Estimado</div>
-      <div className="pb-text">{draw.field_prize_amount}</div>
-      <div className="pb-text">Cash Value: {draw.field_prize_amount_cash}</div>
+      <div className={`${DOCUMENT_TEXT} pb-text`}>Próximo Sorteo: {draw.field_next_draw_date}</div>
+      <div className={`${DOCUMENT_TEXT} pb-text`}>Jackpot Estimado</div>
+      <div className={`${DOCUMENT_TEXT} pb-text`}>{draw.field_prize_amount}</div>
+      <div className={`${DOCUMENT_TEXT} pb-text`}>Cash Value: {draw.field_prize_amount_cash}</div>
       {/* The ticket frame lies over the texts, centred on the block. */}
       <div
         data-testid="ticket-frame"
@@ -207,10 +212,10 @@ export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; inde
   return (
     <ResultCard label={`Sorteo #: ${draw.field_number_draw}`}>
       <Strip color={light ? PAST_STRIP_LIGHT_RED : POWERBALL_RED} justify="space-between">
-        <span className="pb-text pb-light pb-start" style={legible}>
+        <span className={`${DOCUMENT_TEXT} pb-text pb-light pb-start`} style={legible}>
           Fecha: {draw.field_draw_date}
         </span>
-        <span className="pb-text pb-light pb-end" style={legible}>
+        <span className={`${DOCUMENT_TEXT} pb-text pb-light pb-end`} style={legible}>
           Sorteo #: {draw.field_number_draw}
         </span>
       </Strip>
@@ -219,11 +224,11 @@ export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; inde
         numbers={draw.field_winning_numbers}
         line="powerball"
       />
-      <div className="pb-text pb-past-multiplier">
+      <div className={`${DOCUMENT_TEXT} pb-text pb-past-multiplier`}>
         Power Play : <bdi>{draw.field_multiplier}</bdi>x
       </div>
       <Strip color={BLACK} justify="center" level={3}>
-        <span className="pb-text pb-light">Double Play</span>
+        <span className={`${DOCUMENT_TEXT} pb-text pb-light`}>Double Play</span>
       </Strip>
       <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} line="doubleplay" />
     </ResultCard>

@@ -1,6 +1,7 @@
 // The Tradicional screen: the latest draw's prizes as rows of five balls, each card sliding in
 // from the left, and the page of earlier draws that its floating button pushes on top of it.
 import { ACCENT_GREEN, TRADICIONAL_GREEN } from '../ui/colors';
+import { DOCUMENT_TEXT } from '../ui/long_text';
 import {
   useCallback,
   useEffect,
@@ -128,8 +129,8 @@ function DrawBar({ draw }: { draw: ReqresTradicional }) {
   return (
     // Stays under the collapsed app bar while the prizes scroll.
     <div role="heading" aria-level={2} className="tradi-draw-bar" style={{ top: pinnedHeight }}>
-      <span className="tradi-draw-text">Fecha: {draw.date}</span>
-      <span className="tradi-draw-text">Sorteo #: {draw.sorteo}</span>
+      <span className={`${DOCUMENT_TEXT} tradi-draw-text`}>Fecha: {draw.date}</span>
+      <span className={`${DOCUMENT_TEXT} tradi-draw-text`}>Sorteo #: {draw.sorteo}</span>
     </div>
   );
 }
@@ -239,7 +240,7 @@ export function TradicionalBody(props: TradicionalBodyProps) {
   return (
     <ArticleCard aria-label={prizeName} style={textSize(r)}>
       <div className="tradi-prize-band" style={pictureOver(TRADICIONAL_GREEN)}>
-        <span className="tradi-prize-name">{prizeName}</span>
+        <span className={`${DOCUMENT_TEXT} tradi-prize-name`}>{prizeName}</span>
       </div>
       <div className="tradi-prize-body">
         <BallRow

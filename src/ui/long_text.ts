@@ -4,7 +4,11 @@
 // its neighbours, so that a right-to-left character in it cannot reorder what is around it;
 // where a value shares a line with text of the app's own (a "x" after a multiplier), the
 // value goes into a <bdi> for the same reason.
+import './long_text.css';
 import type { CSSProperties } from 'react';
+
+/** The class of a stylesheet's element that holds such a text (`long_text.css`). */
+export const DOCUMENT_TEXT = 'document-text';
 
 export const wrapsAnywhere = {
   overflowWrap: 'anywhere',
