@@ -363,10 +363,6 @@ function PlayForm(props: {
     if (kept) reset();
   };
   const full = !editing && plays.length >= MAX_PLAYS;
-  const field = (name: PlayField) => ({
-    'aria-invalid': why(name) !== undefined,
-    'aria-describedby': `${id}-${name}-why ${id}-${name}-hint`,
-  });
 
   return (
     <>
@@ -406,62 +402,38 @@ function PlayForm(props: {
               </select>
             </label>
           )}
-          <label className="mn-field">
-            <span className="mn-label">Números</span>
-            <input
-              className="mn-input"
-              inputMode="numeric"
-              autoComplete="off"
-              value={form.values}
-              onChange={(event) => edit('values', event.currentTarget.value)}
-              {...field('values')}
-            />
-          </label>
-          <p id={`${id}-values-hint`} className="mn-hint">
-            {valuesHint(game)}
-          </p>
-          <p id={`${id}-values-why`} className="mn-why" aria-live="polite">
-            {why('values')}
-          </p>
+          <PlayTextField
+            id={id}
+            name="values"
+            label="Números"
+            numeric
+            value={form.values}
+            hint={valuesHint(game)}
+            why={why('values')}
+            onEdit={(value) => edit('values', value)}
+          />
           {rules.special !== 'none' && (
-            <>
-              <label className="mn-field">
-                <span className="mn-label">
-                  {game === 'powerball' ? 'Powerball' : 'Sexta bola (opcional)'}
-                </span>
-                <input
-                  className="mn-input mn-input-short"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  value={form.special}
-                  onChange={(event) => edit('special', event.currentTarget.value)}
-                  {...field('special')}
-                />
-              </label>
-              <p id={`${id}-special-hint`} className="mn-hint">
-                Un número de {rules.min} a {rules.max}.
-              </p>
-              <p id={`${id}-special-why`} className="mn-why" aria-live="polite">
-                {why('special')}
-              </p>
-            </>
-          )}
-          <label className="mn-field">
-            <span className="mn-label">Nombre (opcional)</span>
-            <input
-              className="mn-input"
-              autoComplete="off"
-              value={form.name}
-              onChange={(event) => edit('name', event.currentTarget.value)}
-              {...field('name')}
+            <PlayTextField
+              id={id}
+              name="special"
+              label={game === 'powerball' ? 'Powerball' : 'Sexta bola (opcional)'}
+              numeric
+              short
+              value={form.special}
+              hint={`Un número de ${rules.min} a ${rules.max}.`}
+              why={why('special')}
+              onEdit={(value) => edit('special', value)}
             />
-          </label>
-          <p id={`${id}-name-hint`} className="mn-hint">
-            Hasta 30 caracteres. Ej.: Mi casa
-          </p>
-          <p id={`${id}-name-why`} className="mn-why" aria-live="polite">
-            {why('name')}
-          </p>
+          )}
+          <PlayTextField
+            id={id}
+            name="name"
+            label="Nombre (opcional)"
+            value={form.name}
+            hint="Hasta 30 caracteres. Ej.: Mi casa"
+            why={why('name')}
+            onEdit={(value) => edit('name', value)}
+          />
           <p className="mn-why" role="alert">
             {shown.find((problem) => problem.field === 'list')?.text ??
               (full ? `Ya hay ${MAX_PLAYS} jugadas, el máximo; borra una para añadir otra.` : '')}
@@ -784,5 +756,46 @@ function Frequency(props: {
         />
       )}
     </div>
+  );
+}
+
+/**
+ * A text field of the play form: its label, the field, its hint, and the line that says why
+ * what was typed is refused; the hint and the reason describe the field.
+ */
+function PlayTextField(props: {
+  readonly id: string;
+  readonly name: PlayField;
+  readonly label: string;
+  readonly value: string;
+  readonly hint: string;
+  readonly why: string | undefined;
+  readonly numeric?: boolean;
+  /** A field for one number. */
+  readonly short?: boolean;
+  readonly onEdit: (value: string) => void;
+}) {
+  const { id, name, why } = props;
+  return (
+    <>
+      <label className="mn-field">
+        <span className="mn-label">{props.label}</span>
+        <input
+          className={props.short ? 'mn-input mn-input-short' : 'mn-input'}
+          inputMode={props.numeric ? 'numeric' : undefined}
+          autoComplete="off"
+          value={props.value}
+          onChange={(event) => props.onEdit(event.currentTarget.value)}
+          aria-invalid={why !== undefined}
+          aria-describedby={`${id}-${name}-why ${id}-${name}-hint`}
+        />
+      </label>
+      <p id={`${id}-${name}-hint`} className="mn-hint">
+        {props.hint}
+      </p>
+      <p id={`${id}-${name}-why`} className="mn-why" aria-live="polite">
+        {why}
+      </p>
+    </>
   );
 }
