@@ -4,7 +4,7 @@
 // prize list leaves nothing behind in the file cache.
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, pullDown, sharedResultsHost, test, type DemoHost } from './support';
+import { expect, pullDown, sharedResultsHost, storedLists, test, type DemoHost } from './support';
 import type { FaultMode } from '../demo-host/server.mjs';
 
 const NO_CONNECTION = '¡Sin conexión a Internet!';
@@ -180,34 +180,6 @@ test.describe('a body that drips in slowly', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });
-
-/** What the prize-list cache holds in the browser: its stored files and its index entries. */
-function storedLists(page: Page): Promise<{ files: string[]; records: number }> {
-  return page.evaluate(async () => {
-    const name = 'tempPdf';
-    const files = (await caches.has(name))
-      ? (await (await caches.open(name)).keys()).map((request) => request.url)
-      : [];
-    // Opening a database that does not exist would create it empty, under the app's feet.
-    if (!(await indexedDB.databases()).some((db) => db.name === name)) return { files, records: 0 };
-    const records = await new Promise<number>((resolve, reject) => {
-      const open = indexedDB.open(name);
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('files')) {
-          db.close();
-          return resolve(0);
-        }
-        const count = db.transaction('files').objectStore('files').count();
-        count.onsuccess = () => resolve(count.result);
-        count.onerror = () => reject(count.error);
-        db.close();
-      };
-    });
-    return { files, records };
-  });
-}
 
 /** The first page of the shown PDF, also while an interstitial hides it from the reader. */
 const firstPdfPage = (page: Page) =>

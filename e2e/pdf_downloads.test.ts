@@ -8,7 +8,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from './chromium_path.mjs';
-import { expect, routeResultsHost, startOwnDemoHost, test, type DemoHost } from './support';
+import {
+  expect,
+  routeResultsHost,
+  startOwnDemoHost,
+  storedListCounts,
+  test,
+  type DemoHost,
+} from './support';
 import type { FaultMode } from '../demo-host/server.mjs';
 
 const NO_CONNECTION = '¡Sin conexión a Internet!';
@@ -194,29 +201,6 @@ test.describe('one request per tap', () => {
   }
 });
 
-/** What the prize-list cache holds in the browser's storage. */
-function storedLists(page: Page): Promise<{ files: number; records: number }> {
-  return page.evaluate(async () => {
-    const files = (await (await caches.open('tempPdf')).keys()).length;
-    const records = await new Promise<number>((resolve, reject) => {
-      const request = indexedDB.open('tempPdf');
-      request.onerror = () => reject(request.error);
-      request.onsuccess = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains('files')) {
-          db.close();
-          return resolve(0);
-        }
-        const count = db.transaction('files').objectStore('files').count();
-        count.onsuccess = () => resolve(count.result);
-        count.onerror = () => reject(count.error);
-        db.close();
-      };
-    });
-    return { files, records };
-  });
-}
-
 test.describe('a list is shown whatever the storage does', () => {
   test('with cookies blocked: every open downloads the list and shows it', async ({ baseURL }) => {
     // A profile whose content settings block cookies and with them every site's storage:
@@ -278,7 +262,7 @@ test.describe('a list is shown whatever the storage does', () => {
       await expect(drawnPage(page)).toBeAttached({ timeout: 15_000 });
       await expect(page.getByRole('alert')).toHaveCount(0);
       expect(gets(0)).toBe(open);
-      expect(await storedLists(page)).toEqual({ files: 0, records: 0 });
+      expect(await storedListCounts(page)).toEqual({ files: 0, records: 0 });
       await goBack(page);
     }
   });
@@ -299,13 +283,13 @@ test.describe('tabs', () => {
     await openLists(tabA);
     await tabB.goto('/tradicionallista/lista/0');
     await expect(drawnPage(tabB)).toBeAttached({ timeout: 15_000 });
-    await expect.poll(() => storedLists(tabB)).toEqual({ files: 1, records: 1 });
+    await expect.poll(() => storedListCounts(tabB)).toEqual({ files: 1, records: 1 });
     await pressVerLista(tabA, 1);
     await expect(drawnPage(tabA)).toBeAttached({ timeout: 15_000 });
-    await expect.poll(() => storedLists(tabA)).toEqual({ files: 2, records: 2 });
+    await expect.poll(() => storedListCounts(tabA)).toEqual({ files: 2, records: 2 });
     // Tab A's clean-up has run after its download; both lists are still there.
     await tabA.waitForTimeout(500);
-    expect(await storedLists(tabA)).toEqual({ files: 2, records: 2 });
+    expect(await storedListCounts(tabA)).toEqual({ files: 2, records: 2 });
 
     // Tab C finds list 0 stored.
     await tabC.goto('/tradicionallista/lista/0');

@@ -10,3 +10,4 @@ export {
 export { expect, test } from './fixtures';
 export { startForwardingProxy, type ForwardingProxy } from './forwarding_proxy';
 export { pullDown, swipe, touchDrag, type Point } from './touch';
+export { storedListCounts, storedLists } from './stored_lists';
