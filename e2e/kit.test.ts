@@ -141,6 +141,22 @@ test.describe('focus after a move', () => {
 });
 
 test.describe('the search row', () => {
+  test('"Atrás" with the row open leaves the page in one tap', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText(/^Sorteo #: /).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Sorteos Anteriores' }).tap();
+    await page.getByRole('button', { name: 'Buscar' }).tap();
+    await expect(page.getByRole('search')).toBeVisible();
+    await page.getByRole('button', { name: 'Atrás' }).tap();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Lotería Electrónica' }),
+    ).toBeVisible();
+    // The row's history entry went with it: back now leaves nothing behind to close.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/past$/);
+  });
+
   test('takes the keyboard at once, asks for numbers, refuses letters, and back closes it', async ({
     page,
   }) => {

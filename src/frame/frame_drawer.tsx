@@ -14,7 +14,7 @@ import {
 import type { AdmobHelper } from '../ads/ad_disiplay';
 import { platform } from '../platform/services';
 import { AlertDialog } from '../ui/alert_dialog';
-import { afterOverlayEntryGone, useCloseOnBack } from '../ui/back_handlers';
+import { useCloseOnBack } from '../ui/back_handlers';
 import { BorderedTextCustom } from '../ui/bordered_text';
 import { PressableButton, TextButton } from '../ui/controls';
 import { CustomListTile } from '../ui/drag_menu';
@@ -198,12 +198,9 @@ export function FrameDrawer(props: {
   useCloseOnBack(confirmOpen, () => closeConfirm(false));
 
   const onEntry = (entry: DrawerEntry) => {
-    onClose();
-    // The drawer's history entry goes first, so that the move replaces the screen's own.
-    afterOverlayEntryGone(() => {
-      navigation.replaceMain(entry.route);
-      if (entry.showsInterstitial) adHelper.showInterstitialAd();
-    });
+    // The move closes the drawer first (and takes its history entry out).
+    navigation.replaceMain(entry.route);
+    if (entry.showsInterstitial) adHelper.showInterstitialAd();
   };
 
   const metrics = {
@@ -244,12 +241,7 @@ export function FrameDrawer(props: {
           <CustomListTile
             iconKey="starCircleOutline"
             title="Mis números"
-            onTap={() => {
-              onClose();
-              afterOverlayEntryGone(() =>
-                navigation.push(MIS_NUMEROS_PAGE, { misNumerosFrom: props.route }),
-              );
-            }}
+            onTap={() => navigation.push(MIS_NUMEROS_PAGE, { misNumerosFrom: props.route })}
           />
           {privacyOptions && (
             <CustomListTile

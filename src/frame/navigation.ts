@@ -1,6 +1,7 @@
 // Moving between screens. A main screen replaces the current route (the stack then holds one
 // main screen); a page is pushed on top of it and popped by back.
 import { useCallback } from 'react';
+import { leaveOverlays } from '../ui/back_handlers';
 import { useLocation, useNavigate } from './router';
 import { MAIN_ROUTES, type MainRouteName } from './route_names';
 
@@ -68,30 +69,31 @@ export function useAppNavigation(): Navigation {
   const replaceMain = useCallback(
     (route: MainRouteName) => {
       const state: ScreenEntryState = { screenInstance: newInstance() };
-      void navigate(`/${route}`, { replace: true, state });
+      leaveOverlays(() => void navigate(`/${route}`, { replace: true, state }));
     },
     [navigate],
   );
   const push = useCallback(
     (relativePath: string, extraState?: Record<string, unknown>) => {
       const base = location.pathname.replace(/\/$/, '');
-      void navigate(`${base === '' ? '' : base}/${relativePath}`, {
-        state: { ...extraState, screenInstance: current },
-      });
+      const state = { ...extraState, screenInstance: current };
+      leaveOverlays(() => void navigate(`${base === '' ? '' : base}/${relativePath}`, { state }));
     },
     [navigate, location.pathname, current],
   );
   const pop = useCallback(() => {
     // A page opened directly (a reload, a link) has no screen under it in the history:
     // go to its main screen instead of leaving the app.
-    if (location.key === 'default') {
-      void navigate(mainScreenPath(location.pathname), {
-        replace: true,
-        state: { screenInstance: current },
-      });
-    } else {
-      void navigate(-1);
-    }
+    leaveOverlays(() => {
+      if (location.key === 'default') {
+        void navigate(mainScreenPath(location.pathname), {
+          replace: true,
+          state: { screenInstance: current },
+        });
+      } else {
+        void navigate(-1);
+      }
+    });
   }, [navigate, location.key, location.pathname, current]);
   return { replaceMain, push, pop };
 }

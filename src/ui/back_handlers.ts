@@ -119,13 +119,23 @@ export function hasOpenOverlay(): boolean {
  * entry is held or being taken out, else right after. A move between screens made while an
  * overlay's entry is still current would otherwise be undone by that entry's removal.
  */
-export function afterOverlayEntryGone(move: () => void): void {
+function afterOverlayEntryGone(move: () => void): void {
   const history = browserHistory;
   if (!history || (!history.entryHeld && history.ownPops === 0)) {
     move();
     return;
   }
   history.waiting.push(move);
+}
+
+/**
+ * Closes whatever is open, then runs `move` once the history is on the screen's own entry: the
+ * way every move between screens starts, so that a move made with the drawer or the search row
+ * open neither lands on their history entry nor is undone by its removal.
+ */
+export function leaveOverlays(move: () => void): void {
+  for (const close of [...openHandlers].reverse()) close();
+  afterOverlayEntryGone(move);
 }
 
 /** While `open`, the back key calls `close` (the latest one given) instead of going back. */
