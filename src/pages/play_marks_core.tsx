@@ -1,8 +1,10 @@
 // What the marks of the person's plays need once a screen has painted, loaded apart from the
 // screens so that the home screen's start does not carry it: the plays as the device keeps
-// them, the rules of what counts where (src/mis-numeros/matching.ts) and the draws of each
-// results document.
+// them, the rules of what counts where (src/mis-numeros/matching.ts), the draws of each
+// results document and the note of a new draw that hits a play.
+import { useCallback, useEffect, useState } from 'react';
 import { NO_MARKS, type BallMarks } from '../customs-widget/custom_balls';
+import { Snackbar } from '../ui/snackbar';
 import {
   drawsOfElectronica,
   drawsOfElectronicaPast,
@@ -24,7 +26,7 @@ const markers = new WeakMap<readonly Play[], RowMarker>();
  * The marker of these plays, or null while there are none (nothing is ever marked). One list
  * always gives the same marker, so that a screen told the same list again draws nothing anew.
  */
-export function markerOf(plays: readonly Play[]): RowMarker | null {
+function markerOf(plays: readonly Play[]): RowMarker | null {
   if (plays.length === 0) return null;
   let marker = markers.get(plays);
   if (!marker) {
@@ -75,7 +77,7 @@ export type RecordsOf<K extends DocumentKind> = Parameters<(typeof DRAWS_OF)[K]>
  * Noche"), each given once; nothing is checked, nor stored, while the person keeps no plays.
  * Rejects when the device's store fails.
  */
-export async function newDrawMessages<K extends DocumentKind>(
+async function newDrawMessages<K extends DocumentKind>(
   document: K,
   records: RecordsOf<K>,
 ): Promise<string[]> {
@@ -84,4 +86,38 @@ export async function newDrawMessages<K extends DocumentKind>(
   if (status.kind !== 'ready' || status.state.plays.length === 0) return [];
   const drawsOf = DRAWS_OF[document] as (records: RecordsOf<K>) => Draw[];
   return book.checkNewDraws(drawsOf(records));
+}
+
+/**
+ * Checks each list a screen's fetch brings (`records`, null until one is there) against the
+ * person's plays, and tells every hit in a draw not seen before, one note after another. A
+ * store that cannot be read or written leaves the screen as it is.
+ */
+export function NewDrawNotice<K extends DocumentKind>(props: {
+  readonly document: K;
+  readonly records: RecordsOf<K> | null;
+}) {
+  const { document, records } = props;
+  const [queue, setQueue] = useState<readonly string[]>([]);
+  // Once shown, the snackbar stays mounted so that it can play its closing transition.
+  const [noted, setNoted] = useState(false);
+
+  useEffect(() => {
+    if (!records) return;
+    // Not cancelled when the screen goes: the draws it brought are then seen, and their
+    // messages, once given, are not given again.
+    newDrawMessages(document, records).then(
+      (messages) => {
+        if (messages.length === 0) return;
+        setNoted(true);
+        setQueue((shown) => [...shown, ...messages]);
+      },
+      () => {
+        // The plays' store failed: no note, and the screen shows its results as ever.
+      },
+    );
+  }, [document, records]);
+
+  const next = useCallback(() => setQueue((shown) => shown.slice(1)), []);
+  return noted ? <Snackbar message={queue[0] ?? null} onClose={next} /> : null;
 }
