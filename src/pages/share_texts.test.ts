@@ -1,28 +1,59 @@
-import { Loto, Peganight } from '../json-requests/reqres_electronica';
+import { Loto, Pegaday, Peganight } from '../json-requests/reqres_electronica';
 import { ReqresPowerball } from '../json-requests/regres_powerball';
-import { doublePlayShare, lotoCashShare, pegaNightShare, powerballShare } from './share_texts';
+import {
+  doublePlayShare,
+  lotoCashShare,
+  pegaDayShare,
+  pegaNightShare,
+  powerballShare,
+} from './share_texts';
 
 describe('shared result texts', () => {
-  it('a night draw names each Pega game with its own draw number', () => {
-    const night = Peganight.fromJson({
-      day: 'Lunes 3',
-      sorteo2: '101',
-      pega2: '1-2',
-      sorteo3: '102',
-      pega3: '07-1-9',
-      sorteo4: '103',
-      pega4: '1-2-3-4',
-      will: '5',
-    });
-    expect(pegaNightShare(night).text).toBe(
-      [
+  it.each([
+    {
+      time: 'day',
+      text: pegaDayShare(
+        Pegaday.fromJson({
+          day: 'Lunes 3',
+          sorteo: '100',
+          pega2: '1-2',
+          pega3: '07-1-9',
+          pega4: '1-2-3-4',
+          will: '5',
+        }),
+      ).text,
+      lines: [
+        'Lotería Electrónica · Dia · Lunes 3',
+        'Pega 2: 1-2 (Sorteo #: 100)',
+        'Pega 3: 07-1-9 (Sorteo #: 100)',
+        'Pega 4: 1-2-3-4 (Sorteo #: 100)',
+        'Wild Ball: 5',
+      ],
+    },
+    {
+      time: 'night',
+      text: pegaNightShare(
+        Peganight.fromJson({
+          day: 'Lunes 3',
+          sorteo2: '101',
+          pega2: '1-2',
+          sorteo3: '102',
+          pega3: '07-1-9',
+          sorteo4: '103',
+          pega4: '1-2-3-4',
+          will: '5',
+        }),
+      ).text,
+      lines: [
         'Lotería Electrónica · Noche · Lunes 3',
         'Pega 2: 1-2 (Sorteo #: 101)',
         'Pega 3: 07-1-9 (Sorteo #: 102)',
         'Pega 4: 1-2-3-4 (Sorteo #: 103)',
         'Wild Ball: 5',
-      ].join('\n'),
-    );
+      ],
+    },
+  ])('a $time draw names each Pega game with its draw number', ({ text, lines }) => {
+    expect(text).toBe(lines.join('\n'));
   });
 
   it('LotoCash carries its multiplier and jackpot', () => {

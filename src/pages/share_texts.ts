@@ -7,47 +7,32 @@ import type { Premio, ReqresTradicional } from '../json-requests/reqres_tradicio
 
 const lines = (...parts: string[]) => parts.join('\n');
 
+/** A Pega draw's text: Pega 2, 3 and 4, each with the draw number `sorteoOf` gives it. */
 function pegaDraw(
   time: 'Dia' | 'Noche',
-  day: string,
-  pega: [sorteo: string, numbers: string][],
-  wild: string,
+  draw: Pegaday | Peganight,
+  sorteoOf: (game: 2 | 3 | 4) => string,
 ): SharedText {
   const title = `Lotería Electrónica · ${time}`;
   return {
     title,
     text: lines(
-      `${title} · ${day}`,
-      ...pega.map(([sorteo, numbers], i) => `Pega ${i + 2}: ${numbers} (Sorteo #: ${sorteo})`),
-      `Wild Ball: ${wild}`,
+      `${title} · ${draw.day}`,
+      ...([2, 3, 4] as const).map(
+        (game) => `Pega ${game}: ${draw[`pega${game}`]} (Sorteo #: ${sorteoOf(game)})`,
+      ),
+      `Wild Ball: ${draw.will}`,
     ),
   };
 }
 
+/** The day draw has one draw number for the three games. */
 export function pegaDayShare(d: Pegaday): SharedText {
-  return pegaDraw(
-    'Dia',
-    d.day,
-    [
-      [d.sorteo, d.pega2],
-      [d.sorteo, d.pega3],
-      [d.sorteo, d.pega4],
-    ],
-    d.will,
-  );
+  return pegaDraw('Dia', d, () => d.sorteo);
 }
 
 export function pegaNightShare(n: Peganight): SharedText {
-  return pegaDraw(
-    'Noche',
-    n.day,
-    [
-      [n.sorteo2, n.pega2],
-      [n.sorteo3, n.pega3],
-      [n.sorteo4, n.pega4],
-    ],
-    n.will,
-  );
+  return pegaDraw('Noche', n, (game) => n[`sorteo${game}`]);
 }
 
 export function lotoCashShare(l: Loto): SharedText {
