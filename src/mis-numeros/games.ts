@@ -1,8 +1,18 @@
 // The games a person can keep plays for, and the rules of a play in each: how many values it
 // holds, what each value may be, whether values may repeat, and which draws it counts against.
 
-export type GameId =
-  'pega2' | 'pega3' | 'pega4' | 'lotocash' | 'revancha' | 'powerball' | 'tradicional';
+/** The games in the order the page lists them. */
+export const GAME_ORDER = [
+  'pega2',
+  'pega3',
+  'pega4',
+  'lotocash',
+  'revancha',
+  'powerball',
+  'tradicional',
+] as const;
+
+export type GameId = (typeof GAME_ORDER)[number];
 
 /** A Pega play's draw: both of the day (unless the person picks one). */
 export type PegaDraw = 'dia' | 'noche';
@@ -31,92 +41,40 @@ export interface GameRules {
 export const MAX_PLAYS = 100;
 export const MAX_NAME_LENGTH = 30;
 
-export const GAMES: Readonly<Record<GameId, GameRules>> = {
-  pega2: {
-    id: 'pega2',
-    label: 'Pega 2',
-    kind: 'digits',
-    count: 2,
-    min: 0,
-    max: 9,
-    special: 'none',
-    pickDraw: true,
-  },
-  pega3: {
-    id: 'pega3',
-    label: 'Pega 3',
-    kind: 'digits',
-    count: 3,
-    min: 0,
-    max: 9,
-    special: 'none',
-    pickDraw: true,
-  },
-  pega4: {
-    id: 'pega4',
-    label: 'Pega 4',
-    kind: 'digits',
-    count: 4,
-    min: 0,
-    max: 9,
-    special: 'none',
-    pickDraw: true,
-  },
-  lotocash: {
-    id: 'lotocash',
-    label: 'LotoCash',
-    kind: 'numbers',
-    count: 5,
-    min: 1,
-    max: 99,
-    special: 'optional',
-    specialLabel: 'la sexta bola',
-    pickDraw: false,
-  },
-  revancha: {
-    id: 'revancha',
-    label: 'Revancha X2',
-    kind: 'numbers',
-    count: 5,
-    min: 1,
-    max: 99,
-    special: 'optional',
-    specialLabel: 'la sexta bola',
-    pickDraw: false,
-  },
-  powerball: {
-    id: 'powerball',
-    label: 'Powerball',
-    kind: 'numbers',
-    count: 5,
-    min: 1,
-    max: 99,
-    special: 'required',
-    specialLabel: 'el Powerball',
-    pickDraw: false,
-  },
-  tradicional: {
-    id: 'tradicional',
-    label: 'Tradicional',
-    kind: 'digits',
-    count: 5,
-    min: 0,
-    max: 9,
-    special: 'none',
-    pickDraw: false,
-  },
-};
+/** A row of single digits, 0 to 9 each, repeats allowed. */
+function digits(id: GameId, label: string, count: number, pickDraw: boolean): GameRules {
+  return { id, label, kind: 'digits', count, min: 0, max: 9, special: 'none', pickDraw };
+}
 
-/** The games in the order the page lists them. */
-export const GAME_ORDER: readonly GameId[] = [
-  'pega2',
-  'pega3',
-  'pega4',
-  'lotocash',
-  'revancha',
-  'powerball',
-  'tradicional',
-];
+/** Five numbers from 1 to 99, no repeat among them, and a sixth ball. */
+function fiveNumbers(
+  id: GameId,
+  label: string,
+  special: 'optional' | 'required',
+  specialLabel: string,
+): GameRules {
+  return {
+    id,
+    label,
+    kind: 'numbers',
+    count: 5,
+    min: 1,
+    max: 99,
+    special,
+    specialLabel,
+    pickDraw: false,
+  };
+}
+
+export const GAMES: Readonly<Record<GameId, GameRules>> = {
+  pega2: digits('pega2', 'Pega 2', 2, true),
+  pega3: digits('pega3', 'Pega 3', 3, true),
+  pega4: digits('pega4', 'Pega 4', 4, true),
+  lotocash: fiveNumbers('lotocash', 'LotoCash', 'optional', 'la sexta bola'),
+  revancha: fiveNumbers('revancha', 'Revancha X2', 'optional', 'la sexta bola'),
+  powerball: fiveNumbers('powerball', 'Powerball', 'required', 'el Powerball'),
+  tradicional: digits('tradicional', 'Tradicional', 5, false),
+};
 
 export function isGameId(value: unknown): value is GameId {
   return typeof value === 'string' && Object.hasOwn(GAMES, value);

@@ -7,6 +7,7 @@ import {
   useId,
   useMemo,
   useState,
+  type ButtonHTMLAttributes,
   type CSSProperties,
   type FormEvent,
 } from 'react';
@@ -299,10 +300,22 @@ function Unreadable({ onStartAnew }: { readonly onStartAnew: () => void }) {
         Las jugadas guardadas en este dispositivo no se pueden leer (quizá las escribió otra versión
         de la app). Se guardó una copia aparte, sin tocarla. Puedes empezar una lista nueva.
       </p>
-      <button type="button" className="mn-button mn-button-main" onClick={onStartAnew}>
+      <PageButton main onClick={onStartAnew}>
         Empezar de nuevo
-      </button>
+      </PageButton>
     </RaisedBox>
+  );
+}
+
+/** A button of the page; `main` for the one that does what the card is for. */
+function PageButton({
+  main = false,
+  ...props
+}: ButtonHTMLAttributes<HTMLButtonElement> & {
+  readonly main?: boolean;
+}) {
+  return (
+    <button type="button" {...props} className={main ? 'mn-button mn-button-main' : 'mn-button'} />
   );
 }
 
@@ -439,14 +452,10 @@ function PlayForm(props: {
               (full ? `Ya hay ${MAX_PLAYS} jugadas, el máximo; borra una para añadir otra.` : '')}
           </p>
           <div className="mn-actions">
-            <button type="submit" className="mn-button mn-button-main" disabled={full}>
+            <PageButton main type="submit" disabled={full}>
               {editing ? 'Guardar' : 'Añadir'}
-            </button>
-            {editing && (
-              <button type="button" className="mn-button" onClick={reset}>
-                Cancelar
-              </button>
-            )}
+            </PageButton>
+            {editing && <PageButton onClick={reset}>Cancelar</PageButton>}
           </div>
         </form>
       </RaisedBox>
@@ -513,22 +522,12 @@ function PlayRow(props: {
         )}
       </div>
       <div className="mn-play-actions">
-        <button
-          type="button"
-          className="mn-button"
-          aria-label={`Editar ${title}`}
-          onClick={props.onEdit}
-        >
+        <PageButton aria-label={`Editar ${title}`} onClick={props.onEdit}>
           Editar
-        </button>
-        <button
-          type="button"
-          className="mn-button"
-          aria-label={`Borrar ${title}`}
-          onClick={props.onRemove}
-        >
+        </PageButton>
+        <PageButton aria-label={`Borrar ${title}`} onClick={props.onRemove}>
           Borrar
-        </button>
+        </PageButton>
       </div>
     </li>
   );
@@ -570,22 +569,12 @@ function ShareAndPaste(props: {
         Compartir y pasar a otro teléfono
       </h2>
       <div className="mn-actions">
-        <button
-          type="button"
-          className="mn-button mn-button-main"
-          onClick={share}
-          disabled={props.plays.length === 0}
-        >
+        <PageButton main onClick={share} disabled={props.plays.length === 0}>
           Compartir mis jugadas
-        </button>
-        <button
-          type="button"
-          className="mn-button"
-          aria-expanded={open}
-          onClick={() => setOpen(!open)}
-        >
+        </PageButton>
+        <PageButton aria-expanded={open} onClick={() => setOpen(!open)}>
           Pegar una lista
-        </button>
+        </PageButton>
       </div>
       {open && (
         <div className="mn-paste">
@@ -599,9 +588,9 @@ function ShareAndPaste(props: {
             />
           </label>
           <div className="mn-actions">
-            <button type="button" className="mn-button mn-button-main" onClick={() => void paste()}>
+            <PageButton main onClick={() => void paste()}>
               Añadir las jugadas
-            </button>
+            </PageButton>
           </div>
         </div>
       )}
