@@ -79,6 +79,27 @@ test.describe('the early requests of each address', () => {
     });
   }
 
+  for (const address of ['/powerball', '/tradicional/past', '/tradicionallista']) {
+    test(`${address} links each stylesheet of its screens once and asks for it once`, async ({
+      page,
+    }) => {
+      const requests = recordRequests(page);
+      await page.goto(address);
+      await page.waitForLoadState('networkidle');
+      const linked = await page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="stylesheet"]')].map(
+          (link) => new URL((link as HTMLLinkElement).href).pathname,
+        ),
+      );
+      expect(linked.length).toBeGreaterThan(0);
+      expect(new Set(linked).size).toBe(linked.length);
+      const styles = requests
+        .map((request) => new URL(request.url()).pathname)
+        .filter((path) => path.endsWith('.css'));
+      expect(styles.toSorted()).toEqual(linked.toSorted());
+    });
+  }
+
   test('the past screen aborts its early request when it ends', async ({ page, demoHost }) => {
     // The past document trickles in for a long time: it is still on its way when the page goes.
     await demoHost.setFault({ mode: 'drip', path: 'elecMainPast.json', durationMs: 60_000 });

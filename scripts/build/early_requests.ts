@@ -50,7 +50,7 @@ export function screenPreloads(bundle: OutputBundle, base = '/'): EarlyPreloads 
     );
     if (!holder) throw new Error(`no chunk of the build holds ${module}`);
     const wanted = [...closure([holder])].filter((name) => !loadedAnyway.has(name));
-    // Their stylesheets too: the router waits for those as well before it shows the screen.
+    // Their stylesheets too: the screen shows only once they apply.
     const styles = wanted.flatMap((name) => [
       ...(byName.get(name)?.viteMetadata?.importedCss ?? []),
     ]);

@@ -119,7 +119,7 @@ describe('earlyDocumentScript', () => {
     expect((window.__earlyDocument ?? []).map((early) => early.url)).toEqual(urls);
   });
 
-  it("preloads the code of the address's screens, scripts and their stylesheets", () => {
+  it("preloads the code of the address's screens and links their stylesheets", () => {
     window.history.replaceState(null, '', '/lists/item/3');
     vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
     const preloads = {
@@ -136,7 +136,7 @@ describe('earlyDocumentScript', () => {
     document.head.querySelectorAll('link').forEach((link) => link.remove());
     expect(links).toEqual([
       ['modulepreload', '/assets/lists.js', null],
-      ['preload', '/assets/lists.css', 'style'],
+      ['stylesheet', '/assets/lists.css', null],
     ]);
   });
 

@@ -16,6 +16,11 @@ export interface EarlyRequest {
   readonly response: Promise<Response>;
   /** Set once `response` has resolved with the whole body read. */
   answered?: boolean;
+  /**
+   * The whole body once answered: the bytes that `response` carries, for the page's own
+   * script that draws the first results from them before the app's code has arrived.
+   */
+  bytes?: ArrayBuffer;
 }
 
 declare global {
@@ -105,13 +110,15 @@ export function earlyDocumentScript(
     }
     return null;
   }
-  // The code of the address's screens is fetched beside the app's own, not after it.
+  // The code of the address's screens is fetched beside the app's own, not after it. Their
+  // stylesheets are linked as such at once (inserted by a script, they hold up neither the
+  // parser nor the first paint): the loader of a lazy screen then finds them in place, and
+  // neither links them again nor waits for them before the screen can show.
   var code = find(codeRoutes, codePrefixes) || [];
   for (var i = 0; i < code.length; i++) {
     var link = document.createElement('link');
     if (/\\.css$/.test(code[i])) {
-      link.rel = 'preload';
-      link.setAttribute('as', 'style');
+      link.rel = 'stylesheet';
     } else {
       link.rel = 'modulepreload';
     }
@@ -139,6 +146,7 @@ export function earlyDocumentScript(
                 statusText: reply.statusText,
                 headers: reply.headers,
               });
+              early.bytes = empty ? new ArrayBuffer(0) : body;
               early.answered = true;
               return copy;
             });
