@@ -103,38 +103,48 @@ class TestInterstitial implements InterstitialAd {
   }
 }
 
+/** What both test ads share: their texts centred in a column or a row, in a plain font. */
+const CENTRED: Partial<CSSStyleDeclaration> = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontFamily: 'sans-serif',
+};
+
+/** A new element of the test ads, with its text (if any) and inline style. */
+function adElement<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  text: string,
+  style: Partial<CSSStyleDeclaration>,
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  element.textContent = text;
+  Object.assign(element.style, style);
+  return element;
+}
+
 function buildInterstitialOverlay(onClose: () => void): HTMLElement {
-  const overlay = document.createElement('div');
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', TEST_AD_LABEL_ES);
-  Object.assign(overlay.style, {
+  const overlay = adElement('div', '', {
+    ...CENTRED,
     position: 'fixed',
     inset: '0',
     zIndex: '2147483647',
-    display: 'flex',
     flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
     gap: '16px',
     background: 'rgba(20, 20, 20, 0.92)',
     color: '#fff',
-    fontFamily: 'sans-serif',
     textAlign: 'center',
   });
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', TEST_AD_LABEL_ES);
 
-  const title = document.createElement('p');
-  title.textContent = TEST_AD_LABEL;
-  Object.assign(title.style, { margin: '0', fontSize: '28px', fontWeight: 'bold' });
-
-  const subtitle = document.createElement('p');
-  subtitle.textContent = TEST_AD_LABEL_ES;
-  Object.assign(subtitle.style, { margin: '0', fontSize: '18px' });
-
-  const close = document.createElement('button');
+  const close = adElement('button', CLOSE_LABEL, {
+    fontSize: '18px',
+    padding: '8px 24px',
+    cursor: 'pointer',
+  });
   close.type = 'button';
-  close.textContent = CLOSE_LABEL;
-  Object.assign(close.style, { fontSize: '18px', padding: '8px 24px', cursor: 'pointer' });
   close.addEventListener('click', onClose);
 
   // Escape stands in for the back key, which closes an interstitial on a phone.
@@ -142,7 +152,11 @@ function buildInterstitialOverlay(onClose: () => void): HTMLElement {
     if (event.key === 'Escape') onClose();
   });
 
-  overlay.append(title, subtitle, close);
+  overlay.append(
+    adElement('p', TEST_AD_LABEL, { margin: '0', fontSize: '28px', fontWeight: 'bold' }),
+    adElement('p', TEST_AD_LABEL_ES, { margin: '0', fontSize: '18px' }),
+    close,
+  );
   return overlay;
 }
 
@@ -207,30 +221,23 @@ class TestBanner implements BannerAd {
       justifyContent: 'center',
       overflow: 'hidden',
     });
-    const banner = document.createElement('div');
-    banner.dataset.testAdBanner = '';
-    Object.assign(banner.style, {
+    const banner = adElement('div', '', {
+      ...CENTRED,
       flex: 'none',
       width: `${width}px`,
       height: `${height}px`,
       transform: `scale(${scale})`,
       boxSizing: 'border-box',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
       gap: '12px',
       border: '2px dashed #8a8a8a',
       background: '#f3f3f3',
       color: '#333',
-      fontFamily: 'sans-serif',
     });
-    const label = document.createElement('span');
-    label.textContent = TEST_AD_LABEL;
-    Object.assign(label.style, { fontSize: '22px', fontWeight: 'bold' });
-    const dims = document.createElement('span');
-    dims.textContent = `${width} × ${height}`;
-    Object.assign(dims.style, { fontSize: '14px' });
-    banner.append(label, dims);
+    banner.dataset.testAdBanner = '';
+    banner.append(
+      adElement('span', TEST_AD_LABEL, { fontSize: '22px', fontWeight: 'bold' }),
+      adElement('span', `${width} × ${height}`, { fontSize: '14px' }),
+    );
     view.replaceChildren(banner);
   }
 }
