@@ -5,7 +5,7 @@ import { pictureOver } from '../ui/picture_strip';
 import { Icon } from '../ui/icon';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import './main_frame.css';
-import { FloatingButton, ProgressRing, RoundIconButton } from '../ui/controls';
+import { FloatingButton, ProgressRing } from '../ui/controls';
 import {
   createContext,
   useCallback,
@@ -254,11 +254,7 @@ function CollapsingAppBar(props: {
     >
       <AppBarRow
         onRow={props.measureTitleRow}
-        leading={
-          <RoundIconButton aria-label="Abrir menú" onClick={onMenu}>
-            <Icon path={MDI_ICONS.menu} size={1} color="#fff" />
-          </RoundIconButton>
-        }
+        leading={{ label: 'Abrir menú', icon: MDI_ICONS.menu, onTap: onMenu }}
         title={
           <h1 ref={headingRef} tabIndex={-1} className="app-bar-title">
             <BorderedTextCustom

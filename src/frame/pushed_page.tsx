@@ -3,8 +3,6 @@
 // leaves its bottom to the page (the banner slot).
 import type { CSSProperties, ReactNode } from 'react';
 import { AppBarRow } from '../ui/app_bar';
-import { RoundIconButton } from '../ui/controls';
-import { Icon } from '../ui/icon';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { useAppNavigation } from './navigation';
 import { insetProperties, useSafeAreaInsets } from '../ui/safe_area';
@@ -46,11 +44,7 @@ export function PushedPage(props: PushedPageProps) {
     <div className="pushed-page">
       <header className="pushed-page-bar ctl-elevation-4" style={barStyle}>
         <AppBarRow
-          leading={
-            <RoundIconButton aria-label="Atrás" onClick={pop}>
-              <Icon path={MDI_ICONS.arrowLeft} size={1} color="#fff" />
-            </RoundIconButton>
-          }
+          leading={{ label: 'Atrás', icon: MDI_ICONS.arrowLeft, onTap: pop }}
           title={
             <h1 ref={heading} tabIndex={-1} className="app-bar-title app-bar-title-text">
               {title}

@@ -3,6 +3,15 @@
 // grows when a large text size wraps the title.
 import './app_bar.css';
 import type { ReactNode, RefCallback } from 'react';
+import { RoundIconButton } from './controls';
+import { Icon } from './icon';
+
+/** The leading button: its spoken name, its white icon's path, what a tap does. */
+export interface AppBarLeading {
+  readonly label: string;
+  readonly icon: string;
+  readonly onTap: () => void;
+}
 
 export function AppBarRow({
   leading,
@@ -10,7 +19,7 @@ export function AppBarRow({
   actions,
   onRow,
 }: {
-  readonly leading: ReactNode;
+  readonly leading: AppBarLeading;
   readonly title: ReactNode;
   readonly actions?: ReactNode;
   /** Given the row's element, to measure it. */
@@ -18,7 +27,9 @@ export function AppBarRow({
 }) {
   return (
     <div ref={onRow} className="app-bar-row">
-      {leading}
+      <RoundIconButton aria-label={leading.label} onClick={leading.onTap}>
+        <Icon path={leading.icon} size={1} color="#fff" />
+      </RoundIconButton>
       {title}
       {actions}
     </div>
