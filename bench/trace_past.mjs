@@ -1,10 +1,11 @@
-// A Chromium performance trace of the benchmark's fling down the past LotoCash list, under the
-// mobile profile. Prints the long frames, where the main thread's time went during the fling,
-// by phase, the functions that took the most time of their own, and the main thread's long
-// tasks with what filled them; writes the whole trace (for Chromium's Performance panel) and a
-// CPU profile beside it.
+// A Chromium performance trace of the benchmark's fling down one list (the past LotoCash list
+// unless --list names another), under the mobile profile. Prints the long frames, where the
+// main thread's time went during the fling, by phase, the functions that took the most time of
+// their own, and the main thread's long tasks with what filled them; writes the whole trace
+// (for Chromium's Performance panel) and a CPU profile beside it.
 //
 //   node bench/trace_past.mjs [--no-build] [--out trace.json] [--flicks N]
+//                             [--list lotocash|powerball|tradicional|lista]
 //                             [--demo-port N] [--app-port N]
 //
 // The build names its results host, so --no-build needs the --demo-port of the run that built.
@@ -34,8 +35,37 @@ const PHASES = [
   'ProxyMain::BeginMainFrame',
 ];
 
+/**
+ * The lists it can fling: the address, the tab to tap first, the scroller and a card.
+ * @type {Record<string, { path: string, tab?: string, scroller: string, ready: string }>}
+ */
+const LISTS = {
+  lotocash: {
+    path: '/electronica/past',
+    tab: 'LotoCash',
+    scroller: '[data-testid="past-scroll"]',
+    ready: '[role="feed"][aria-label="LotoCash"] article',
+  },
+  powerball: {
+    path: '/powerball/past',
+    scroller: '[data-testid="past-draws-scroll"]',
+    ready: '[data-testid="past-draws-scroll"] [role="listitem"]',
+  },
+  tradicional: {
+    path: '/tradicional/past',
+    scroller: '[data-testid="past-draws-scroll"]',
+    ready: '[data-testid="past-draws-scroll"] [role="listitem"]',
+  },
+  lista: {
+    path: '/tradicionallista',
+    scroller: '[data-testid="frame-scroll"]',
+    ready: '[role="list"][aria-label="Listas de premios"] article',
+  },
+};
+
 const { values: args } = parseArgs({
   options: {
+    list: { type: 'string', default: 'lotocash' },
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string', default: join(HERE, 'results', 'past-trace.json') },
     flicks: { type: 'string', default: '8' },
@@ -120,15 +150,17 @@ function printLongTasks(events) {
 }
 
 async function main() {
+  const list = LISTS[args.list];
+  if (!list) throw new Error(`--list is one of ${Object.keys(LISTS).join(', ')}`);
   const demo = await startDemoHost({ port: Number(args['demo-port']) });
   if (!args['no-build']) buildApp(BUILD, demo.origin);
   const app = await startStaticServer({ root: BUILD, port: Number(args['app-port']) });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const { context, page, cdp } = await coldMobilePage(browser);
-    await page.goto(`${app.origin}/electronica/past`);
-    await page.getByRole('tab', { name: 'LotoCash' }).tap();
-    await page.getByRole('feed', { name: 'LotoCash' }).locator('article').first().waitFor();
+    await page.goto(`${app.origin}${list.path}`);
+    if (list.tab) await page.getByRole('tab', { name: list.tab }).tap();
+    await page.locator(list.ready).first().waitFor();
     await page.waitForTimeout(500);
 
     await browser.startTracing(page, {
@@ -151,7 +183,7 @@ async function main() {
       requestAnimationFrame(frame);
       Object.assign(window, { __traceFrames: frames });
     });
-    await page.getByTestId('past-scroll').evaluate(flickDown, Number(args.flicks));
+    await page.locator(list.scroller).first().evaluate(flickDown, Number(args.flicks));
     await page.waitForTimeout(800);
     const frames = /** @type {number[]} */ (
       await page.evaluate(() => /** @type {any} */ (window).__traceFrames)

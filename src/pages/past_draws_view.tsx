@@ -13,6 +13,7 @@ import { ScrollingVirtualList } from '../ui/virtual_list';
 import { listSource, type PastDrawsSource } from './past_draws';
 import { NothingFound, usePastSearch } from './past_search_bar';
 import { ProgressRing } from '../ui/controls';
+import { useResponsive, type Responsive } from '../ui/responsive';
 import './past_draws_view.css';
 
 export interface PastDrawsPageProps<T> {
@@ -27,9 +28,12 @@ export interface PastDrawsPageProps<T> {
   readonly listed: (drawList: readonly T[]) => readonly T[];
   /** Whether a draw holds the searched number. */
   readonly matches: (draw: T, query: string) => boolean;
-  /** A first guess of a card's height, before it is measured. */
-  readonly estimateSize: () => number;
-  /** One earlier draw; `index` is its place in the listed sequence. */
+  /** A first guess of a card's height, before one is measured. */
+  readonly firstGuess: (r: Responsive) => number;
+  /**
+   * One earlier draw; `index` is its place in the listed sequence. The same function at every
+   * render (module-level): a card in place is not built again while the list scrolls.
+   */
   readonly renderCard: (draw: T, index: number) => ReactNode;
 }
 
@@ -39,6 +43,7 @@ export function PastDrawsPage<T>(props: PastDrawsPageProps<T>) {
   // Given a list, or outside its main screen, the page lists it (or nothing).
   const source = props.drawList || !context ? listSource(props.drawList) : context;
   const search = usePastSearch();
+  const r = useResponsive();
   const draws = source.drawList
     ? props.listed(source.drawList).filter((draw) => props.matches(draw, search.query))
     : [];
@@ -61,7 +66,8 @@ export function PastDrawsPage<T>(props: PastDrawsPageProps<T>) {
               items={draws}
               label="Sorteos Anteriores"
               background={WHITE}
-              estimateSize={props.estimateSize}
+              firstGuess={props.firstGuess(r)}
+              viewHeight={r.height}
               renderItem={props.renderCard}
             />
           )

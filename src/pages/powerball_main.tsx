@@ -181,7 +181,6 @@ function NextDrawBlock({ draw }: { draw: ReqresPowerball }) {
 
 /** The page of earlier draws; without `drawList` it lists what the Powerball screen shows. */
 export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[] }) {
-  const r = useResponsive();
   return (
     <PastDrawsPage
       drawList={props.drawList}
@@ -190,11 +189,19 @@ export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[]
       color={POWERBALL_RED}
       listed={listedDraws}
       matches={powerballMatches}
-      estimateSize={() => r.dp(BALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60}
-      renderCard={(draw, index) => <PowerballPastCard draw={draw} index={index} />}
+      firstGuess={pastCardGuess}
+      renderCard={renderPastCard}
     />
   );
 }
+
+/** About a past card at the normal text size: two ball rows, three lines of text, the strips. */
+const pastCardGuess = (r: Responsive) =>
+  r.dp(BALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60;
+
+const renderPastCard = (draw: ReqresPowerball, index: number) => (
+  <PowerballPastCard draw={draw} index={index} />
+);
 
 /** A draw's balls are the six of its numbers and the six of its Double Play. */
 function powerballMatches(draw: ReqresPowerball, query: string): boolean {

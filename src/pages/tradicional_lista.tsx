@@ -2,7 +2,7 @@
 // official prize list (a PDF) on top of it, with the screen's interstitial over it.
 import { pictureOver } from '../ui/picture_strip';
 import { TRADICIONAL_GREEN } from '../ui/colors';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { outletKey, outletValue, useOutlet, useOutletContext, useParams } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import { gettradicionallista, type ReqresListas } from '../json-requests/reqres_tradicional_listas';
@@ -11,7 +11,8 @@ import { MainScreenFrame, useFrameScroll } from '../frame/main_frame';
 import { useAppNavigation } from '../frame/navigation';
 import { DrawStrip } from '../ui/draw_strip';
 import { useResponsive } from '../ui/responsive';
-import { VirtualList, useListVirtualizer } from '../ui/virtual_list';
+import { VirtualList, useRecycledList } from '../ui/virtual_list';
+import { useLatest } from '../ui/use_latest';
 import { MAIN_ROUTES, PDF_PAGE, PDF_PAGE_PATH } from '../frame/route_names';
 import { PDFViewerCachedFromUrl, prepareToShow, prizeListCache } from './tradicional_pdf';
 import { ArticleCard } from '../ui/card';
@@ -81,7 +82,7 @@ export function TradicionalListaBody(props: {
   records: readonly ReqresListas[];
   onOpen: (index: number) => void;
 }) {
-  const { records, onOpen } = props;
+  const { records } = props;
   const r = useResponsive();
   const { scrollRef, bodyOffset } = useFrameScroll();
   // The frame's scroller is an ancestor, whose ref is attached after this component's layout
@@ -92,30 +93,38 @@ export function TradicionalListaBody(props: {
   // With the cache's index read while the lists are looked at, "Ver Lista" knows at once
   // whether the list is stored, and otherwise starts its download at the press.
   useEffect(() => prizeListCache().warmUp(), []);
-  const [virtualizer, sized] = useListVirtualizer({
+  const list = useRecycledList({
     count: records.length,
     getScrollElement: () => scrollRef.current,
     scrollMargin: bodyOffset,
-    estimateSize: () => r.dp(LISTA_SIZES.text) * 2.4 + 80,
+    viewHeight: r.height,
+    firstGuess: r.dp(LISTA_SIZES.text) * 2.4 + 80,
     overscan: 3,
   });
+  // The cards are built once per entry they show, not at each render of the screen: they open
+  // through the screen's latest handler.
+  const onOpen = useLatest(props.onOpen);
+  const renderCard = useCallback(
+    (entry: ReqresListas, index: number) => (
+      <ListaCard entry={entry} index={index} onOpen={(at) => onOpen.current(at)} />
+    ),
+    [onOpen],
+  );
   return (
-    <div
-      className="lista-body"
-      style={{ '--lista-text': `${r.dp(LISTA_SIZES.text)}px` } as CSSProperties}
-    >
+    <div className="lista-body">
       <VirtualList
         items={records}
         label="Listas de premios"
-        virtualizer={virtualizer}
-        sized={sized}
-        renderItem={(entry, index) => <ListaCard entry={entry} onOpen={() => onOpen(index)} />}
+        list={list}
+        style={{ '--lista-text': `${r.dp(LISTA_SIZES.text)}px` } as CSSProperties}
+        renderItem={renderCard}
       />
     </div>
   );
 }
 
-function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void }) {
+function ListaCard(props: { entry: ReqresListas; index: number; onOpen: (index: number) => void }) {
+  const { entry, index, onOpen } = props;
   return (
     <ArticleCard aria-label={`Sorteo #: ${entry.draw_number}`} boxClassName="card-round-10">
       <DrawStrip
@@ -126,7 +135,7 @@ function ListaCard({ entry, onOpen }: { entry: ReqresListas; onOpen: () => void 
         style={pictureOver(TRADICIONAL_GREEN)}
       />
       <div className="lista-actions">
-        <RaisedButton className="lista-open" onClick={onOpen}>
+        <RaisedButton className="lista-open" onClick={() => onOpen(index)}>
           Ver Lista
         </RaisedButton>
       </div>

@@ -265,7 +265,6 @@ export function TradicionalBody(props: TradicionalBodyProps) {
 
 /** The page of earlier draws; without `drawList` it lists what the Tradicional screen shows. */
 export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicional[] }) {
-  const r = useResponsive();
   return (
     <PastDrawsPage
       drawList={props.drawList}
@@ -274,11 +273,18 @@ export function TradicionalPastDraw(props: { drawList?: readonly ReqresTradicion
       color={TRADICIONAL_GREEN}
       listed={listedDraws}
       matches={tradicionalMatches}
-      estimateSize={() => r.dp(TRADICIONAL_SIZES.text) * 1.3 * 5 + 50}
-      renderCard={(draw, index) => <TradicionalPastCard draw={draw} index={index} />}
+      firstGuess={pastCardGuess}
+      renderCard={renderPastCard}
     />
   );
 }
+
+/** About a past card at the normal text size: the strip and four rows of prizes. */
+const pastCardGuess = (r: Responsive) => r.dp(TRADICIONAL_SIZES.text) * 1.3 * 5 + 50;
+
+const renderPastCard = (draw: ReqresTradicional, index: number) => (
+  <TradicionalPastCard draw={draw} index={index} />
+);
 
 /** A draw holds a number when one of the prizes its card shows does. */
 function tradicionalMatches(draw: ReqresTradicional, query: string): boolean {

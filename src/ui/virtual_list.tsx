@@ -1,11 +1,27 @@
 // Lists whose cards exist only while they are near the view: the long past-draw lists and the
 // prize lists. Each card is measured once drawn, so cards of any height line up.
 import {
+  defaultRangeExtractor,
+  measureElement as measuredByLibrary,
   useVirtualizer,
+  type Range,
   type ReactVirtualizerOptions,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { steadyRangeOf, useRecycledRows, useRowsAfterScroll } from './recycled_rows';
+import { useLatest } from './use_latest';
 
 export type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
 
@@ -47,65 +63,225 @@ export function useListVirtualizer(
   return [virtualizer, virtualizer.containerRef];
 }
 
-export interface VirtualListProps<T> {
-  readonly items: readonly T[];
-  /** The list's accessible name. */
-  readonly label: string;
+// --- Recycled lists ---------------------------------------------------------------------
+
+/** What a list of recycled rows needs to know of where it scrolls. */
+export interface RecycledListOptions {
+  readonly count: number;
+  readonly getScrollElement: () => HTMLDivElement | null;
+  /** The height the list is seen through until its scroller is measured (the screen's). */
+  readonly viewHeight: number;
+  /** A first guess of a row's height, before one is measured. */
+  readonly firstGuess: number;
+  /** Rows kept drawn beyond each end of the view. */
+  readonly overscan: number;
+  /** Space between two rows, and before the first and after the last. */
+  readonly gap?: number;
+  readonly paddingStart?: number;
+  readonly paddingEnd?: number;
+  /** Where the list starts in a scroller it shares (the main screen frame's). */
+  readonly scrollMargin?: number;
+}
+
+/** A row to draw: its place in the list (`index`) and the element that draws it (`slot`). */
+export type RecycledRowPlace = VirtualItem & { readonly slot: number };
+
+/** A recycled list's virtualiser, the hold on the list's element it sizes, and its rows. */
+export interface RecycledList {
+  readonly virtualizer: ListVirtualizer;
+  readonly sized: (list: HTMLElement | null) => void;
+  readonly rows: readonly RecycledRowPlace[];
+}
+
+/**
+ * A list whose rows are drawn by a fixed set of elements (`recycled_rows`): it draws as many
+ * rows as its view shows at once, with the overscan on each side, wherever it is, so that a row
+ * that scrolls in takes over the element of one that scrolled out and only its texts change.
+ * At the top, the rows beyond the overscan are added a task after the list is first drawn, not
+ * before it shows; by then the first rows are measured, and the rows not drawn take the height
+ * of the latest one measured (the rows of a list are alike, and at a larger text size all of
+ * them grow).
+ */
+export function useRecycledList(options: RecycledListOptions): RecycledList {
+  const gap = options.gap ?? 0;
+  const measured = useRef<number | undefined>(undefined);
+  const guesses = useLatest(options);
+  const [steady, setSteady] = useState<{ rowHeight: number; viewHeight: number } | null>(null);
+  const rowHeight = steady?.rowHeight ?? options.firstGuess;
+  const viewHeight = steady?.viewHeight ?? options.viewHeight;
+  const steadyRows = Math.ceil(viewHeight / (rowHeight + gap)) + 1 + 2 * options.overscan;
+  const rangeExtractor = useMemo(() => {
+    if (steady === null) return defaultRangeExtractor;
+    const steadyRange = steadyRangeOf(steadyRows);
+    // A view that grew (a rotation, the window resized) shows more rows than counted: then
+    // every row in view is drawn, with the overscan, however many that is.
+    return (range: Range) => {
+      const shown = range.endIndex - range.startIndex + 1 + 2 * range.overscan;
+      return shown > steadyRows ? steadyRangeOf(shown)(range) : steadyRange(range);
+    };
+  }, [steady, steadyRows]);
+  const [virtualizer, sized] = useListVirtualizer({
+    count: options.count,
+    getScrollElement: options.getScrollElement,
+    estimateSize: () => measured.current ?? rowHeight,
+    // An element not laid out (a hidden page) keeps its row's estimate.
+    measureElement: (element, entry, instance) => {
+      const height =
+        element.getBoundingClientRect().height || measuredByLibrary(element, entry, instance);
+      if (height > 0) measured.current = height;
+      return height || (measured.current ?? rowHeight);
+    },
+    gap,
+    overscan: options.overscan,
+    rangeExtractor,
+    paddingStart: options.paddingStart ?? 0,
+    paddingEnd: options.paddingEnd ?? 0,
+    scrollMargin: options.scrollMargin ?? 0,
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setSteady({
+        rowHeight: measured.current ?? guesses.current.firstGuess,
+        viewHeight: virtualizer.scrollRect?.height || guesses.current.viewHeight,
+      });
+      virtualizer.measure({ keepMeasured: true });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [virtualizer, guesses]);
+  const rows = useRowsAfterScroll(
+    useRecycledRows(virtualizer.getVirtualItems(), !virtualizer.isScrolling),
+    virtualizer.isScrolling,
+  );
+  // While the list scrolls, the row that changed is laid out here, in the task that changed
+  // it, rather than in the next frame of the scroll, which then only paints it: reading the
+  // offset settles the layout.
+  useLayoutEffect(() => {
+    if (virtualizer.isScrolling) void options.getScrollElement()?.scrollTop;
+  });
+  return { virtualizer, sized, rows };
+}
+
+export interface RecycledRowProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly count: number;
+  readonly measure: (element: Element | null) => void;
+  /** Stable across renders: a row already in place is not built again. */
   readonly renderItem: (item: T, index: number) => ReactNode;
 }
 
 /**
- * The cards of a virtualiser that scrolls an element elsewhere (the main screen frame's
- * scroller, where the list starts at the virtualiser's scroll margin) or the list's own.
+ * A row's element: placed by the virtualiser (its transform), its layout and painting its
+ * own, so that a row that changes, or a long scroll, leaves the other rows alone. The clip
+ * leaves room for a raised card's shadow.
+ */
+const ROW_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  contain: 'layout style paint',
+  overflowClipMargin: 16,
+};
+
+/**
+ * One row of a list, drawn by an element that may have drawn another row before (its key is
+ * its slot). The list re-renders whenever a row enters or leaves the range; a row already in
+ * place is not built again for it.
+ */
+export const RecycledRow = memo(function RecycledRow<T>({
+  item,
+  index,
+  count,
+  measure,
+  renderItem,
+}: RecycledRowProps<T>) {
+  const element = useRef<HTMLDivElement>(null);
+  // Measured for each row it shows: a row of its own may be taller than the one before.
+  useLayoutEffect(() => measure(element.current), [measure, index]);
+  const content = useMemo(() => renderItem(item, index), [renderItem, item, index]);
+  return (
+    <div
+      ref={element}
+      data-index={index}
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={ROW_STYLE}
+    >
+      {content}
+    </div>
+  );
+}) as <T>(props: RecycledRowProps<T>) => ReactElement;
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** The list's accessible name. */
+  readonly label: string;
+  /** One item's row; stable across renders (module-level, or memoised). */
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * The rows of a recycled list that scrolls an element elsewhere (the main screen frame's
+ * scroller, where the list starts at its scroll margin) or the list's own.
  */
 export function VirtualList<T>({
   items,
   label,
   renderItem,
-  virtualizer,
-  sized,
+  list: { virtualizer, sized, rows },
+  style,
 }: VirtualListProps<T> & {
-  readonly virtualizer: ListVirtualizer;
-  /** The virtualiser's hold on the list's element, which it sizes. */
-  readonly sized: (list: HTMLElement | null) => void;
+  readonly list: RecycledList;
+  /** What the rows inherit (their text sizes, say). */
+  readonly style?: CSSProperties;
 }) {
   return (
-    <div ref={sized} role="list" aria-label={label} style={{ position: 'relative', width: '100%' }}>
-      {virtualizer.getVirtualItems().map((row) => {
+    <div
+      ref={sized}
+      role="list"
+      aria-label={label}
+      style={{ position: 'relative', width: '100%', ...style }}
+    >
+      {rows.map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
         return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            role="listitem"
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-          >
-            {renderItem(item, row.index)}
-          </div>
+          <RecycledRow
+            key={row.slot}
+            item={item}
+            index={row.index}
+            count={items.length}
+            measure={virtualizer.measureElement}
+            renderItem={renderItem}
+          />
         );
       })}
     </div>
   );
 }
 
+/** Rows kept drawn beyond each end of a pushed page's view. */
+const PAGE_OVERSCAN = 3;
+
 /** A list that fills its positioned parent and scrolls by itself (a pushed page's body). */
 export function ScrollingVirtualList<T>(
   props: VirtualListProps<T> & {
-    /** A first guess of a card's height, before it is measured. */
-    readonly estimateSize: () => number;
+    /** A first guess of a row's height, before one is measured. */
+    readonly firstGuess: number;
+    /** The screen's height, which the list is seen through at most. */
+    readonly viewHeight: number;
     readonly background: string;
   },
 ) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [virtualizer, sized] = useListVirtualizer({
+  const list = useRecycledList({
     count: props.items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: props.estimateSize,
-    overscan: 3,
+    viewHeight: props.viewHeight,
+    firstGuess: props.firstGuess,
+    overscan: PAGE_OVERSCAN,
   });
   return (
     <div
@@ -118,8 +294,7 @@ export function ScrollingVirtualList<T>(
         items={props.items}
         label={props.label}
         renderItem={props.renderItem}
-        virtualizer={virtualizer}
-        sized={sized}
+        list={list}
       />
     </div>
   );
