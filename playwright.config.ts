@@ -42,7 +42,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
-  outputDir: 'test-results',
+  // Per run, as the build is: a run clears its output folder when it starts.
+  outputDir: `test-results/${APP_PORT}`,
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     launchOptions: {
