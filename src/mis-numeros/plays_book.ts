@@ -97,36 +97,39 @@ export class PlaysBook {
    * offers to start anew first).
    */
   update(change: (state: KeptState) => KeptState): Promise<KeptState> {
-    const step = this.queue.then(async () => {
+    return this.inTurn(async () => {
       const loaded = await this.load();
       if (loaded.kind === 'unreadable') return loaded.state;
       const status = await this.read();
       if (status !== this.status) this.publish(status);
       if (status.kind === 'unreadable') return status.state;
       const next = change(status.state);
-      if (next === status.state) return next;
-      const text = encodeState(next);
-      await this.store.write(text);
-      this.keptText = text;
-      this.publish({ kind: 'ready', state: next });
-      return next;
+      return next === status.state ? next : this.keep(next);
     });
-    this.queue = step.catch(() => {});
-    return step;
   }
 
   /** Empties the plays and writes that over the unreadable text (already set aside). */
   startAnew(): Promise<KeptState> {
-    const step = this.queue.then(async () => {
+    return this.inTurn(async () => {
       await this.load();
-      const text = encodeState(EMPTY_STATE);
-      await this.store.write(text);
-      this.keptText = text;
-      this.publish({ kind: 'ready', state: EMPTY_STATE });
-      return EMPTY_STATE;
+      return this.keep(EMPTY_STATE);
     });
-    this.queue = step.catch(() => {});
-    return step;
+  }
+
+  /** Runs `step` once every change asked for before it has ended, failed or not. */
+  private inTurn(step: () => Promise<KeptState>): Promise<KeptState> {
+    const done = this.queue.then(step);
+    this.queue = done.catch(() => {});
+    return done;
+  }
+
+  /** Writes `state` whole and, once it is kept, tells the listeners. */
+  private async keep(state: KeptState): Promise<KeptState> {
+    const text = encodeState(state);
+    await this.store.write(text);
+    this.keptText = text;
+    this.publish({ kind: 'ready', state });
+    return state;
   }
 
   /**

@@ -319,6 +319,15 @@ function PageButton({
   );
 }
 
+/** The options of a choice of game, in the page's order. */
+function GameOptions() {
+  return GAME_ORDER.map((option) => (
+    <option key={option} value={option}>
+      {GAMES[option].label}
+    </option>
+  ));
+}
+
 // The hint beside the numbers' field: what the game's play holds.
 function valuesHint(game: GameId): string {
   const rules = GAMES[game];
@@ -394,11 +403,7 @@ function PlayForm(props: {
                 setSubmitted(null);
               }}
             >
-              {GAME_ORDER.map((option) => (
-                <option key={option} value={option}>
-                  {GAMES[option].label}
-                </option>
-              ))}
+              <GameOptions />
             </select>
           </label>
           {rules.pickDraw && (
@@ -712,11 +717,7 @@ function Frequency(props: {
           aria-describedby={`${id}-source`}
           onChange={(event) => setGame(event.currentTarget.value as GameId)}
         >
-          {GAME_ORDER.map((option) => (
-            <option key={option} value={option}>
-              {GAMES[option].label}
-            </option>
-          ))}
+          <GameOptions />
         </select>
       </label>
       <p id={`${id}-source`} className="mn-small">
