@@ -94,8 +94,13 @@ function FittedTitle(props: { readonly text: string; readonly fontSize: number }
       scaleRef.current = next;
       setScale(next);
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Measured when the observer reports the box, after the browser has laid it out and
+    // before it paints: measuring here, in the start-up render, would make the browser lay
+    // out the whole new page on the spot, for a drawer that is not laid out until later.
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
     const observer = new ResizeObserver(fit);
     observer.observe(element);
     return () => observer.disconnect();
