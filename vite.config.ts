@@ -5,6 +5,7 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/build/content_security_policy.ts';
 import { earlyRequestsPlugin } from './scripts/build/early_requests.ts';
 import { firstFramePlugin } from './scripts/build/first_frame.ts';
+import { firstResultsPlugin } from './scripts/build/first_results.ts';
 import { RENDERER_ALIASES } from './scripts/build/renderer_aliases.ts';
 import {
   TEST_BANNER_ID,
@@ -32,6 +33,9 @@ export default defineConfig(({ mode }) => {
       // The home screen's first frame and the app's styles, inline in index.html, so that
       // the page paints before any of the app's code has arrived (scripts/build/first_frame.ts).
       firstFramePlugin(),
+      // Its cards, drawn from the early reply before the app's code has arrived, by a script
+      // made from the app's own cards and decoders (scripts/build/first_results.ts).
+      firstResultsPlugin(resultsHost),
       contentSecurityPolicyPlugin(resultsHost),
       // The installable web app: a manifest, and a service worker that keeps the app shell
       // (every built file, lazily loaded chunks included) so that the app starts offline.

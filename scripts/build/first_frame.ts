@@ -22,6 +22,7 @@ import {
   LOADING_RING_THICKNESS,
   type FrameSettings,
 } from '../../src/frame/frame_settings.ts';
+import { FIRST_FRAME_LOADING_CLASS, FIRST_RESULTS_CLASS } from '../../src/main/first_results.ts';
 import { NORMAL_FONT_SIZE } from '../../src/platform/text_size.ts';
 import { OUTLINE_OFFSET, OUTLINE_STROKE_WIDTH, outlineShadow } from '../../src/ui/text_outline.ts';
 import { MAX_TEXT_SCALE, TABLET_MIN_SIDE } from '../../src/ui/responsive.ts';
@@ -54,6 +55,7 @@ export function firstFrameScript(settings: FrameSettings = FRAME_SETTINGS.electr
 export function firstFrameCss(): string {
   const top = SAFE_AREA_TOP;
   const bottom = SAFE_AREA_BOTTOM;
+  const bodyHeight = `calc(var(--ff-height) - var(--ff-bar) - ${top} - var(--ff-banner) - ${bottom})`;
   const textUnit = `clamp(${NORMAL_FONT_SIZE}px, 1rem, ${NORMAL_FONT_SIZE * MAX_TEXT_SCALE}px)`;
   return `#${FIRST_FRAME_ID}{display:none}
 [data-first-frame] #${FIRST_FRAME_ID}{display:flex;position:fixed;inset:0;flex-direction:column;background:#fff}
@@ -63,7 +65,9 @@ export function firstFrameCss(): string {
 .ff-row h1{margin:0;min-width:0;padding:4px 0;font-size:inherit;font-weight:inherit}
 .ff-title{display:inline-grid;position:relative;flex:0 1 auto;min-width:0}
 .ff-title span{grid-area:1/1;justify-self:center;align-self:center;font-size:calc(var(--ff-title) * ${textUnit});line-height:1.2;white-space:normal;overflow-wrap:anywhere}
-.ff-loading{display:flex;justify-content:center;align-items:center;height:calc(var(--ff-height) - var(--ff-bar) - ${top} - var(--ff-banner) - ${bottom})}
+.${FIRST_FRAME_LOADING_CLASS}{display:flex;justify-content:center;align-items:center;height:${bodyHeight}}
+.${FIRST_RESULTS_CLASS}{height:${bodyHeight};overflow:hidden}
+.${FIRST_RESULTS_CLASS} .result-card-strip{background-image:none!important}
 .ff-fab{position:absolute;right:16px;bottom:16px;display:inline-flex}
 .ff-banner{flex-shrink:0;height:calc(var(--ff-banner) + ${bottom})}
 .ff-icon{width:1.5rem;height:1.5rem}`;
@@ -93,7 +97,7 @@ export function firstFrameHtml(settings: FrameSettings = FRAME_SETTINGS.electron
             <h1><span class="ff-title"><span style="color:#FFFFFF;text-shadow:${outlineShadow(OUTLINE_STROKE_WIDTH, '#FFFFFF')};transform:translate(${OUTLINE_OFFSET}px, ${OUTLINE_OFFSET}px)">${title}</span><span style="color:#000000;position:relative">${title}</span></span></h1>
           </div>
         </header>
-        <div class="ff-loading">
+        <div class="${FIRST_FRAME_LOADING_CLASS}">
           <span class="ctl-progress ctl-progress-spin" style="width:${RING.size}px;height:${RING.size}px;color:${settings.accent}"><svg viewBox="${half} ${half} ${RING.viewBox} ${RING.viewBox}"><circle cx="${RING.viewBox}" cy="${RING.viewBox}" r="${radius}" stroke-width="${RING.thickness}"></circle></svg></span>
         </div>
         <div class="ff-fab"><span class="ctl-button ctl-fab" style="background-color:${settings.fabColor}">${icon(mdiCalendarClock)}</span></div>

@@ -1,0 +1,258 @@
+// The home screen's cards in the page's first frame: drawn from the early reply by the
+// script in index.html while the app's code is still held back, with the texts the app's
+// decoders give, nothing drawn where the app would show an error or no cards, and the app's
+// own cards in their places once its code has run, with no layout shift and one GET.
+import type { Page, Route } from '@playwright/test';
+import type { FaultMode } from '../demo-host/server.mjs';
+import { expect, saveScreenshot, test } from './support';
+
+/** Holds back the app's start-up module until `release` is called. */
+async function holdAppCode(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
+  });
+  return async () => {
+    released = true;
+    await Promise.all(held.map((route) => route.continue()));
+  };
+}
+
+type Watched = Window & { __shifts?: number[]; __violations?: string[] };
+
+/** Notes every layout shift and every violation of the security policy from the start. */
+async function watchPage(page: Page): Promise<string[]> {
+  const console: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const w = window as Watched;
+    w.__shifts = [];
+    w.__violations = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        w.__shifts?.push((entry as PerformanceEntry & { value: number }).value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      w.__violations?.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  return console;
+}
+
+/** Waits until the early request of the home document has settled, and its callbacks ran. */
+async function earlyReplySettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__earlyDocument !== undefined);
+  await page.evaluate(async () => {
+    const [early] = window.__earlyDocument ?? [];
+    await early?.response.catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+interface HomeDocument {
+  pegaday: Record<string, string>[];
+  peganight: Record<string, string>[];
+  loto: Record<string, string>[];
+}
+
+/** The ball texts of the four cards in order, as the cards split them. */
+function ballTexts(document: HomeDocument): string[] {
+  const d = document.pegaday[0] ?? {};
+  const n = document.peganight[0] ?? {};
+  const l = document.loto[0] ?? {};
+  const parts = (text: string | undefined, count: number) =>
+    Array.from({ length: count }, (_, i) => (text ?? '').split('-')[i] ?? '');
+  return [
+    ...parts(d.pega2, 2),
+    ...parts(d.pega3, 3),
+    ...parts(d.pega4, 4),
+    d.will ?? '',
+    ...parts(n.pega2, 2),
+    ...parts(n.pega3, 3),
+    ...parts(n.pega4, 4),
+    n.will ?? '',
+    ...parts(l.loto, 6),
+    l.multi ?? '',
+    ...parts(l.revancha, 6),
+  ];
+}
+
+const entry = (day: string) => ({
+  pegaday: [{ day, pega2: '07-1', pega3: '3-9-2', pega4: '1-2-3-4-5', sorteo: '4471', will: '8' }],
+  peganight: [
+    {
+      day,
+      sorteo2: '12',
+      pega2: '33-4',
+      sorteo3: '13',
+      pega3: '5-6-7',
+      sorteo4: '14',
+      pega4: '0-0-0-9',
+      will: '2',
+    },
+  ],
+  loto: [
+    {
+      day,
+      sorteo: '991',
+      loto: '1-2-3-4-5-6',
+      multi: '5',
+      revancha: '10-20-30-40-50-60',
+      lotojack: '1,000,000',
+      revanchajack: '2,000',
+    },
+  ],
+});
+const documentOf = (day: string) => [{ data: '', ...entry(day) }];
+
+const firstFrameBalls = (page: Page) => page.locator('#first-frame .num-ball');
+const appBalls = (page: Page) => page.locator('#root .num-ball');
+
+test.describe('the first results', () => {
+  test(
+    "draws the document's cards before the app's code, and the app takes their places",
+    { tag: '@tablet' },
+    async ({ page, demoHost }, testInfo) => {
+      const errors = await watchPage(page);
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/elecMain.json') asked.push(request.method());
+      });
+      const served = (await (
+        await fetch(`${demoHost.origin}/api/elecMain.json`)
+      ).json()) as HomeDocument[];
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+
+      const balls = firstFrameBalls(page);
+      await expect(balls.first()).toBeVisible();
+      expect(await balls.allTextContents()).toEqual(ballTexts(served[0] as HomeDocument));
+      const strips = page.locator('#first-frame [data-testid="card-strip"]');
+      await expect(strips).toHaveText([
+        `Dia${served[0]?.pegaday[0]?.day}`,
+        `Noche${served[0]?.peganight[0]?.day}`,
+        `LotoCash${served[0]?.loto[0]?.day}`,
+        `Revancha X2${served[0]?.loto[0]?.day}`,
+      ]);
+      // A picture of the screen: nothing in it is reachable until the app has taken over.
+      await expect(page.getByRole('button')).toHaveCount(0);
+      await expect(page.getByRole('group')).toHaveCount(0);
+      await saveScreenshot(page, testInfo, 'first-results');
+      const drawn = await balls.evaluateAll((all) =>
+        all.map((ball) => ball.getBoundingClientRect().toJSON() as DOMRect),
+      );
+
+      await release();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      await expect(appBalls(page).first()).toBeVisible();
+      const shown = await appBalls(page).evaluateAll((all) =>
+        all.map((ball) => ball.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      await saveScreenshot(page, testInfo, 'first-results-app');
+      expect(shown.length).toBe(drawn.length);
+      shown.forEach((box, i) => {
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(
+            Math.abs(box[side] - (drawn[i]?.[side] ?? NaN)),
+            `ball ${i}'s ${side}`,
+          ).toBeLessThan(0.5);
+        }
+      });
+      await page.waitForLoadState('load');
+      await page.waitForTimeout(500);
+      const { shifts, violations } = await page.evaluate(() => ({
+        shifts: (window as Watched).__shifts,
+        violations: (window as Watched).__violations,
+      }));
+      expect(shifts).toEqual([]);
+      expect(violations).toEqual([]);
+      expect(errors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
+      expect(asked).toEqual(['GET']);
+    },
+  );
+
+  for (const { name, body, contentType, day } of [
+    {
+      name: 'Latin-1 without a charset',
+      body: Buffer.from(JSON.stringify(documentOf('Sábado 19')), 'latin1'),
+      contentType: 'application/json',
+      day: 'Sábado 19',
+    },
+    {
+      name: 'UTF-8 without a charset, read as Latin-1',
+      body: Buffer.from(JSON.stringify(documentOf('Sábado 19')), 'utf8'),
+      contentType: 'application/json',
+      day: 'SÃ¡bado 19',
+    },
+    {
+      name: 'UTF-8 with its charset',
+      body: Buffer.from(JSON.stringify(documentOf('Sábado <19> & "20"')), 'utf8'),
+      contentType: 'application/json; charset=UTF-8',
+      day: 'Sábado <19> & "20"',
+    },
+  ]) {
+    test(`reads a body in ${name} as the app does`, async ({ page, demoHost }) => {
+      demoHost.setDocument('elecMain.json', new Uint8Array(body), contentType);
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const strip = page.locator('#first-frame [data-testid="card-strip"]').first();
+      await expect(strip).toHaveText(`Dia${day}`);
+      expect(await firstFrameBalls(page).allTextContents()).toEqual(
+        ballTexts(documentOf(day)[0] as HomeDocument),
+      );
+      await release();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      await expect(page.getByTestId('card-strip').first()).toHaveText(`Dia${day}`);
+    });
+  }
+
+  const typeError = documentOf('hoy');
+  (typeError[0]?.pegaday[0] as Record<string, unknown>).sorteo = 4471;
+  const noDay = documentOf('hoy');
+  (noDay[0] as { pegaday: unknown[] }).pegaday = [];
+  const cases: { name: string; fault?: FaultMode; document?: unknown[]; shows: string }[] = [
+    { name: 'a body cut short', fault: 'truncated-json', shows: 'Error al Descargar Data!' },
+    {
+      name: 'bytes not valid in the charset',
+      fault: 'latin1-as-utf8',
+      shows: 'Error al Descargar Data!',
+    },
+    { name: 'an error page', fault: 'http500', shows: 'Error al Descargar Data!' },
+    { name: 'a lost connection', fault: 'reset', shows: '¡Sin conexión a Internet!' },
+    { name: 'a text given as a number', document: typeError, shows: 'Error al Descargar Data!' },
+    { name: 'a document of no day draw', document: noDay, shows: 'Noche' },
+  ];
+  for (const { name, fault, document, shows } of cases) {
+    test(`draws nothing for ${name}, and the app shows what it shows`, async ({
+      page,
+      demoHost,
+    }) => {
+      if (fault) await demoHost.setFault({ mode: fault, path: 'elecMain.json' });
+      if (document) demoHost.setDocument('elecMain.json', document);
+      const release = await holdAppCode(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await earlyReplySettled(page);
+      await expect(page.locator('#first-frame .ff-loading')).toBeVisible();
+      await expect(page.locator('#first-frame .num-ball')).toHaveCount(0);
+      await release();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      await expect(page.locator('#root main').getByText(shows).first()).toBeVisible();
+    });
+  }
+
+  test('is not drawn where the app opens on another screen', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/electronica/past', { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__earlyDocument !== undefined);
+    await page.evaluate(() =>
+      Promise.all((window.__earlyDocument ?? []).map((early) => early.response.catch(() => {}))),
+    );
+    await expect(page.locator('#first-frame .num-ball')).toHaveCount(0);
+    await release();
+  });
+});
