@@ -88,15 +88,17 @@ describe('NewDrawNotice', () => {
     await act(() => myPlays().load());
     expect(writes).toEqual([]);
 
+    const failedWrite = vi.fn(() => Promise.reject(new Error('lleno')));
     installTestPlatform({
       plays: {
         ...storeWith(encodeState({ ...EMPTY_STATE, plays: [POWER], seen: { powerball: 1 } })),
-        write: () => Promise.reject(new Error('lleno')),
+        write: failedWrite,
       },
     });
     rerender(<NewDrawNotice document="powerball" records={[{ ...DRAW }]} />);
-    await waitFor(() => expect(myPlays().current()?.kind).toBe('ready'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The new draw is checked and its hit kept; the write fails, and no note follows it.
+    await waitFor(() => expect(failedWrite).toHaveBeenCalled());
+    await act(async () => {});
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -173,11 +173,11 @@ describe('TradicionalListaPdf', () => {
   });
 
   it('goes back when the screen has no entries, and waits while they are not known', async () => {
+    // Rendered together: once the page without entries has gone back, the waiting one
+    // would have too.
     const waiting = renderPage({ listas: null }, '/tradicionallista/lista/0');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(waiting.state.location.pathname).toBe('/tradicionallista/lista/0');
-
     const empty = renderPage({ listas: [] }, '/tradicionallista/lista/0');
     await vi.waitFor(() => expect(empty.state.location.pathname).toBe('/tradicionallista'));
+    expect(waiting.state.location.pathname).toBe('/tradicionallista/lista/0');
   });
 });
