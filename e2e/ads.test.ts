@@ -2,6 +2,7 @@
 // interstitial that a drawer move shows.
 import type { Page } from '@playwright/test';
 import { expect, pullDown, test } from './support';
+import { pageSettled } from './support/settled';
 
 async function openDrawerEntry(page: Page, name: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -95,14 +96,19 @@ test.describe('banner loads per action', () => {
     await page.goto(path);
     await expect(page.getByText(shown).first()).toBeVisible();
     await expect(page.getByTestId('drawer-edge')).toBeAttached();
-    await page.waitForTimeout(300);
-    expect(await loads(page)).toBe(1);
+    await expectLoads(page, 1);
   }
 
-  /** Waits for the refresh's new fetch to complete, and a moment for any rebuild after it. */
+  /** Waits for the refresh's new fetch to be answered. */
   async function refetched(page: Page, document: string) {
     await page.waitForResponse((r) => r.url().endsWith(`/api/${document}`));
-    await page.waitForTimeout(500);
+  }
+
+  /** Waits until `count` banners have loaded, then for the page to settle: no more load. */
+  async function expectLoads(page: Page, count: number) {
+    await expect.poll(() => loads(page)).toBe(count);
+    await pageSettled(page);
+    expect(await loads(page)).toBe(count);
   }
 
   const pulls = [
@@ -117,7 +123,7 @@ test.describe('banner loads per action', () => {
       const answered = refetched(page, c.document);
       await pullDown(page, page.getByTestId('frame-scroll'));
       await answered;
-      expect(await loads(page)).toBe(1 + c.loads);
+      await expectLoads(page, 1 + c.loads);
     });
   }
 
@@ -133,14 +139,13 @@ test.describe('banner loads per action', () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
     await answered;
     await expect(page.getByText(/^Fecha:/).first()).toBeVisible();
-    expect(await loads(page)).toBe(3);
+    await expectLoads(page, 3);
 
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     await expect(page.getByRole('navigation')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('navigation')).toBeHidden();
-    await page.waitForTimeout(300);
-    expect(await loads(page)).toBe(3);
+    await expectLoads(page, 3);
 
     await page.setViewportSize({ width: 800, height: 360 });
     await expect(page.getByTestId('banner-slot').getByText('Test ad')).toBeVisible();

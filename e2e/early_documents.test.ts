@@ -4,6 +4,7 @@
 // aborts it.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support';
+import { pageSettled } from './support/settled';
 
 const DOCUMENTS = [
   'elecMain.json',
@@ -65,8 +66,8 @@ test.describe('the early requests of each address', () => {
       await page.goto(address);
       await expect.poll(() => page.evaluate(() => window.__earlyDocument === undefined)).toBe(true);
       await page.waitForLoadState('networkidle');
-      // Time for any second request that a screen would make of its own.
-      await page.waitForTimeout(700);
+      // Any second request a screen made of its own would have gone out by now.
+      await pageSettled(page);
       const asked = requests.filter((request) => documentOf(request) !== undefined);
       expect(asked.map(documentOf)).toEqual(documents);
       expect(asked.every((request) => request.method() === 'GET')).toBe(true);

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, pullDown, saveScreenshot, swipe, test } from './support';
+import { pageSettled } from './support/settled';
 
 interface DemoDay {
   pegaday: { day: string; sorteo: string }[];
@@ -99,7 +100,7 @@ test.describe('the past Electrónica draws', () => {
     expect(await scrollTop(page)).toBe(0);
     await page.getByRole('tab', { name: 'Revancha X2' }).click();
     await expect(page.getByRole('feed')).toHaveAccessibleName('Revancha X2');
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     expect(await scrollTop(page)).toBe(0);
   });
 

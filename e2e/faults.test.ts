@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, pullDown, sharedResultsHost, storedLists, test, type DemoHost } from './support';
 import type { FaultMode } from '../demo-host/server.mjs';
+import { keptUntil } from './support/settled';
 
 const NO_CONNECTION = '¡Sin conexión a Internet!';
 const DOWNLOAD_ERROR = 'Error al Descargar Data!';
@@ -144,9 +145,14 @@ test.describe('a body that drips in slowly', () => {
     await page.goto('/');
     const progress = page.getByRole('progressbar', { name: 'Cargando' });
     await expect(progress).toBeVisible();
-    await page.waitForTimeout(2_000);
-    await expect(progress).toBeVisible();
-    await expect(home.shown(page)).toBeVisible({ timeout: 15_000 });
+    // The progress stays, every moment of the drip, until the balls replace it.
+    expect(
+      await keptUntil(page, {
+        kept: { selector: '[role="progressbar"][aria-label="Cargando"]' },
+        until: { selector: '.num-ball' },
+      }),
+    ).toBe(true);
+    await expect(home.shown(page)).toBeVisible();
     expect(Date.now() - started).toBeGreaterThanOrEqual(dripMs - 100);
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
@@ -171,12 +177,18 @@ test.describe('a body that drips in slowly', () => {
     await demoHost.setFault({ mode: 'drip', path: powerball.document, durationMs: 3_000 });
     const refetched = page.waitForRequest((r) => r.url().endsWith('/api/power.json'));
     await pullDown(page, page.getByTestId('frame-scroll'));
-    // The request goes out after the refresh's 2 s; its body then takes 3 s.
+    // The request goes out after the refresh's 2 s; its body then takes 3 s, all the while
+    // the old draw stays and no progress covers it, until the new draw replaces it.
     await refetched;
-    await page.waitForTimeout(1_500);
     await expect(oldDraw).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
-    await expect(result.getByText('Sorteo #: 9999')).toBeVisible({ timeout: 10_000 });
+    expect(
+      await keptUntil(page, {
+        kept: { text: `Sorteo #: ${latest?.field_number_draw}` },
+        never: { selector: '[role="progressbar"][aria-label="Cargando"]' },
+        until: { text: 'Sorteo #: 9999' },
+      }),
+    ).toBe(true);
+    await expect(result.getByText('Sorteo #: 9999')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

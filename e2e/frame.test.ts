@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { touchDrag } from './support';
+import { pageSettled } from './support/settled';
 
 // The shared frame of the main screens, measured as a user's phone and tablet lay it out.
 
@@ -91,7 +92,7 @@ test.describe('frame on a 360 x 800 phone', () => {
         await interstitial.getByRole('button', { name: 'Cerrar' }).click();
         await expect(interstitial).toBeHidden();
       } else {
-        await page.waitForTimeout(500);
+        await pageSettled(page);
         await expect(interstitial).toBeHidden();
       }
     }
@@ -168,7 +169,7 @@ test.describe('screen lifetimes', () => {
     const fetches = countFetches(page, '/api/elecMain.json');
     await page.goto('/');
     await expect(page.getByRole('group', { name: /^Pega 2: / }).first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(fetches.count).toBe(1);
   });
 
@@ -179,7 +180,7 @@ test.describe('screen lifetimes', () => {
     await page.getByRole('button', { name: 'Sorteos Anteriores' }).click();
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page).toHaveURL(/\/powerball$/);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(fetches.count).toBe(1);
   });
 });

@@ -3,6 +3,7 @@
 // floating button only explains it, and focus lands on the new screen's heading.
 import type { Page } from '@playwright/test';
 import { expect, test, touchDrag } from './support';
+import { pageSettled } from './support/settled';
 
 const menu = (page: Page) => page.getByRole('complementary', { name: 'Menú' });
 const exitDialog = (page: Page) => page.getByRole('dialog', { name: 'Alerta!' });
@@ -103,7 +104,7 @@ test('a long press on the floating button shows its tooltip and stays; a tap ope
   if (!box) throw new Error('the floating button is not laid out');
   await longPress(page, box.x + box.width / 2, box.y + box.height / 2, 1_000);
   await expect(page.getByRole('tooltip')).toHaveText('Sorteos Anteriores');
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   await expect(page).toHaveURL(/\/$/);
 
   await button.tap();

@@ -7,6 +7,7 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support';
+import { pageSettled } from './support/settled';
 
 const PLAYS_KEY = 'misnumeros.jugadas';
 
@@ -141,7 +142,7 @@ test.describe("the person's numbers on the home screen", () => {
 
       // The night card and the LotoCash card in view, the app bar collapsed.
       await night.evaluate((element) => element.scrollIntoView({ block: 'start' }));
-      await page.waitForTimeout(300);
+      await pageSettled(page);
       const path = await saveScreenshot(page, testInfo, 'marks-home');
       // For the note: kept beside the run's results and where the shots are gathered.
       const shots = '/work/shots/marks';
@@ -181,8 +182,9 @@ test.describe("the person's numbers on the home screen", () => {
       await page.reload();
       const pega3 = page.getByRole('group', { name: /Pega 3: 7, 9, 4, coincide con Mi casa/ });
       await expect(pega3).toBeVisible();
-      // The check runs once the plays are read, in the same moment as the marks: time enough.
-      await page.waitForTimeout(1_500);
+      // The check runs once the plays are read, in the same moment as the marks: once those
+      // show and the page has settled, a message would be there.
+      await pageSettled(page);
       await expect(page.getByText('salió en')).toHaveCount(0);
       expect((await kept()).aciertos).toHaveLength(1);
     },
@@ -240,7 +242,7 @@ test.describe("the person's numbers on the past Electrónica screen", () => {
       const target = page.getByRole('article', { name: `Fecha: ${hitDays[1]}` });
       for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
         await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
-        await page.waitForTimeout(50);
+        await pageSettled(page);
       }
       await target.scrollIntoViewIfNeeded();
       await expect(

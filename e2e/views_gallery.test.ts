@@ -76,12 +76,14 @@ test.describe('error views', () => {
 
   test('with reduced motion the animation stands still', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    // The page's clock drives the animation's frames, moved on at once rather than waited for.
+    await page.clock.install();
     await open(page, 'lista');
     await expect(page.getByRole('alert')).toHaveText('¡Sin conexión a Internet!');
     await expect(page.getByRole('button')).toHaveCount(0);
     await expect(page.locator('.lottie-player svg path').first()).toBeAttached();
     const first = await frameOf(page);
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     expect((await frameOf(page)).equals(first)).toBe(true);
   });
 });
