@@ -185,7 +185,8 @@ test.describe("the person's numbers on the home screen", () => {
       // The check runs once the plays are read, in the same moment as the marks: once those
       // show and the page has settled, a message would be there.
       await pageSettled(page);
-      await expect(page.getByText('salió en')).toHaveCount(0);
+      // Counted at once: a note that had shown would be there still.
+      expect(await page.getByText('salió en').count()).toBe(0);
       expect((await kept()).aciertos).toHaveLength(1);
     },
   );
