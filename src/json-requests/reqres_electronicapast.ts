@@ -2,21 +2,27 @@
 // entries are types of their own: the date sits on the day, and the past Loto has no jackpots.
 import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument, type FetchOptions } from './fetch_document';
-import { documentDecoder, type DocumentDecoder } from './sliced_document';
+import type { JsonObject } from './json_reading';
+import {
+  documentDecoder,
+  PLAIN_STRING,
+  quickReader,
+  type DocumentDecoder,
+} from './sliced_document';
 import { defineRecord, jsonString, listOf } from './record_fields';
 
-/** A past day draw of Pega 2, Pega 3 and Pega 4. */
-export const Pegaday = defineRecord('Pegaday', {
+const PEGADAY_FIELDS = {
   pega2: jsonString,
   pega3: jsonString,
   pega4: jsonString,
   sorteo: jsonString,
   will: jsonString,
-});
+};
+/** A past day draw of Pega 2, Pega 3 and Pega 4. */
+export const Pegaday = defineRecord('Pegaday', PEGADAY_FIELDS);
 export type Pegaday = InstanceType<typeof Pegaday>;
 
-/** A past night draw of Pega 2, Pega 3 and Pega 4, each game with its own draw number. */
-export const Peganight = defineRecord('Peganight', {
+const PEGANIGHT_FIELDS = {
   sorteo2: jsonString,
   pega2: jsonString,
   sorteo3: jsonString,
@@ -24,19 +30,22 @@ export const Peganight = defineRecord('Peganight', {
   sorteo4: jsonString,
   pega4: jsonString,
   will: jsonString,
-});
+};
+/** A past night draw of Pega 2, Pega 3 and Pega 4, each game with its own draw number. */
+export const Peganight = defineRecord('Peganight', PEGANIGHT_FIELDS);
 export type Peganight = InstanceType<typeof Peganight>;
 
 /**
  * A past LotoCash draw and its Revancha X2. Numbers whose first part is "x" mean no numbers
  * that day, and the draw number "0" means none.
  */
-export const Loto = defineRecord('Loto', {
+const LOTO_FIELDS = {
   sorteo: jsonString,
   loto: jsonString,
   multi: jsonString,
   revancha: jsonString,
-});
+};
+export const Loto = defineRecord('Loto', LOTO_FIELDS);
 export type Loto = InstanceType<typeof Loto>;
 
 /** One earlier day of Electrónica draws. */
@@ -48,9 +57,38 @@ export const ReqresElectronicaPast = defineRecord('ReqresElectronicaPast', {
 });
 export type ReqresElectronicaPast = InstanceType<typeof ReqresElectronicaPast>;
 
+// The form in which the host writes each day: its keys in the tables' order, no whitespace, one
+// entry in each list, texts without escapes. Such a day is read straight from the text.
+const ENTRIES = [
+  ['pegaday', Object.keys(PEGADAY_FIELDS)],
+  ['peganight', Object.keys(PEGANIGHT_FIELDS)],
+  ['loto', Object.keys(LOTO_FIELDS)],
+] as const;
+const entryForm = (keys: readonly string[]) =>
+  `\\{${keys.map((key) => `"${key}":${PLAIN_STRING}`).join(',')}\\}`;
+const USUAL_DAY = `\\{"day":${PLAIN_STRING}${ENTRIES.map(
+  ([list, keys]) => `,"${list}":\\[${entryForm(keys)}\\]`,
+).join('')}\\}`;
+
+/** The day that a match of USUAL_DAY holds: its texts are the groups, in the form's order. */
+function usualDay(match: RegExpExecArray): ReqresElectronicaPast {
+  let group = 1;
+  const day: JsonObject = { day: match[group++] };
+  for (const [list, keys] of ENTRIES) {
+    const entry: JsonObject = {};
+    for (const key of keys) entry[key] = match[group++];
+    day[list] = [entry];
+  }
+  return ReqresElectronicaPast.fromJson(day);
+}
+
 /** The document's decoder: the whole body text at once, or in slices as it arrives. */
 export const reqresElectronicaPastFromJson: DocumentDecoder<ReqresElectronicaPast> =
-  documentDecoder('ReqresElectronicaPast', ReqresElectronicaPast.fromJson);
+  documentDecoder(
+    'ReqresElectronicaPast',
+    ReqresElectronicaPast.fromJson,
+    quickReader(USUAL_DAY, usualDay),
+  );
 
 export function getelectronicapast({ signal }: FetchOptions = {}): Promise<
   ReqresElectronicaPast[]

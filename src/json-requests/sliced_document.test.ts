@@ -201,3 +201,80 @@ describe('decodeSliced', () => {
     expect(pauses).toBeGreaterThan(doc.length / 4096);
   });
 });
+
+describe('decodeSliced, at the places where runs are cut', () => {
+  const day = (overrides: Record<string, unknown> = {}) =>
+    JSON.stringify(electronicaPastJson(overrides));
+  const usual = Array.from({ length: 6 }, (_, i) => day({ day: `día ${i}` }));
+  const twoEntries = day({
+    pegaday: [electronicaPastJson().pegaday, electronicaPastJson().pegaday].flat(),
+  });
+
+  it.each([
+    { name: 'a comma before the first element', text: `[\n ,${usual.join(',')}]` },
+    { name: 'a comma after the last element', text: `[${usual.join(',')},]` },
+    { name: 'two commas between elements', text: `[${usual[0]},,${usual[1]}]` },
+    {
+      name: '"}," inside a text',
+      text: `[${usual[0]},${day({ day: 'a},{"day":"b' })},${usual[1]}]`,
+    },
+    {
+      name: 'entries of a list that end in "},"',
+      text: `[${[twoEntries, twoEntries, twoEntries].join(',')}]`,
+    },
+    {
+      name: 'escapes in a text',
+      text: `[${usual[0]},${day({ day: 'd\u00eda "1"\n' })},${usual[1]}]`,
+    },
+    {
+      name: 'a number where a text goes, after days read',
+      text: `[${usual.join(',')},${day({ loto: [{ sorteo: 1 }] })}]`,
+    },
+    {
+      name: 'a syntax error well after a broken day',
+      text: `[${day({ day: 1 })},${usual.join(',')},{]`,
+    },
+    { name: 'elements that are not objects', text: `[1,2,${usual[0]}]` },
+    {
+      name: 'a laid-out document',
+      text: JSON.stringify(
+        usual.map((d) => JSON.parse(d)),
+        null,
+        2,
+      ),
+    },
+    {
+      name: 'an element longer than many runs',
+      text: `[${usual[0]},${day({ day: 'x'.repeat(300) })}]`,
+    },
+    { name: 'the closing bracket missing', text: `[${usual.join(',')}` },
+    { name: 'text after the closing bracket', text: `[${usual.join(',')}]]` },
+  ])('decodes $name as the whole body does', async ({ text }) => {
+    const bytes = utf8(text);
+    const whole = outcomeOf(() => reqresElectronicaPastFromJson(bodyText(bytes, null)));
+    for (const runBytes of [1, 16, 200, 1 << 16]) {
+      for (const at of [[], [1], [17, 90, 91, 400], [bytes.length - 1]]) {
+        const sliced = await slicedOutcome(
+          cut(bytes, at),
+          null,
+          reqresElectronicaPastFromJson,
+          runBytes,
+        );
+        expect(sliced).toEqual(whole);
+      }
+    }
+  });
+
+  it('reads the days written in the usual form straight from the text, and no others', () => {
+    const read = reqresElectronicaPastFromJson.quick;
+    if (!read) throw new Error('the past document has no quick reader');
+    const text = `${usual[0]}, ${usual[1]},${day({ day: 'd\\ía' })},${usual[2]},${usual[3]}`;
+    const into: ReturnType<typeof reqresElectronicaPastFromJson> = [];
+    const stop = read(text, 0, text.length, into);
+    expect(into.map((r) => r.toJson())).toEqual([0, 1].map((i) => JSON.parse(usual[i] as string)));
+    expect(text.slice(stop)).toMatch(/^\{"day":"d\\\\/);
+    // The last day has no comma after it: it may not be whole yet, and is left.
+    const after = stop + text.slice(stop).indexOf(usual[2] as string);
+    expect(read(text, after, text.length, into)).toBe(after + (usual[2] as string).length + 1);
+  });
+});

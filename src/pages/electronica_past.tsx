@@ -382,8 +382,16 @@ function PastList(props: {
   const steadyRows = Math.ceil(r.height / (cardHeight + CARD_GAP)) + 1 + 2 * PAST_OVERSCAN;
   const [steady, setSteady] = useState(false);
   const steadyRange = useMemo(() => steadyRangeOf(steadyRows), [steadyRows]);
+  // A card measured at another height than the list counted it with moves every card after it,
+  // a pass over the whole list, and its new place is laid out again before the next card can be
+  // measured. So the list first counts its first card alone, and all of them once that one is
+  // measured (before the first frame), each taken to be as tall as it: the cards then drawn
+  // measure as they were counted, and a list of any length is passed over once.
+  const [countedAll, setCountedAll] = useState(false);
+  /** The height the cards not measured were counted with when all of them were. */
+  const countedWith = useRef<number | undefined>(undefined);
   const [virtualizer, sized] = useListVirtualizer({
-    count: props.draws.length,
+    count: countedAll ? props.draws.length : Math.min(props.draws.length, 1),
     getScrollElement: () => _scrollController.current,
     estimateSize: () => measured.current ?? cardHeight,
     // An element not laid out (a hidden page) keeps its card's estimate.
@@ -398,10 +406,17 @@ function PastList(props: {
     paddingStart: CARD_GAP,
     paddingEnd: 2 * CARD_GAP,
   });
+  useLayoutEffect(() => {
+    if (countedAll) return;
+    countedWith.current = measured.current;
+    if (measured.current !== undefined) setCardHeight(measured.current);
+    setCountedAll(true);
+  }, [countedAll]);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (measured.current !== undefined) setCardHeight(measured.current);
-      virtualizer.measure({ keepMeasured: true });
+      // The cards not drawn take the height of the latest one measured.
+      if (measured.current !== countedWith.current) virtualizer.measure({ keepMeasured: true });
       setSteady(true);
     }, 0);
     return () => clearTimeout(timer);
