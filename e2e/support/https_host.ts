@@ -60,7 +60,7 @@ export async function buildHttpsApp(): Promise<string> {
     await new Promise<void>((resolve, reject) => {
       const child = spawn(
         join(repoRoot, 'node_modules/.bin/vite'),
-        ['build', '--logLevel', 'warn', '--outDir', outDir],
+        ['build', '--logLevel', 'warn', '--outDir', outDir, '--bypass-lock'],
         {
           cwd: repoRoot,
           stdio: ['ignore', 'inherit', 'inherit'],

@@ -176,6 +176,9 @@ export async function makeFirstResultsTemplate(
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
     resolve: { alias: aliases() },
+    // Only modules are loaded in Node: nothing is pre-bundled for a browser, so the build
+    // neither scans the app for dependencies nor writes Vite's cache beside other builds.
+    optimizeDeps: { noDiscovery: true, include: [] },
   });
   const frame = buildWindow();
   frame.install();
