@@ -9,19 +9,19 @@ import { earlyDocumentScript, type EarlyPreloads } from '../../src/platform/earl
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 
-/** The module of the screen or page that each address opens, as the route table loads it. */
-const SCREEN_MODULES = {
+/** The modules of the screens and pages that each address opens, as the route table loads them. */
+const SCREEN_MODULES: Readonly<Record<'routes' | 'prefixes', Record<string, readonly string[]>>> = {
   routes: {
-    '/past': 'src/pages/electronica_past.tsx',
-    '/electronica/past': 'src/pages/electronica_past.tsx',
-    '/powerball': 'src/pages/powerball_main.tsx',
-    '/powerball/past': 'src/pages/powerball_main.tsx',
-    '/tradicional': 'src/pages/tradicional_main.tsx',
-    '/tradicional/past': 'src/pages/tradicional_main.tsx',
-    '/tradicionallista': 'src/pages/tradicional_lista.tsx',
+    '/past': ['src/pages/electronica_past.tsx'],
+    '/electronica/past': ['src/pages/electronica_past.tsx'],
+    '/powerball': ['src/pages/powerball_main.tsx'],
+    '/powerball/past': ['src/pages/powerball_main.tsx', 'src/pages/powerball_past.tsx'],
+    '/tradicional': ['src/pages/tradicional_main.tsx'],
+    '/tradicional/past': ['src/pages/tradicional_main.tsx', 'src/pages/tradicional_past.tsx'],
+    '/tradicionallista': ['src/pages/tradicional_lista.tsx'],
   },
-  prefixes: { '/tradicionallista/lista/': 'src/pages/tradicional_lista.tsx' },
-} as const;
+  prefixes: { '/tradicionallista/lista/': ['src/pages/tradicional_lista.tsx'] },
+};
 
 /**
  * The files to preload for each address: the chunk that holds its screen's module and the
@@ -44,20 +44,23 @@ export function screenPreloads(bundle: OutputBundle, base = '/'): EarlyPreloads 
     return seen;
   };
   const loadedAnyway = closure(chunks.filter((chunk) => chunk.isEntry));
-  const filesOf = (module: string): string[] => {
+  const holderOf = (module: string): OutputChunk => {
     const holder = chunks.find((chunk) =>
       chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/${module}`)),
     );
     if (!holder) throw new Error(`no chunk of the build holds ${module}`);
-    const wanted = [...closure([holder])].filter((name) => !loadedAnyway.has(name));
+    return holder;
+  };
+  const filesOf = (modules: readonly string[]): string[] => {
+    const wanted = [...closure(modules.map(holderOf))].filter((name) => !loadedAnyway.has(name));
     // Their stylesheets too: the screen shows only once they apply.
     const styles = wanted.flatMap((name) => [
       ...(byName.get(name)?.viteMetadata?.importedCss ?? []),
     ]);
     return [...wanted, ...new Set(styles)].map((name) => `${base}${name}`);
   };
-  const table = (modules: Readonly<Record<string, string>>) =>
-    Object.fromEntries(Object.entries(modules).map(([route, module]) => [route, filesOf(module)]));
+  const table = (modules: Readonly<Record<string, readonly string[]>>) =>
+    Object.fromEntries(Object.entries(modules).map(([route, list]) => [route, filesOf(list)]));
   return { routes: table(SCREEN_MODULES.routes), prefixes: table(SCREEN_MODULES.prefixes) };
 }
 

@@ -60,7 +60,7 @@ const routeTable: RouteObject[] = [
     children: [
       {
         path: PAST_PAGE,
-        lazy: lazyPage(async () => (await import('../pages/powerball_main')).PowerballPastDraw),
+        lazy: lazyPage(async () => (await import('../pages/powerball_past')).PowerballPastDraw),
       },
       misNumeros,
     ],
@@ -71,7 +71,7 @@ const routeTable: RouteObject[] = [
     children: [
       {
         path: PAST_PAGE,
-        lazy: lazyPage(async () => (await import('../pages/tradicional_main')).TradicionalPastDraw),
+        lazy: lazyPage(async () => (await import('../pages/tradicional_past')).TradicionalPastDraw),
       },
       misNumeros,
     ],

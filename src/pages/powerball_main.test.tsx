@@ -21,7 +21,8 @@ import { powerballJson } from '../test/test_documents';
 import type { JsonObject } from '../json-requests/json_reading';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { testResultsHost } from '../test/results_host';
-import { Powerball, PowerballBody, PowerballPastDraw, TICKET_FRAME } from './powerball_main';
+import { Powerball, PowerballBody, TICKET_FRAME } from './powerball_main';
+import { PowerballPastDraw } from './powerball_past';
 
 // The screen reads its host from the build settings; point them at this file's server.
 vi.mock('../config', () => import('../test/results_host'));

@@ -1,29 +1,21 @@
 // The Powerball screen: the latest draw with its Double Play numbers and the next draw's
-// jackpot, and the page of earlier draws that its floating button pushes on top of it.
+// jackpot. The page of earlier draws that its floating button pushes on top of it is
+// powerball_past.tsx.
 import { PictureStrip } from '../ui/picture_strip';
 import { DOCUMENT_TEXT } from '../ui/long_text';
 import { BLACK, POWERBALL_RED, WHITE } from '../ui/colors';
 import type { CSSProperties, ReactNode } from 'react';
 import { outletKey } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
-import {
-  BallRow,
-  BALL_SIZES,
-  PLAIN_BALL,
-  splitBalls,
-  type BallPaint,
-} from '../customs-widget/custom_balls';
+import { BallRow, PLAIN_BALL, splitBalls, type BallPaint } from '../customs-widget/custom_balls';
 import { getpowerball, ReqresPowerball } from '../json-requests/regres_powerball';
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { BorderPainter } from '../ui/border_painter';
-import { LIGHT_STRIP_TEXT } from '../ui/bordered_text';
 import { useResultsMinHeight } from '../frame/main_frame';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { MAIN_ROUTES } from '../frame/route_names';
 import { pastDrawsOf, type PastDrawsSource } from './past_draws';
 import { MainScreenWithPastDraws } from './main_screen_with_past';
-import { PastDrawsPage } from './past_draws_view';
-import { ballsMatch } from './past_search';
 import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { doublePlayShare, powerballShare } from './share_texts';
@@ -179,69 +171,6 @@ function NextDrawBlock({ draw }: { draw: ReqresPowerball }) {
   );
 }
 
-/** The page of earlier draws; without `drawList` it lists what the Powerball screen shows. */
-export function PowerballPastDraw(props: { drawList?: readonly ReqresPowerball[] }) {
-  return (
-    <PastDrawsPage
-      drawList={props.drawList}
-      sourceKey={POWERBALL_PAST}
-      screenName="PowerBall"
-      color={POWERBALL_RED}
-      listed={listedDraws}
-      matches={powerballMatches}
-      firstGuess={pastCardGuess}
-      renderCard={renderPastCard}
-    />
-  );
-}
-
-/** About a past card at the normal text size: two ball rows, three lines of text, the strips. */
-const pastCardGuess = (r: Responsive) =>
-  r.dp(BALL_SIZES.ball) * 2 + r.dp(POWERBALL_SIZES.text) * 5 + 60;
-
-const renderPastCard = (draw: ReqresPowerball, index: number) => (
-  <PowerballPastCard draw={draw} index={index} />
-);
-
-/** A draw's balls are the six of its numbers and the six of its Double Play. */
-function powerballMatches(draw: ReqresPowerball, query: string): boolean {
-  const balls = [
-    ...draw.field_winning_numbers.split('-'),
-    ...draw.field_winning_numbers_dp.split('-'),
-  ];
-  return ballsMatch(balls, query);
-}
-
-/** One earlier draw; `index` is its place in the listed sequence and picks its strip colour. */
-export function PowerballPastCard({ draw, index }: { draw: ReqresPowerball; index: number }) {
-  const light = index % 2 === 1;
-  const legible = light ? LIGHT_STRIP_TEXT : undefined;
-  return (
-    <ResultCard label={`Sorteo #: ${draw.field_number_draw}`}>
-      <Strip color={light ? PAST_STRIP_LIGHT_RED : POWERBALL_RED} justify="space-between">
-        <span className={`${DOCUMENT_TEXT} pb-text pb-light pb-start`} style={legible}>
-          Fecha: {draw.field_draw_date}
-        </span>
-        <span className={`${DOCUMENT_TEXT} pb-text pb-light pb-end`} style={legible}>
-          Sorteo #: {draw.field_number_draw}
-        </span>
-      </Strip>
-      <PowerballRow
-        name="Números ganadores"
-        numbers={draw.field_winning_numbers}
-        line="powerball"
-      />
-      <div className={`${DOCUMENT_TEXT} pb-text pb-past-multiplier`}>
-        Power Play : <bdi>{draw.field_multiplier}</bdi>x
-      </div>
-      <Strip color={BLACK} justify="center" level={3}>
-        <span className={`${DOCUMENT_TEXT} pb-text pb-light`}>Double Play</span>
-      </Strip>
-      <PowerballRow name="Double Play" numbers={draw.field_winning_numbers_dp} line="doubleplay" />
-    </ResultCard>
-  );
-}
-
 /** A row's spoken name: the five numbers, then the red ball named as the Powerball. */
 export function powerballRowName(name: string, parts: readonly string[]): string {
   return `${name}: ${parts.slice(0, 5).join(', ')}, Powerball: ${parts[5] ?? ''}`;
@@ -282,7 +211,7 @@ function CardShare({ label, share }: { label: string; share: () => SharedText })
 }
 
 /** A raised card; its texts take their size from it, its marked balls their ring colour. */
-function ResultCard({ label, children }: { label: string; children: ReactNode }) {
+export function ResultCard({ label, children }: { label: string; children: ReactNode }) {
   const r = useResponsive();
   return (
     <ArticleCard aria-label={label} style={{ ...textSize(r), ...markColor(POWERBALL_RED) }}>
@@ -292,7 +221,7 @@ function ResultCard({ label, children }: { label: string; children: ReactNode })
 }
 
 /** A card's header: the strip colour under the app's picture, white texts on top. */
-function Strip(props: {
+export function Strip(props: {
   color: string;
   justify: 'space-evenly' | 'space-between' | 'center';
   level?: number;

@@ -11,7 +11,8 @@ import type { FetchedList } from '../json-requests/use_fetched_list';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { testResultsHost } from '../test/results_host';
 import { MainScreenFrame } from '../frame/main_frame';
-import { Tradicional, TradicionalPastDraw, TradicionalResults } from './tradicional_main';
+import { Tradicional, TradicionalResults } from './tradicional_main';
+import { TradicionalPastDraw } from './tradicional_past';
 
 // The screen reads its host from the build settings; point them at this file's server.
 vi.mock('../config', () => import('../test/results_host'));
