@@ -44,9 +44,7 @@ import {
 import { useFetchedList, type FetchedList } from '../json-requests/use_fetched_list';
 import { MDI_ICONS } from '../ui/mdi_icons';
 import { PushedPage } from '../frame/pushed_page';
-import { useListVirtualizer } from '../ui/virtual_list';
-import { steadyRangeOf, useRecycledRows, useRowsAfterScroll } from '../ui/recycled_rows';
-import { defaultRangeExtractor } from '@tanstack/react-virtual';
+import { useRecycledList } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { SORTEO_PREFIX } from './electronica_main';
 import { pastDrawsOf } from './past_draws';
@@ -370,66 +368,18 @@ function PastList(props: {
 }) {
   const { _scrollController } = usePastScroll(!useContext(SearchedList));
   const r = useResponsive();
-  // The latest card measured, and the height the list counts with: the first guess until the
-  // list is steady.
-  const measured = useRef<number | undefined>(undefined);
-  const [cardHeight, setCardHeight] = useState(() => firstCardGuess(r));
-  // The cards that the screen's height can show at once, with the overscan on each side: the
-  // list draws that many wherever it is (a steady range), so that each card that scrolls in
-  // takes over the element of one that scrolled out. At the top, the cards beyond the
-  // overscan are added a task after the list is first drawn, not before it shows; by then the
-  // first cards are measured, and the cards not drawn take their height.
-  const steadyRows = Math.ceil(r.height / (cardHeight + CARD_GAP)) + 1 + 2 * PAST_OVERSCAN;
-  const [steady, setSteady] = useState(false);
-  const steadyRange = useMemo(() => steadyRangeOf(steadyRows), [steadyRows]);
-  // A card measured at another height than the list counted it with moves every card after it,
-  // a pass over the whole list, and its new place is laid out again before the next card can be
-  // measured. So the list first counts its first card alone, and all of them once that one is
-  // measured (before the first frame), each taken to be as tall as it: the cards then drawn
-  // measure as they were counted, and a list of any length is passed over once.
-  const [countedAll, setCountedAll] = useState(false);
-  /** The height the cards not measured were counted with when all of them were. */
-  const countedWith = useRef<number | undefined>(undefined);
-  const [virtualizer, sized] = useListVirtualizer({
-    count: countedAll ? props.draws.length : Math.min(props.draws.length, 1),
+  // The list draws as many cards as the screen can show at once, with the overscan on each
+  // side, wherever it is: a card that scrolls in takes over the element of one that scrolled
+  // out.
+  const { virtualizer, sized, rows } = useRecycledList({
+    count: props.draws.length,
     getScrollElement: () => _scrollController.current,
-    estimateSize: () => measured.current ?? cardHeight,
-    // An element not laid out (a hidden page) keeps its card's estimate.
-    measureElement: (element) => {
-      const height = element.getBoundingClientRect().height;
-      if (height > 0) measured.current = height;
-      return height || (measured.current ?? cardHeight);
-    },
-    gap: CARD_GAP,
+    viewHeight: r.height,
+    firstGuess: firstCardGuess(r),
     overscan: PAST_OVERSCAN,
-    rangeExtractor: steady ? steadyRange : defaultRangeExtractor,
+    gap: CARD_GAP,
     paddingStart: CARD_GAP,
     paddingEnd: 2 * CARD_GAP,
-  });
-  useLayoutEffect(() => {
-    if (countedAll) return;
-    countedWith.current = measured.current;
-    if (measured.current !== undefined) setCardHeight(measured.current);
-    setCountedAll(true);
-  }, [countedAll]);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (measured.current !== undefined) setCardHeight(measured.current);
-      // The cards not drawn take the height of the latest one measured.
-      if (measured.current !== countedWith.current) virtualizer.measure({ keepMeasured: true });
-      setSteady(true);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [virtualizer]);
-  const rows = useRowsAfterScroll(
-    useRecycledRows(virtualizer.getVirtualItems(), !virtualizer.isScrolling),
-    virtualizer.isScrolling,
-  );
-  // While the list scrolls, the card that changed is laid out here, in the task that changed
-  // it, rather than in the next frame of the scroll, which then only paints it: reading the
-  // offset settles the layout.
-  useLayoutEffect(() => {
-    if (virtualizer.isScrolling) void _scrollController.current?.scrollTop;
   });
 
   return (

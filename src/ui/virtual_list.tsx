@@ -106,12 +106,24 @@ export function useRecycledList(options: RecycledListOptions): RecycledList {
   const gap = options.gap ?? 0;
   const measured = useRef<number | undefined>(undefined);
   const guesses = useLatest(options);
-  const [steady, setSteady] = useState<{ rowHeight: number; viewHeight: number } | null>(null);
-  const rowHeight = steady?.rowHeight ?? options.firstGuess;
-  const viewHeight = steady?.viewHeight ?? options.viewHeight;
-  const steadyRows = Math.ceil(viewHeight / (rowHeight + gap)) + 1 + 2 * options.overscan;
+  // The height the rows not measured are counted with: the first guess until the first row is
+  // measured.
+  const [rowHeight, setRowHeight] = useState<number | null>(null);
+  const counted = rowHeight ?? options.firstGuess;
+  // A row measured at another height than the list counted it with moves every row after it, a
+  // pass over the whole list, and its new place is laid out again before the next row can be
+  // measured. So the list first counts its first row alone, and all of them once that one is
+  // measured (before the first frame), each taken to be as tall as it: the rows then drawn
+  // measure as they were counted, and a list of any length is passed over once.
+  const [countedAll, setCountedAll] = useState(false);
+  /** The height the rows not measured were counted with when all of them were. */
+  const countedWith = useRef<number | undefined>(undefined);
+  // The view the list is seen through, once its scroller is measured.
+  const [viewHeight, setViewHeight] = useState<number | null>(null);
+  const steadyRows =
+    Math.ceil((viewHeight ?? options.viewHeight) / (counted + gap)) + 1 + 2 * options.overscan;
   const rangeExtractor = useMemo(() => {
-    if (steady === null) return defaultRangeExtractor;
+    if (viewHeight === null) return defaultRangeExtractor;
     const steadyRange = steadyRangeOf(steadyRows);
     // A view that grew (a rotation, the window resized) shows more rows than counted: then
     // every row in view is drawn, with the overscan, however many that is.
@@ -119,17 +131,17 @@ export function useRecycledList(options: RecycledListOptions): RecycledList {
       const shown = range.endIndex - range.startIndex + 1 + 2 * range.overscan;
       return shown > steadyRows ? steadyRangeOf(shown)(range) : steadyRange(range);
     };
-  }, [steady, steadyRows]);
+  }, [viewHeight, steadyRows]);
   const [virtualizer, sized] = useListVirtualizer({
-    count: options.count,
+    count: countedAll ? options.count : Math.min(options.count, 1),
     getScrollElement: options.getScrollElement,
-    estimateSize: () => measured.current ?? rowHeight,
+    estimateSize: () => measured.current ?? counted,
     // An element not laid out (a hidden page) keeps its row's estimate.
     measureElement: (element, entry, instance) => {
       const height =
         element.getBoundingClientRect().height || measuredByLibrary(element, entry, instance);
       if (height > 0) measured.current = height;
-      return height || (measured.current ?? rowHeight);
+      return height || (measured.current ?? counted);
     },
     gap,
     overscan: options.overscan,
@@ -138,13 +150,18 @@ export function useRecycledList(options: RecycledListOptions): RecycledList {
     paddingEnd: options.paddingEnd ?? 0,
     scrollMargin: options.scrollMargin ?? 0,
   });
+  useLayoutEffect(() => {
+    if (countedAll) return;
+    countedWith.current = measured.current;
+    if (measured.current !== undefined) setRowHeight(measured.current);
+    setCountedAll(true);
+  }, [countedAll]);
   useEffect(() => {
     const timer = setTimeout(() => {
-      setSteady({
-        rowHeight: measured.current ?? guesses.current.firstGuess,
-        viewHeight: virtualizer.scrollRect?.height || guesses.current.viewHeight,
-      });
-      virtualizer.measure({ keepMeasured: true });
+      if (measured.current !== undefined) setRowHeight(measured.current);
+      setViewHeight(virtualizer.scrollRect?.height || guesses.current.viewHeight);
+      // The rows not drawn take the height of the latest one measured.
+      if (measured.current !== countedWith.current) virtualizer.measure({ keepMeasured: true });
     }, 0);
     return () => clearTimeout(timer);
   }, [virtualizer, guesses]);
