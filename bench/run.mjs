@@ -517,6 +517,10 @@ async function measureFling(list, origin, demoOrigin) {
     await page.locator(list.ready).first().waitFor({ timeout: 120_000 });
     const records = await page.locator(list.ready).first().getAttribute('aria-setsize');
     await page.waitForTimeout(list.settleMs ?? 500);
+    // Read before the frames are recorded: the first evaluation on an element installs
+    // Playwright's own script in the page, a task of tens of milliseconds at 4× CPU.
+    const scroller = page.locator(list.scroller).first();
+    const from = await scroller.evaluate((element) => element.scrollTop);
 
     await page.evaluate((countSelector) => {
       const counted = countSelector ? document.querySelector(countSelector) : null;
@@ -535,8 +539,6 @@ async function measureFling(list, origin, demoOrigin) {
       };
       requestAnimationFrame(frame);
     }, list.count ?? null);
-    const scroller = page.locator(list.scroller).first();
-    const from = await scroller.evaluate((element) => element.scrollTop);
     await scroller.evaluate(flickDown, 8);
     // The frames until here are the fling's; the ones after, the list settling at rest.
     const flingFrames = await page.evaluate(
