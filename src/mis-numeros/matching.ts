@@ -54,7 +54,7 @@ function timeOf(line: DrawLine): 'dia' | 'noche' | null {
 }
 
 /** Whether the play is checked against the line at all. */
-export function playCountsOn(play: Play, line: DrawLine): boolean {
+function playCountsOn(play: Play, line: DrawLine): boolean {
   if (!WHAT_COUNTS[play.game].lines.includes(line)) return false;
   return play.draw === null || play.draw === timeOf(line);
 }
@@ -113,7 +113,7 @@ export interface RowMarks {
 }
 
 /** Joins names as a sentence does: "A", "A y B", "A, B y C". */
-export function joinNames(names: readonly string[]): string {
+function joinNames(names: readonly string[]): string {
   if (names.length <= 1) return names.join('');
   return `${names.slice(0, -1).join(', ')} y ${names.at(-1)}`;
 }

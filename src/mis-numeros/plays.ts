@@ -108,7 +108,7 @@ function capitalise(text: string): string {
 }
 
 /** The name as kept (trimmed), or the line that refuses it. */
-export function checkName(name: string): { name: string } | { problem: string } {
+function checkName(name: string): { name: string } | { problem: string } {
   const trimmed = name.trim();
   if ([...trimmed].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f)) {
     return { problem: 'El nombre va en una sola línea, sin caracteres de control.' };
@@ -171,7 +171,7 @@ function ballText(rules: GameRules, value: number): string {
 }
 
 /** The play's values as the result screens write balls: "0-7-1", "06-16-22-28-32". */
-export function valuesText(play: Pick<Play, 'game' | 'values'>): string {
+function valuesText(play: Pick<Play, 'game' | 'values'>): string {
   const rules = GAMES[play.game];
   return play.values.map((value) => ballText(rules, value)).join('-');
 }
@@ -206,7 +206,7 @@ export function samePlay(a: Omit<Play, 'id'>, b: Omit<Play, 'id'>): boolean {
 let idCounter = 0;
 
 /** A new id, unique within the list. */
-export function newPlayId(taken: readonly Play[], now: number = Date.now()): string {
+function newPlayId(taken: readonly Play[], now: number = Date.now()): string {
   let id: string;
   do {
     id = `${now.toString(36)}-${(idCounter++).toString(36)}`;

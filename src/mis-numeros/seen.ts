@@ -13,7 +13,7 @@ import type { Play } from './plays';
 export type SeenDraws = Readonly<Partial<Record<DrawLine, number>>>;
 
 /** The draw number as a number; null for none ("0", or not a number). */
-export function drawNumberOf(draw: Draw): number | null {
+function drawNumberOf(draw: Draw): number | null {
   if (!/^\d+$/.test(draw.number.trim())) return null;
   const number = Number(draw.number);
   return number > 0 ? number : null;

@@ -16,7 +16,7 @@ export const SHARE_TITLE = 'Mis números';
 
 const NAME_SEPARATOR = ' · ';
 
-export function playLine(play: Play): string {
+function playLine(play: Play): string {
   const name = play.name === '' ? '' : `${NAME_SEPARATOR}${play.name}`;
   return `${gameText(play)}: ${numbersText(play)}${name}`;
 }

@@ -44,7 +44,7 @@ function useCore(): Core | undefined {
 }
 
 /** Marks nothing. */
-export const NO_MARKER: RowMarker = () => NO_MARKS;
+const NO_MARKER: RowMarker = () => NO_MARKS;
 
 /**
  * The marker of the person's plays: which balls of a row to mark and what the row's spoken

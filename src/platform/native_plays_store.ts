@@ -8,7 +8,7 @@ import type { PlaysStore } from './plays_store';
 /** The part of the Filesystem plugin this store uses. */
 export type PlaysFilesystem = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'rename'>;
 
-export const NATIVE_PLAYS_FOLDER = 'misnumeros';
+const NATIVE_PLAYS_FOLDER = 'misnumeros';
 export const NATIVE_PLAYS_FILE = `${NATIVE_PLAYS_FOLDER}/jugadas.txt`;
 const TEMPORARY_FILE = `${NATIVE_PLAYS_FILE}.tmp`;
 

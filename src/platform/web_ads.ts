@@ -24,15 +24,15 @@ const NO_FILL: AdError = { code: 3, message: 'No test ad: this build makes ad lo
 const ADS_OFF: AdError = { code: 0, message: 'Ads are off in this build' };
 const ALREADY_USED: AdError = { code: 1, message: 'The interstitial was already shown' };
 
-export const TEST_AD_LABEL = 'Test ad';
-export const TEST_AD_LABEL_ES = 'Anuncio de prueba';
-export const CLOSE_LABEL = 'Cerrar';
+const TEST_AD_LABEL = 'Test ad';
+const TEST_AD_LABEL_ES = 'Anuncio de prueba';
+const CLOSE_LABEL = 'Cerrar';
 
 /**
  * Fired on `window` each time a banner starts loading: on a phone each load is an ad request,
  * so a browser test counts these to see how often the screens ask for one.
  */
-export const BANNER_LOAD_EVENT = 'testadbannerload';
+const BANNER_LOAD_EVENT = 'testadbannerload';
 
 export function createWebAds(options: WebAdsOptions): AdsSdk {
   const { mode } = options;
