@@ -150,12 +150,6 @@ export function useRecycledList(options: RecycledListOptions): RecycledList {
     paddingEnd: options.paddingEnd ?? 0,
     scrollMargin: options.scrollMargin ?? 0,
   });
-  useLayoutEffect(() => {
-    if (countedAll) return;
-    countedWith.current = measured.current;
-    if (measured.current !== undefined) setRowHeight(measured.current);
-    setCountedAll(true);
-  }, [countedAll]);
   useEffect(() => {
     const timer = setTimeout(() => {
       if (measured.current !== undefined) setRowHeight(measured.current);
@@ -169,6 +163,15 @@ export function useRecycledList(options: RecycledListOptions): RecycledList {
     useRecycledRows(virtualizer.getVirtualItems(), !virtualizer.isScrolling),
     virtualizer.isScrolling,
   );
+  // All the rows are counted once the first one is drawn (none is before the virtualiser knows
+  // its scroller's size) and measured, unless the list is hidden.
+  const firstDrawn = rows.length > 0 || options.count === 0;
+  useLayoutEffect(() => {
+    if (countedAll || !firstDrawn) return;
+    countedWith.current = measured.current;
+    if (measured.current !== undefined) setRowHeight(measured.current);
+    setCountedAll(true);
+  }, [countedAll, firstDrawn]);
   // While the list scrolls, the row that changed is laid out here, in the task that changed
   // it, rather than in the next frame of the scroll, which then only paints it: reading the
   // offset settles the layout.
