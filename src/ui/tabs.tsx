@@ -91,10 +91,20 @@ export function TabBar({ label, tabs, selected, onSelect, idPrefix, style }: Tab
           ? current
           : { left: tab.offsetLeft, width: tab.offsetWidth },
       );
-    place();
     let stop = () => {};
-    if (shownOnce.current) stop = animateScroll(row, scrollShowing(row, tab));
-    else row.scrollLeft = scrollShowing(row, tab);
+    if (shownOnce.current) {
+      place();
+      stop = animateScroll(row, scrollShowing(row, tab));
+    } else {
+      // The first time, in the first frame (before it is painted) rather than in the render that
+      // builds the row: reading the row's layout there would lay out the whole new page inside
+      // that render's task.
+      const frame = requestAnimationFrame(() => {
+        place();
+        row.scrollLeft = scrollShowing(row, tab);
+      });
+      stop = () => cancelAnimationFrame(frame);
+    }
     shownOnce.current = true;
     // The list grows with any tab before this one, the tab with its own label.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
