@@ -1,10 +1,20 @@
-// A Chromium performance trace of opening the 200-page prize list with the viewer's code
-// already in the HTTP cache (the installed app's case), under the benchmark's mobile profile.
-// Prints when the request went out and the last byte came in, how busy the main thread and
-// pdf.js's worker were after that byte and their longest tasks, and writes the whole trace
-// (for Chromium's Performance panel) and a CPU profile of the main thread beside it.
+// A Chromium performance trace of the 200-page prize list under the benchmark's mobile
+// profile, in one of two scenes:
 //
-//   node bench/trace_pdf.mjs [--no-build] [--out trace.json] [--demo-port N] [--app-port N]
+// - open (the default): the list opened with the viewer's code already in the HTTP cache (the
+//   installed app's case). Prints when the request went out and the last byte came in, how
+//   busy the main thread and pdf.js's worker were after that byte and their longest tasks.
+// - --fling: the benchmark's fling down the list once its first page is drawn. Prints every
+//   frame over 50 ms with what each of the renderer's threads did in it, and the main
+//   thread's long tasks with what filled them.
+//
+// Either writes the whole trace (for Chromium's Performance panel) and a CPU profile of the
+// main thread beside it.
+//
+//   node bench/trace_pdf.mjs [--fling] [--flicks N] [--no-build] [--out trace.json]
+//                            [--demo-port N] [--app-port N]
+//
+// The build names its results host, so --no-build needs the --demo-port of the run that built.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,7 +23,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
-import { buildApp, coldMobilePage, TRACE_CATEGORIES } from './common.mjs';
+import { buildApp, coldMobilePage, flickDown, TRACE_CATEGORIES } from './common.mjs';
 import { verListaButton } from './prize_lists.mjs';
 import { startStaticServer } from './static_server.mjs';
 
@@ -25,6 +35,8 @@ const PAGE_DRAWN = '[role="img"][data-drawn="true"]';
 const { values: args } = parseArgs({
   options: {
     'no-build': { type: 'boolean', default: false },
+    fling: { type: 'boolean', default: false },
+    flicks: { type: 'string', default: '8' },
     out: { type: 'string', default: join(HERE, 'results', 'pdf-trace.json') },
     'demo-port': { type: 'string', default: '0' },
     'app-port': { type: 'string', default: '0' },
@@ -74,6 +86,151 @@ function tasksAfter(events, pid, tid, from) {
   return { busyMs: Math.round(busyMs / 1000), longest };
 }
 
+/**
+ * Each thread's events that lie within [from, to] (µs), summed by name, the biggest first;
+ * an event nested in one of the same name counts once.
+ * @param {TraceEvent[]} events one thread's complete events, in time order
+ * @param {number} from
+ * @param {number} to
+ */
+function whatRan(events, from, to) {
+  /** @type {Map<string, { sum: number, until: number }>} */
+  const byName = new Map();
+  for (const e of events) {
+    const start = Math.max(e.ts, from);
+    const end = Math.min(e.ts + (e.dur ?? 0), to);
+    if (end <= start || e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+      continue;
+    const entry = byName.get(e.name) ?? { sum: 0, until: 0 };
+    if (start >= entry.until) {
+      entry.sum += end - start;
+      entry.until = end;
+    }
+    byName.set(e.name, entry);
+  }
+  return [...byName]
+    .filter(([, { sum }]) => sum > 1500)
+    .sort((a, b) => b[1].sum - a[1].sum)
+    .slice(0, 7)
+    .map(([name, { sum }]) => `${name} ${(sum / 1000).toFixed(1)}`)
+    .join(', ');
+}
+
+/**
+ * The fling: frames over 50 ms, each with what the renderer's busy threads did in it.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} appOrigin
+ * @param {string} demoOrigin
+ */
+async function traceFling(browser, appOrigin, demoOrigin) {
+  const lists = await (await fetch(`${demoOrigin}/api/tradiList.json`)).json();
+  const index = lists.findIndex((/** @type {any} */ l) => String(l.draw_link).endsWith(PDF_NAME));
+  const { context, page, cdp } = await coldMobilePage(browser);
+  await page.goto(`${appOrigin}/tradicionallista/lista/${index}`);
+  await page.locator('[role="img"][data-page-index="0"][data-drawn="true"]').waitFor({
+    timeout: 120_000,
+  });
+  await page.waitForTimeout(2_000);
+  // Resolved before the trace: the first evaluation on an element installs Playwright's own
+  // script in the page.
+  const scroller = page.locator('[role="document"][aria-label="Lista de premios"]');
+  await scroller.evaluate((element) => element.scrollTop);
+  await browser.startTracing(page, {
+    categories: [
+      ...TRACE_CATEGORIES,
+      'disabled-by-default-devtools.timeline.frame',
+      'cc',
+      'gpu',
+      'v8',
+      'blink',
+      'disabled-by-default-v8.gc',
+    ],
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  // A mark at the end of every frame over 50 ms, on the trace's clock, named by its length.
+  await page.evaluate(() => {
+    /** @type {number[]} */
+    const frames = [];
+    /** @type {number | undefined} */
+    let last;
+    /** @param {number} time */
+    const frame = (time) => {
+      if (last !== undefined) {
+        frames.push(time - last);
+        if (time - last > 50) performance.mark(`long-frame ${(time - last).toFixed(1)}`);
+      }
+      last = time;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    Object.assign(window, { __traceFrames: frames });
+  });
+  await scroller.evaluate(flickDown, Number(args.flicks));
+  const flingFrames = await page.evaluate(() => /** @type {any} */ (window).__traceFrames.length);
+  await page.waitForTimeout(800);
+  const frames = /** @type {number[]} */ (
+    await page.evaluate(() => /** @type {any} */ (window).__traceFrames)
+  );
+  const { profile } = await cdp.send('Profiler.stop');
+  const buffer = await browser.stopTracing();
+  await mkdir(dirname(args.out), { recursive: true });
+  await writeFile(args.out, buffer);
+  await writeFile(args.out.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
+  await context.close();
+
+  /** @type {TraceEvent[]} */
+  const events = JSON.parse(buffer.toString('utf8')).traceEvents;
+  const names = new Map(
+    events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name]),
+  );
+  const complete = events.filter((e) => e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  /** @type {Map<string, TraceEvent[]>} */
+  const byThread = new Map();
+  for (const e of complete) {
+    const key = `${e.pid}:${e.tid}`;
+    byThread.set(key, [...(byThread.get(key) ?? []), e]);
+  }
+  const main = [...byThread]
+    .filter(([key]) => names.get(key) === 'CrRendererMain')
+    .sort((a, b) => b[1].length - a[1].length)[0];
+  if (!main) throw new Error('the trace has no renderer main thread');
+  const pid = main[0].split(':')[0];
+  const threads = [...byThread].filter(([key]) => key.startsWith(`${pid}:`));
+  const marks = events
+    .filter((e) => e.name.startsWith('long-frame ') && e.ph !== 'e')
+    .sort((a, b) => a.ts - b.ts);
+  console.log(
+    `frames ${frames.length} (${flingFrames} while it moves), over 50 ms: ` +
+      `${frames.slice(0, flingFrames).filter((f) => f > 50).length} while it moves, ` +
+      `${frames.filter((f) => f > 50).length} in all, longest ${Math.max(...frames).toFixed(1)} ms`,
+  );
+  for (const mark of marks) {
+    const length = Number(mark.name.split(' ')[1]);
+    const from = mark.ts - length * 1000;
+    console.log(`frame of ${length} ms, ending at ${Math.round((mark.ts - marks[0].ts) / 1000)}:`);
+    for (const [key, list] of threads) {
+      const ran = whatRan(list, from, mark.ts);
+      if (ran) console.log(`  ${names.get(key) ?? key}: ${ran}`);
+    }
+  }
+  printLongTasks(main[1]);
+}
+
+/**
+ * The main thread's tasks longer than 16 ms, each with the events inside it by total time.
+ * @param {TraceEvent[]} events the main thread's complete events, in time order
+ */
+function printLongTasks(events) {
+  console.log('main thread tasks over 16 ms (ms, with what ran inside):');
+  for (const task of events.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 16_000)) {
+    console.log(
+      `${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)}: ${whatRan(events, task.ts, task.ts + (task.dur ?? 0))}`,
+    );
+  }
+}
+
 async function main() {
   const demo = await startDemoHost({ port: Number(args['demo-port']) });
   await (await fetch(`${demo.origin}/listas/${PDF_NAME}`)).arrayBuffer();
@@ -81,6 +238,7 @@ async function main() {
   const app = await startStaticServer({ root: BUILD, port: Number(args['app-port']) });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    if (args.fling) return await traceFling(browser, app.origin, demo.origin);
     const lists = await (await fetch(`${demo.origin}/api/tradiList.json`)).json();
     const entry = lists.find((/** @type {any} */ l) => String(l.draw_link).endsWith(PDF_NAME));
     const { context, page, cdp } = await coldMobilePage(browser);

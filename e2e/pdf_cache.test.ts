@@ -198,8 +198,13 @@ async function expectDrawn(page: Page, n = 1, root = page.locator('body')) {
   // after: the check waits for the canvas that is there once drawing has settled.
   const darkShare = () =>
     box.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-      const context = canvas.getContext('2d');
+      // The page's canvas may only present its picture: it is read through a copy.
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const context = copy.getContext('2d');
       if (!context || canvas.width === 0) return 0;
+      context.drawImage(canvas, 0, 0);
       const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
       let dark = 0;
       for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 100) dark++;

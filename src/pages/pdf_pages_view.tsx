@@ -4,10 +4,11 @@
 // visible area hold a canvas; the others are placeholders of the right shape, so that a list
 // of hundreds of pages stays light. Those pages also hold their text, laid over the drawing,
 // with the matches of a search marked. Pages are drawn a slice per frame, so that the view
-// answers while they are; while the list moves the drawing waits (a page not drawn yet stays
-// blank, one drawn before stays as it was), and once it rests the pages near the view are
-// drawn sharp and their text is laid out. This module pulls in pdf.js and is
-// loaded on demand.
+// answers while they are. While the list moves, the viewer leaves the page boxes as they are
+// (which pages count as near is only taken up again once it rests) and asks pdf.js for
+// nothing new: a page not drawn yet stays blank, one drawn before stays as it was, and the
+// frames are the scrolling's alone. Once it rests, the pages near the view are drawn sharp and
+// their text is laid out. This module pulls in pdf.js and is loaded on demand.
 import * as pdfjs from 'pdfjs-dist';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
@@ -24,8 +25,8 @@ import {
 } from 'react';
 import type { PdfFinder, SearchableDocument } from './pdf_finder';
 import { usePinch } from '../ui/gestures';
-import { markMatches, showText, type ShownText } from './pdf_text_layer';
-import { nextStillSlice, noteMotion } from './pdf_slices';
+import { dropText, markMatches, showText, type ShownText, type TextLayout } from './pdf_text_layer';
+import { nextStillSlice, noteMotion, waitTurn } from './pdf_slices';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -51,11 +52,11 @@ export const MAX_ZOOM = 5;
 // lower resolution and stretched.
 const MAX_CANVAS_PIXELS = 8_000_000;
 // Pages within this distance of the visible area (in viewport heights) are drawn.
-const NEAR_MARGIN = '150% 0px';
+const NEAR_SCREENS = 1.5;
 // The list rests once it has not scrolled for this long.
 const REST_MS = 250;
-// A drawing asked for while the list moves has this many canvas pixels per CSS pixel at most.
-const MOVING_PIXEL_RATIO = 1;
+// Drawing surfaces kept to draw the next pages into: the pages of a list mostly share one size.
+const SPARE_SURFACES = 2;
 
 function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
@@ -260,6 +261,15 @@ export default function PdfPagesView({ data, onError, onUnreadable, finder }: Pd
     if (opened && finder) return finder.attach(searchable(opened.pdf));
   }, [opened, finder]);
 
+  useEffect(() => {
+    openViewers += 1;
+    return () => {
+      openViewers -= 1;
+      // The spare surfaces are this list's pages' size: the next list has its own.
+      if (openViewers === 0) dropSpareSurfaces();
+    };
+  }, []);
+
   if (!opened) return <div aria-busy="true" style={{ width: '100%', height: '100%' }} />;
   return <PagesScroller key={opened.serial} document={opened} placeRef={place} finder={finder} />;
 }
@@ -305,20 +315,25 @@ function PagesScroller({
   const [ratios, setRatios] = useState<ReadonlyMap<number, number>>(
     () => new Map([[0, firstRatio]]),
   );
-  // The page the view opens at counts as near from the start: it is drawn in the first
-  // commit, without waiting for the observer's first report.
+  // The pages near the view, and those in it (only they get their text). They are found
+  // while the list rests, so that a fling changes nothing in the page boxes. The page the view
+  // opens at counts as near from the start: it is drawn in the first commit.
   const [near, setNear] = useState<ReadonlySet<number>>(
     () => new Set([Math.min(startAt?.pageIndex ?? 0, pdf.numPages - 1)]),
   );
+  const [inView, setInView] = useState<ReadonlySet<number>>(near);
+  const moving = useRef(false);
   // Until one page is done, only the first of those near the view is drawn: it has the
   // worker to itself, and the reader sees it as soon as can be.
   const [firstDone, setFirstDone] = useState(false);
   const firstNear = near.size ? Math.min(...near) : -1;
+  // Pages are drawn one at a time: those in the view first, then the nearest.
+  const firstInView = inView.size ? Math.min(...inView) : firstNear;
+  const rankOf = (index: number) => (inView.has(index) ? 0 : Math.abs(index - firstInView));
   const noteDone = useCallback(() => setFirstDone(true), []);
   const zoomRef = useRef(zoom);
   const pendingScroll = useRef<{ left: number; top: number } | null>(null);
   const pageElements = useRef(new Map<number, HTMLDivElement>());
-  const observer = useRef<IntersectionObserver | null>(null);
   const target = useSyncExternalStore(
     finder?.subscribe ?? noSubscription,
     finder?.target ?? noSearch,
@@ -326,7 +341,22 @@ function PagesScroller({
   // Set when the viewer itself moves the view (a zoom, a place restored): that scroll is not
   // the list moving, and the pages are drawn sharp at once.
   const selfScrolled = useRef(false);
-  const atRest = useRest(scroller, selfScrolled);
+  // The pages' layout as last rendered, for finding the pages near the view.
+  const layout = useRef<{ pageWidth: number; ratioOf: (index: number) => number } | null>(null);
+  const findNear = useCallback(() => {
+    const element = scroller.current;
+    if (!element || !layout.current || layout.current.pageWidth <= 0 || moving.current) return;
+    const { pageWidth, ratioOf } = layout.current;
+    const [nextNear, nextInView] = pagesAround(
+      element.scrollTop,
+      element.clientHeight,
+      pdf.numPages,
+      (i) => pageWidth / ratioOf(i) + 2 * PAGE_PADDING,
+    );
+    setNear((previous) => (sameSet(previous, nextNear) ? previous : nextNear));
+    setInView((previous) => (sameSet(previous, nextInView) ? previous : nextInView));
+  }, [pdf]);
+  useRest(scroller, selfScrolled, moving, findNear);
 
   // A move to a match on a page whose text is not laid out yet brings the page into view; the
   // page brings the match itself into view once its text is there.
@@ -338,12 +368,15 @@ function PagesScroller({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => setViewWidth(element.clientWidth);
+    const measure = () => {
+      setViewWidth(element.clientWidth);
+      findNear();
+    };
     measure();
     const resize = new ResizeObserver(measure);
     resize.observe(element);
     return () => resize.disconnect();
-  }, []);
+  }, [findNear]);
 
   // Keeps the point under the pinch centre (or the pointer) in place across a zoom change.
   const zoomAround = useCallback((next: number, centreX: number, centreY: number) => {
@@ -451,41 +484,9 @@ function PagesScroller({
     return () => window.removeEventListener('keydown', onKey);
   }, [zoomAround]);
 
-  // Which pages are near the visible area.
-  useEffect(() => {
-    const root = scroller.current;
-    if (!root) return;
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        setNear((previous) => {
-          const next = new Set(previous);
-          for (const entry of entries) {
-            const index = Number((entry.target as HTMLElement).dataset.pageIndex);
-            if (entry.isIntersecting) next.add(index);
-            else next.delete(index);
-          }
-          return next;
-        });
-      },
-      { root, rootMargin: NEAR_MARGIN },
-    );
-    observer.current = watcher;
-    for (const element of pageElements.current.values()) watcher.observe(element);
-    return () => {
-      watcher.disconnect();
-      observer.current = null;
-    };
-  }, []);
-
   const registerPage = useCallback((index: number, element: HTMLDivElement | null) => {
-    const previous = pageElements.current.get(index);
-    if (previous && previous !== element) observer.current?.unobserve(previous);
-    if (element) {
-      pageElements.current.set(index, element);
-      observer.current?.observe(element);
-    } else {
-      pageElements.current.delete(index);
-    }
+    if (element) pageElements.current.set(index, element);
+    else pageElements.current.delete(index);
   }, []);
 
   const reportRatio = useCallback((index: number, ratio: number) => {
@@ -501,6 +502,11 @@ function PagesScroller({
   const pageWidth = Math.max(0, contentWidth - 2 * PAGE_PADDING);
   const pages = Array.from({ length: pdf.numPages }, (_, index) => index);
   const ratioOf = (index: number) => ratios.get(index) ?? firstRatio;
+  useLayoutEffect(() => {
+    layout.current = { pageWidth, ratioOf };
+  });
+  // A new layout (the view's width, a zoom, a page's shape) moves the pages under the view.
+  useEffect(() => findNear(), [findNear, pageWidth, ratios]);
 
   // Puts a replacing copy where the reader was, once its pages have their width.
   useLayoutEffect(() => {
@@ -518,19 +524,18 @@ function PagesScroller({
   const notePlace = () => {
     const element = scroller.current;
     if (!element || pageWidth <= 0 || restore.current) return;
+    const scrollTop = element.scrollTop;
+    const outer = (i: number) => pageWidth / ratioOf(i) + 2 * PAGE_PADDING;
     let pageIndex = 0;
-    let span = pageSpan(0, pageWidth, ratioOf);
-    while (pageIndex < pdf.numPages - 1 && span.top + span.height <= element.scrollTop) {
+    let span = { top: 0, height: outer(0) };
+    while (pageIndex < pdf.numPages - 1 && span.top + span.height <= scrollTop) {
       pageIndex += 1;
-      span = {
-        top: span.top + span.height,
-        height: pageSpan(pageIndex, pageWidth, ratioOf).height,
-      };
+      span = { top: span.top + span.height, height: outer(pageIndex) };
     }
     placeRef.current = {
       zoom: zoomRef.current,
       pageIndex,
-      intoPage: Math.max(0, (element.scrollTop - span.top) / span.height),
+      intoPage: Math.max(0, (scrollTop - span.top) / span.height),
       scrollLeft: element.scrollLeft,
     };
   };
@@ -565,10 +570,9 @@ function PagesScroller({
               screenWidth={Math.max(0, viewWidth - 2 * PAGE_PADDING)}
               ratio={ratioOf(index)}
               near={near.has(index)}
-              // Only the pages near the view follow the list's motion: the others would all
-              // render again each time it starts or stops, for nothing.
-              atRest={atRest || !near.has(index)}
+              inView={inView.has(index)}
               turn={firstDone || index === firstNear}
+              rank={rankOf(index)}
               firstDone={firstDone}
               onDone={noteDone}
               register={registerPage}
@@ -581,6 +585,34 @@ function PagesScroller({
       </div>
     </div>
   );
+}
+
+/**
+ * The pages near a view of `height` at `scrollTop` (within NEAR_SCREENS of it), and those in
+ * it, given each page's height in the scroller's content.
+ */
+function pagesAround(
+  scrollTop: number,
+  height: number,
+  count: number,
+  heightOf: (index: number) => number,
+): [Set<number>, Set<number>] {
+  const near = new Set<number>();
+  const inView = new Set<number>();
+  const from = scrollTop - NEAR_SCREENS * height;
+  const to = scrollTop + height + NEAR_SCREENS * height;
+  let top = 0;
+  for (let index = 0; index < count && top < to; index++) {
+    const bottom = top + heightOf(index);
+    if (bottom > from) near.add(index);
+    if (bottom > scrollTop && top < scrollTop + height) inView.add(index);
+    top = bottom;
+  }
+  return [near, inView];
+}
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  return a.size === b.size && [...a].every((item) => b.has(item));
 }
 
 /** Scrolls `element` to a place, noting in `selfScrolled` that the scroll is the viewer's. */
@@ -600,11 +632,21 @@ function scrollQuietly(
 }
 
 /**
- * Whether the element has not scrolled for REST_MS; true until it first scrolls. A scroll
- * noted in `selfScrolled` does not count.
+ * Follows whether the element moves: `moving` is set from its first scroll until it has not
+ * scrolled for REST_MS, when `onRest` is called. A scroll noted in `selfScrolled` does not
+ * count as moving, and calls `onRest` at once. Nothing here renders: the start of a fling
+ * costs its frames nothing.
  */
-function useRest(scroller: RefObject<HTMLElement | null>, selfScrolled: RefObject<boolean>) {
-  const [atRest, setAtRest] = useState(true);
+function useRest(
+  scroller: RefObject<HTMLElement | null>,
+  selfScrolled: RefObject<boolean>,
+  moving: RefObject<boolean>,
+  onRest: () => void,
+) {
+  const rested = useRef(onRest);
+  useEffect(() => {
+    rested.current = onRest;
+  });
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -612,24 +654,28 @@ function useRest(scroller: RefObject<HTMLElement | null>, selfScrolled: RefObjec
     const onScroll = () => {
       if (selfScrolled.current) {
         selfScrolled.current = false;
+        rested.current();
         return;
       }
-      setAtRest(false);
-      noteMotion(true);
+      if (!moving.current) {
+        moving.current = true;
+        noteMotion(true);
+      }
       clearTimeout(timer);
       timer = setTimeout(() => {
-        setAtRest(true);
+        moving.current = false;
         noteMotion(false);
+        rested.current();
       }, REST_MS);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(timer);
       element.removeEventListener('scroll', onScroll);
+      moving.current = false;
       noteMotion(false);
     };
-  }, [scroller, selfScrolled]);
-  return atRest;
+  }, [scroller, selfScrolled, moving]);
 }
 
 interface PdfPageProps {
@@ -640,10 +686,12 @@ interface PdfPageProps {
   readonly screenWidth: number;
   readonly ratio: number;
   readonly near: boolean;
-  /** False while the list scrolls: the page's drawing and its text wait. */
-  readonly atRest: boolean;
+  /** Whether the page is in the view: only then is its text laid out. */
+  readonly inView: boolean;
   /** False while another page is to be drawn first. */
   readonly turn: boolean;
+  /** Among the pages waiting to be drawn, those of lower rank are drawn first. */
+  readonly rank: number;
   /** True once the first page is drawn: the text layers wait for it. */
   readonly firstDone: boolean;
   /** Called once the page is drawn, or cannot be. */
@@ -657,7 +705,7 @@ interface PdfPageProps {
   readonly move: number;
 }
 
-/** One drawing of a page: the width it is drawn for, and whether at the full resolution. */
+/** One drawing of a page: the width it is drawn for, and whether that is the page's width. */
 interface Pass {
   readonly width: number;
   readonly sharp: boolean;
@@ -678,16 +726,79 @@ function runAfterFrames(task: RenderTask): void {
   }
 }
 
-/** Has the browser paint the operations drawn on `canvas` so far (reading it needs them). */
-function settleCanvas(canvas: HTMLCanvasElement): void {
-  canvas.getContext('2d', { willReadFrequently: true })?.getImageData(0, 0, 1, 1);
+// How pdf.js asks for a surface's context; the first to ask sets it.
+const SURFACE_CONTEXT = { alpha: false, willReadFrequently: true } as const;
+
+/** Has the browser paint the operations drawn on `surface` so far (reading it needs them). */
+function settleSurface(surface: OffscreenCanvas): void {
+  surface.getContext('2d', SURFACE_CONTEXT)?.getImageData(0, 0, 1, 1);
 }
 
+/** Has the browser make the backing store of a surface that has none (a new one, or one whose
+ * drawing was taken off it). */
+function prepareSurface(surface: OffscreenCanvas): void {
+  const context = surface.getContext('2d', SURFACE_CONTEXT);
+  if (!context) return;
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, 1, 1);
+  context.getImageData(0, 0, 1, 1);
+}
+
+// pdf.js draws a page on a surface off the document; the page then shows the finished picture
+// in a canvas of its own that only presents it ("bitmaprenderer"). A drawing canvas on the page
+// would cost every frame a copy to the compositor, even when nothing on it changed, which
+// while a list is flung is most of each frame's time; a presented picture is handed over once.
+const spareSurfaces: OffscreenCanvas[] = [];
+// Spare surfaces are kept only while a viewer is open.
+let openViewers = 0;
+
+/** A surface of `width` × `height` pixels to draw a page on: a spare one of that size if any. */
+function takeSurface(width: number, height: number): OffscreenCanvas {
+  const at = spareSurfaces.findIndex((s) => s.width === width && s.height === height);
+  if (at >= 0) return spareSurfaces.splice(at, 1)[0] as OffscreenCanvas;
+  return new OffscreenCanvas(width, height);
+}
+
+/** Gives a surface back, once its drawing has been taken off it or is not wanted. */
+function giveBackSurface(surface: OffscreenCanvas): void {
+  if (openViewers > 0 && spareSurfaces.length < SPARE_SURFACES) spareSurfaces.push(surface);
+  else freeSurface(surface);
+}
+
+function freeSurface(surface: OffscreenCanvas): void {
+  // Zero size frees the backing store at once rather than whenever the object is collected.
+  surface.width = 0;
+  surface.height = 0;
+}
+
+/** Lets the spare surfaces go, with their backing stores, once no viewer is left to use them. */
+function dropSpareSurfaces(): void {
+  for (const surface of spareSurfaces.splice(0)) freeSurface(surface);
+}
+
+/** A canvas for the page that shows the drawing finished on `surface`, taken off it. */
+function presentDrawing(surface: OffscreenCanvas): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.style.display = 'block';
+  canvas.style.width = '100%';
+  canvas.style.height = '100%';
+  // The canvas's own size is the drawing's, as it would be had it been drawn on.
+  canvas.width = surface.width;
+  canvas.height = surface.height;
+  const presenter = canvas.getContext('bitmaprenderer');
+  if (presenter) presenter.transferFromImageBitmap(surface.transferToImageBitmap());
+  // No presenting context: the drawing is copied onto an ordinary canvas.
+  else canvas.getContext('2d')?.drawImage(surface, 0, 0);
+  return canvas;
+}
+
+/** Takes a page's canvas off it and lets its picture go at once. */
 function releaseCanvas(canvas: HTMLCanvasElement): void {
-  // Zero size frees the backing store at once rather than whenever the element is collected.
+  canvas.remove();
+  // Zero size drops the picture (handing over an empty one instead would cost a blank
+  // picture of the canvas's size).
   canvas.width = 0;
   canvas.height = 0;
-  canvas.remove();
 }
 
 /** Lets pdf.js drop what it keeps for drawing a page; the document may be closed already. */
@@ -698,8 +809,12 @@ function forgetPage(pdf: PDFDocumentProxy, index: number): void {
 // Memoised: the scroller renders again when a page comes near or reports its shape, and only
 // the pages whose props changed need to follow.
 const PdfPage = memo(function PdfPage(props: PdfPageProps) {
-  const { pdf, index, width, screenWidth, ratio, near, atRest, turn, onDone, register, onRatio } =
+  const { pdf, index, width, screenWidth, ratio, near, turn, rank, onDone, register, onRatio } =
     props;
+  const rankNow = useRef(rank);
+  useEffect(() => {
+    rankNow.current = rank;
+  });
   const box = useRef<HTMLDivElement>(null);
   // Whether pdf.js was asked to draw this page: only then has it anything to forget.
   const asked = useRef(false);
@@ -719,45 +834,43 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
     [index, register],
   );
 
-  // Draws the page at the current width into a fresh canvas and swaps it in when done, so the
-  // old drawing stays on screen (stretched) until the new one is ready. pdf.js draws a slice
-  // per frame, and none while the list moves. A drawing asked for while it moves is at a low
-  // resolution; the rest asks for one at the screen's, which replaces it. A page with no
-  // drawing yet is drawn at the view's width first, which is quickest, and only then wider
-  // for a zoomed view.
+  // Draws the page at the current width on a surface and swaps it in when done, so the old
+  // drawing stays on screen (stretched) until the new one is ready. pdf.js draws a slice
+  // per frame, and none while the list moves. A page with no drawing yet is drawn at the
+  // view's width first, which is quickest, and only then wider for a zoomed view.
   useEffect(() => {
     const holder = box.current;
     if (!near || !turn || !holder || width <= 0) return;
     const current = drawing.current;
-    // A drawing of this width that is sharp, or need not be yet, stays.
-    if (current && current.width === width && (current.sharp || !atRest)) return;
+    if (current && current.width === width) return;
     asked.current = true;
     let task: RenderTask | null = null;
     let live = true;
-    let pending: HTMLCanvasElement | null = null;
+    let pending: OffscreenCanvas | null = null;
     const passes: Pass[] = [];
-    if (!current && width > screenWidth) passes.push({ width: screenWidth, sharp: atRest });
-    passes.push({ width, sharp: atRest });
+    if (!current && width > screenWidth) passes.push({ width: screenWidth, sharp: false });
+    passes.push({ width, sharp: true });
+    const drawingTurn = waitTurn(rankNow.current);
     void (async () => {
+      await drawingTurn.ready;
+      if (!live) return;
       const page = await pdf.getPage(index + 1);
       if (!live) return;
       const base = page.getViewport({ scale: 1 });
       onRatio(index, base.width / base.height);
       const limit = Math.sqrt(MAX_CANVAS_PIXELS / (base.width * base.height));
       for (const pass of passes) {
-        const canvas = document.createElement('canvas');
-        pending = canvas;
-        canvas.style.display = 'block';
-        canvas.style.width = '100%';
-        canvas.style.height = '100%';
-        const pixelRatio = pass.sharp
-          ? window.devicePixelRatio
-          : Math.min(window.devicePixelRatio, MOVING_PIXEL_RATIO);
-        const wanted = (pass.width * pixelRatio) / base.width;
+        const wanted = (pass.width * window.devicePixelRatio) / base.width;
         const viewport = page.getViewport({ scale: Math.min(wanted, limit) });
-        canvas.width = Math.floor(viewport.width);
-        canvas.height = Math.floor(viewport.height);
-        task = page.render({ canvas, viewport });
+        const surface = takeSurface(Math.floor(viewport.width), Math.floor(viewport.height));
+        pending = surface;
+        // A surface's backing store is made on its first drawing, which for a page's picture
+        // is tens of milliseconds: that is a slice of its own, apart from pdf.js's first one.
+        await nextStillSlice();
+        if (!live) return;
+        prepareSurface(surface);
+        // pdf.js draws on any canvas with a 2D context; its types name the element's kind.
+        task = page.render({ canvas: surface as unknown as HTMLCanvasElement, viewport });
         runAfterFrames(task);
         // Between two slices of drawing, a slice that paints what was drawn so far: the
         // browser keeps a canvas's drawing as a list of operations until it is read or shown,
@@ -766,7 +879,7 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
         task.onContinue = (next: () => void) =>
           void (async () => {
             await nextStillSlice();
-            settleCanvas(canvas);
+            settleSurface(surface);
             await nextStillSlice();
             next();
           })();
@@ -774,26 +887,31 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
         if (!live) return;
         await nextStillSlice();
         if (!live) return;
-        settleCanvas(canvas);
+        settleSurface(surface);
+        const canvas = presentDrawing(surface);
+        pending = null;
+        giveBackSurface(surface);
         for (const old of holder.querySelectorAll('canvas')) releaseCanvas(old);
         holder.appendChild(canvas);
-        pending = null;
         drawing.current = pass;
         setDrawn(true);
         setSharp(pass.sharp);
         onDone();
       }
-    })().catch(() => {
-      // A cancelled render, or a page that cannot be drawn: it stays a placeholder, and the
-      // pages after it are drawn all the same.
-      if (live) onDone();
-    });
+    })()
+      .catch(() => {
+        // A cancelled render, or a page that cannot be drawn: it stays a placeholder, and the
+        // pages after it are drawn all the same.
+        if (live) onDone();
+      })
+      .finally(drawingTurn.done);
     return () => {
       live = false;
+      drawingTurn.done();
       task?.cancel();
-      if (pending) releaseCanvas(pending);
+      if (pending) giveBackSurface(pending);
     };
-  }, [pdf, index, width, screenWidth, near, atRest, turn, onDone, onRatio]);
+  }, [pdf, index, width, screenWidth, near, turn, onDone, onRatio]);
 
   // A page that has left the neighbourhood gives its canvas back.
   useEffect(() => {
@@ -829,19 +947,19 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
           style={{ width, height, background: '#fff', overflow: 'hidden' }}
         />
         {/* Beside the drawing, not in it: an image's content is hidden from screen readers. */}
-        <div ref={layer} className="pdf-text-layer" />
+        <div ref={layer} className="pdf-text-host" />
       </div>
     </div>
   );
 });
 
 /**
- * The text of a page near the view, laid over its drawing once the list rests, with the
- * search's matches marked; a page that leaves the neighbourhood drops it, like its canvas.
- * Brings the current match into view once per move.
+ * The text of a page in the view, laid over its drawing while the list rests, with the
+ * search's matches marked; a page that leaves the view drops it. Brings the current match
+ * into view once per move.
  */
-function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null>): boolean {
-  const { pdf, index, width, near, atRest, firstDone, digits, selected, move } = props;
+function usePageText(props: PdfPageProps, host: RefObject<HTMLDivElement | null>): boolean {
+  const { pdf, index, width, inView, firstDone, digits, selected, move } = props;
   // The laid-out text is held in a ref, never in state or in a variable of the render: every
   // closure made in a render keeps that render's variables, and a hook keeps its callback
   // from the render where its inputs last changed, so a page that left the view would keep
@@ -851,17 +969,15 @@ function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null
   const [layout, setLayout] = useState(0);
   const layouts = useRef(0);
   const broughtIntoView = useRef(0);
-  // Set once the page has been near the view with the list at rest, until it leaves; a text
-  // laid out stays while the list moves again.
-  const [rested, setRested] = useState(false);
-  if (!near && rested) setRested(false);
-  if (near && atRest && !rested) setRested(true);
 
+  // A page comes into the view only while the list rests (see PagesScroller), and its text is
+  // laid out in slices that wait while the list moves. A page's text is hundreds of elements:
+  // the pages near the view but out of it would add to every frame's painting for nothing.
   useEffect(() => {
-    const container = layer.current;
+    const container = host.current;
     // Reading the text waits until the first drawing is on screen.
-    if (!rested || !firstDone || !container || width <= 0) return;
-    const signal: { cancelled: boolean; cancel?: () => void } = { cancelled: false };
+    if (!inView || !firstDone || !container || width <= 0) return;
+    const signal: TextLayout = { cancelled: false };
     void (async () => {
       const proxy = await pdf.getPage(index + 1);
       const content = await proxy.getTextContent();
@@ -880,14 +996,11 @@ function usePageText(props: PdfPageProps, layer: RefObject<HTMLDivElement | null
       // A cancelled layout, or a page whose text cannot be read: the drawing stays.
     });
     return () => {
-      signal.cancelled = true;
-      signal.cancel?.();
-      signal.cancel = undefined;
+      dropText(signal);
       shown.current = null;
-      container.replaceChildren();
       setLayout(0);
     };
-  }, [pdf, index, width, rested, firstDone, layer]);
+  }, [pdf, index, width, inView, firstDone, host]);
 
   useEffect(() => {
     const text = shown.current;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, nextSlice, nextStillSlice, noteMotion } from './pdf_slices';
+import { afterNextFrame, nextSlice, nextStillSlice, noteMotion, waitTurn } from './pdf_slices';
 
 // Frames are run by hand: each one calls the frame callbacks asked for before it, then the
 // tasks they posted.
@@ -93,5 +93,54 @@ describe('slices between frames', () => {
     expect(resolved).toBe(false);
     await frame();
     expect(resolved).toBe(true);
+  });
+});
+
+describe('jobs one at a time', () => {
+  /** Joins a job per rank, in that order; returns what started, in order, and the turns. */
+  function line(ranks: readonly number[]) {
+    const started: number[] = [];
+    const turns = ranks.map((rank, i) => {
+      const turn = waitTurn(rank);
+      void turn.ready.then(() => started.push(i));
+      return turn;
+    });
+    return { started, turns };
+  }
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+
+  it.each([
+    { ranks: [0, 0, 0], order: [0, 1, 2] },
+    // The first asked starts at once; the others by rank, equal ranks in the order asked.
+    { ranks: [5, 3, 0, 3], order: [0, 2, 1, 3] },
+    { ranks: [2, 9, 1], order: [0, 2, 1] },
+  ])('ranks $ranks start in the order $order, each once the one before is done', async (c) => {
+    const { started, turns } = line(c.ranks);
+    for (let step = 1; step <= c.ranks.length; step++) {
+      await settle();
+      // Only one job at a time.
+      expect(started).toEqual(c.order.slice(0, step));
+      turns[started.at(-1) as number]?.done();
+    }
+  });
+
+  it('a job taken out before its turn never starts, and one ended twice frees the line once', async () => {
+    const { started, turns } = line([0, 1, 2, 3]);
+    turns[1]?.done();
+    turns[0]?.done();
+    turns[0]?.done();
+    await settle();
+    expect(started).toEqual([0, 2]);
+    turns[2]?.done();
+    await settle();
+    expect(started).toEqual([0, 2, 3]);
+    turns[3]?.done();
+    // The line is free again.
+    const again = line([0]);
+    await settle();
+    expect(again.started).toEqual([0]);
+    again.turns[0]?.done();
   });
 });

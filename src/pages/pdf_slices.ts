@@ -64,3 +64,61 @@ export async function nextStillSlice(): Promise<void> {
     await nextSlice();
   }
 }
+
+// Work done one job at a time (the prize-list viewer draws one page at a time, so that the
+// replies pdf.js's worker sends for it and the start of its drawing are not all in the same
+// few frames as those of its neighbours), the job of the lowest rank first among those waiting.
+interface Waiting {
+  readonly rank: number;
+  readonly start: () => void;
+}
+let running: object | null = null;
+const waiting: Waiting[] = [];
+
+function startNext(): void {
+  if (running || waiting.length === 0) return;
+  let best = 0;
+  for (let i = 1; i < waiting.length; i++) {
+    if ((waiting[i] as Waiting).rank < (waiting[best] as Waiting).rank) best = i;
+  }
+  const [next] = waiting.splice(best, 1);
+  next?.start();
+}
+
+/** A place in the line of jobs: `ready` resolves when it is this job's turn. */
+export interface Turn {
+  readonly ready: Promise<void>;
+  /** Ends the job, or takes it out of the line if its turn has not come; once is enough. */
+  readonly done: () => void;
+}
+
+/** Joins the line of jobs with `rank` (lower goes first; equal ranks in the order asked). */
+export function waitTurn(rank: number): Turn {
+  const job = {};
+  let ended = false;
+  let entry: Waiting | null = null;
+  const ready = new Promise<void>((resolve) => {
+    entry = {
+      rank,
+      start: () => {
+        running = job;
+        resolve();
+      },
+    };
+    waiting.push(entry);
+  });
+  startNext();
+  return {
+    ready,
+    done: () => {
+      if (ended) return;
+      ended = true;
+      const at = entry ? waiting.indexOf(entry) : -1;
+      if (at >= 0) waiting.splice(at, 1);
+      if (running === job) {
+        running = null;
+        startNext();
+      }
+    },
+  };
+}

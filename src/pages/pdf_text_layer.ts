@@ -2,7 +2,7 @@
 // transparent, so that the page can be read by a screen reader, selected and copied, and so
 // that matches of a search can be marked where the numbers are drawn. A page's text is laid
 // out a few dozen pieces at a time, one batch per frame and none while the list moves, so that
-// it never holds the screen.
+// it never holds the screen; a layer that goes is taken off in a slice of its own.
 import { TextLayer, type PageViewport } from 'pdfjs-dist';
 import type { TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
 import './pdf_text_layer.css';
@@ -12,17 +12,14 @@ import { nextStillSlice } from './pdf_slices';
 /** How many pieces of text are laid out in one slice. */
 const PIECES_PER_SLICE = 40;
 
-/**
- * The page's text as pdf.js's text layer reads it, in batches: the first at once, each
- * further one after a frame, once nothing moves.
- */
+/** The page's text as pdf.js's text layer reads it, in batches, each after a frame once nothing moves. */
 export function slicedText(content: TextContent, size = PIECES_PER_SLICE): ReadableStream {
   let at = 0;
   let cancelled = false;
   return new ReadableStream(
     {
       async pull(controller) {
-        if (at > 0) await nextStillSlice();
+        await nextStillSlice();
         if (cancelled) return;
         const items = content.items.slice(at, at + size);
         // The styles come with the first batch; the layer keeps them for the ones after.
@@ -49,21 +46,47 @@ export interface ShownText {
   readonly elements: readonly HTMLElement[];
 }
 
-/** Lays the text of a page out in `container`, sized to `viewport` (in CSS pixels). */
+/** A layout under way: cancelled by its page, and the layer it lays the text out in. */
+export interface TextLayout {
+  cancelled: boolean;
+  cancel?: () => void;
+  layer?: HTMLElement;
+}
+
+/**
+ * Lays the text of a page out in a layer of its own, added to `host` and sized to `viewport`
+ * (in CSS pixels). The layer is noted in `signal`; `dropText` takes it off again.
+ */
 export async function showText(
-  container: HTMLElement,
+  host: HTMLElement,
   content: TextContent,
   viewport: PageViewport,
-  signal: { cancelled: boolean; cancel?: () => void },
+  signal: TextLayout,
 ): Promise<ShownText | null> {
-  container.replaceChildren();
+  const container = document.createElement('div');
+  container.className = 'pdf-text-layer';
   container.style.setProperty('--total-scale-factor', String(viewport.scale));
+  signal.layer = container;
+  host.appendChild(container);
   const layer = new TextLayer({ textContentSource: slicedText(content), container, viewport });
   signal.cancel = () => layer.cancel();
   await layer.render();
   if (signal.cancelled) return null;
   const pieces = content.items.filter((item): item is TextItem => 'str' in item);
   return { pieces, elements: layer.textDivs };
+}
+
+/**
+ * Cancels a layout and takes its layer off in a slice of its own once nothing moves: a page's
+ * text is hundreds of elements, and several pages leave the view at once when a list rests.
+ */
+export function dropText(signal: TextLayout): void {
+  signal.cancelled = true;
+  signal.cancel?.();
+  signal.cancel = undefined;
+  const { layer } = signal;
+  signal.layer = undefined;
+  if (layer) void nextStillSlice().then(() => layer.remove());
 }
 
 const MARK_CLASS = 'pdf-match';
