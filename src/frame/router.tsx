@@ -65,6 +65,8 @@ export interface Router {
   /** Goes to an absolute path, or `delta` entries back or forward in the history. */
   navigate(to: string | number, options?: NavigateOptions): Promise<void>;
   subscribe(listener: () => void): () => void;
+  /** What a lazy route renders, once its code has loaded. */
+  elementOf(route: RouteObject): ReactNode;
   dispose(): void;
 }
 
@@ -117,28 +119,36 @@ function matchBranch(
   return null;
 }
 
-// Lazy routes load once; their elements are kept for the router's life.
-const loadedElements = new WeakMap<RouteObject, ReactNode>();
-const loading = new WeakMap<RouteObject, Promise<void>>();
-
-function loadLazy(matches: readonly Match[]): Promise<void> | null {
-  const pending = matches.flatMap(({ route }) => {
-    const { lazy } = route;
-    if (!lazy || loadedElements.has(route)) return [];
-    let load = loading.get(route);
-    if (!load) {
-      load = lazy().then(
-        ({ element }) => void loadedElements.set(route, element),
-        (error: unknown) => {
-          loading.delete(route);
-          throw error;
-        },
-      );
-      loading.set(route, load);
-    }
-    return load;
-  });
-  return pending.length ? Promise.all(pending).then(() => {}) : null;
+/**
+ * The elements of a router's lazy routes: each route's code is loaded once, on its first
+ * entry, and its element kept for the router's life.
+ */
+function lazyElements() {
+  const loaded = new Map<RouteObject, ReactNode>();
+  const loading = new Map<RouteObject, Promise<void>>();
+  return {
+    elementOf: (route: RouteObject): ReactNode => loaded.get(route),
+    /** Loads the routes of `matches` not loaded yet; null when every one is there. */
+    load(matches: readonly Match[]): Promise<void> | null {
+      const pending = matches.flatMap(({ route }) => {
+        const { lazy } = route;
+        if (!lazy || loaded.has(route)) return [];
+        let load = loading.get(route);
+        if (!load) {
+          load = lazy().then(
+            ({ element }) => void loaded.set(route, element),
+            (error: unknown) => {
+              loading.delete(route);
+              throw error;
+            },
+          );
+          loading.set(route, load);
+        }
+        return load;
+      });
+      return pending.length ? Promise.all(pending).then(() => {}) : null;
+    },
+  };
 }
 
 // --- histories ----------------------------------------------------------------------------
@@ -229,6 +239,7 @@ function memoryHistory(initialEntries: readonly string[], initialIndex?: number)
 
 function createRouter(routes: readonly RouteObject[], history: History): Router {
   const listeners = new Set<() => void>();
+  const lazy = lazyElements();
   const branchOf = (pathname: string) => matchBranch(routes, segmentsOf(pathname), {}) ?? [];
   const first = history.location;
   const firstMatches = branchOf(first.pathname);
@@ -256,7 +267,7 @@ function createRouter(routes: readonly RouteObject[], history: History): Router 
     const matches = branchOf(pathname);
     let error: unknown = null;
     try {
-      await loadLazy(matches);
+      await lazy.load(matches);
     } catch (failure) {
       error = failure;
     }
@@ -264,7 +275,7 @@ function createRouter(routes: readonly RouteObject[], history: History): Router 
     set({ location: enter(), historyAction, matches, initialized: true, error });
   };
 
-  const firstLoad = loadLazy(firstMatches);
+  const firstLoad = lazy.load(firstMatches);
   if (firstLoad) {
     state = { ...state, initialized: false };
     firstLoad.then(
@@ -298,6 +309,7 @@ function createRouter(routes: readonly RouteObject[], history: History): Router 
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    elementOf: lazy.elementOf,
     dispose() {
       stopListening();
       listeners.clear();
@@ -383,7 +395,7 @@ function renderBranch(
     params,
     outlet: renderBranch(matches, index + 1, base),
   };
-  const element = route.lazy ? loadedElements.get(route) : route.element;
+  const element = route.lazy ? base.router.elementOf(route) : route.element;
   const content = (
     <RouteContext.Provider value={context}>{element ?? <Outlet />}</RouteContext.Provider>
   );
