@@ -1,10 +1,10 @@
 // A past Electrónica document of 100,000 records (about 33 MB), opened by the address of the
 // past screen: the longest main-thread task between the document's first byte and the first
 // card on screen, and how long the first card took beside the body's own arrival, both counted
-// from the request. The CPU is slowed 4x; the network is the loopback's own, so the body
-// arrives as fast as the browser reads it.
+// from the request. The CPU is slowed 4x; the network is the loopback's own. The app reads the
+// body as fast as it decodes it, so the body's last byte also waits for the decoding: the same
+// body read alone, with nothing decoding it, gives the time the network itself takes.
 //
-//   node bench/big_document.mjs [--records N] [--runs N]   (against an app built by bench/run.mjs)
 //   npm run bench -- --only bigdoc
 import { devices } from 'playwright-core';
 import { PROFILE } from './common.mjs';
@@ -132,6 +132,11 @@ export async function measureBigDocument(browser, appOrigin) {
       timeout: 120_000,
       polling: 500,
     });
+    // The protocol's note that the body has ended may come after the page has drawn the card.
+    for (let waited = 0; waited < 10_000; waited += 50) {
+      if ([...requests.values()][0]?.finished !== undefined) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const { longTasks, firstCard, timeOrigin, setSize } = await page.evaluate(() => ({
       .../** @type {any} */ (window).__bigdoc,
       timeOrigin: performance.timeOrigin,
@@ -158,7 +163,41 @@ export async function measureBigDocument(browser, appOrigin) {
       firstCardToBody: firstCardMs / bodyMs,
       longestTaskMs: Math.max(0, ...between.map((t) => t.duration)),
       longTasks: between.length,
+      // Each long task: when it started after the request, and how long it took.
+      tasks: between.map((t) => [Math.round(t.start - sent), Math.round(t.duration)]),
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * How long the same document takes to arrive when nothing decodes it, counted from the
+ * request: a page of the app's origin under the same profile reads the body whole. The app
+ * reads the body as it decodes it, so its own "last byte" waits for its decoding; this is the
+ * time the network itself takes.
+ * @param {Browser} browser
+ * @param {string} appOrigin
+ * @param {string} documentUrl
+ */
+export async function measureBodyAlone(browser, appOrigin, documentUrl) {
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 800 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    // A page of the app's host that runs nothing of the app: its manifest, shown as text.
+    await page.goto(`${appOrigin}/manifest.webmanifest`);
+    return await page.evaluate(async (url) => {
+      const start = performance.now();
+      const reply = await fetch(url, { cache: 'no-store' });
+      await reply.arrayBuffer();
+      return performance.now() - start;
+    }, documentUrl);
   } finally {
     await context.close();
   }
@@ -177,7 +216,13 @@ export async function runBigDocument(browser, appOrigin, demo) {
   bigDocument ??= bigPastDocument();
   demo.setDocument('elecMainPast.json', bigDocument);
   try {
-    return await measureBigDocument(browser, appOrigin);
+    const opened = await measureBigDocument(browser, appOrigin);
+    const bodyAloneMs = await measureBodyAlone(
+      browser,
+      appOrigin,
+      `${demo.origin}/api/elecMainPast.json`,
+    );
+    return { ...opened, bodyAloneMs, firstCardToBodyAlone: opened.firstCardMs / bodyAloneMs };
   } finally {
     await demo.reset();
   }
@@ -185,18 +230,21 @@ export async function runBigDocument(browser, appOrigin, demo) {
 
 /**
  * The medians of the runs, for the bench's table.
- * @param {Awaited<ReturnType<typeof measureBigDocument>>[]} runs
+ * @param {Awaited<ReturnType<typeof runBigDocument>>[]} runs
  * @param {(values: readonly (number | null | undefined)[]) => number | null} median
  */
 export function bigDocumentSummary(runs, median) {
   if (runs.length === 0) return {};
-  const pick = (/** @type {keyof (typeof runs)[number]} */ key) => median(runs.map((r) => r[key]));
+  const pick = (/** @type {Exclude<keyof (typeof runs)[number], 'tasks'>} */ key) =>
+    median(runs.map((r) => r[key]));
   return {
     bigDocRecords: runs[0]?.records,
     bigDocGets: Math.max(...runs.map((r) => r.documentGets)),
     bigDocBodyMs: pick('bodyMs'),
     bigDocFirstCardMs: pick('firstCardMs'),
     bigDocFirstCardToBody: pick('firstCardToBody'),
+    bigDocBodyAloneMs: pick('bodyAloneMs'),
+    bigDocFirstCardToBodyAlone: pick('firstCardToBodyAlone'),
     bigDocLongestTaskMs: pick('longestTaskMs'),
     bigDocWorstTaskMs: Math.max(...runs.map((r) => r.longestTaskMs)),
   };
@@ -209,6 +257,11 @@ export const BIG_DOCUMENT_LABELS = {
   bigDocBodyMs: ['100,000-record past document: request → last byte', 'ms'],
   bigDocFirstCardMs: ['100,000-record past document: request → first card', 'ms'],
   bigDocFirstCardToBody: ['100,000-record past document: first card ÷ last byte', '×'],
+  bigDocBodyAloneMs: ['100,000-record past document: request → last byte, read alone', 'ms'],
+  bigDocFirstCardToBodyAlone: [
+    '100,000-record past document: first card ÷ last byte read alone',
+    '×',
+  ],
   bigDocLongestTaskMs: ['100,000-record past document: longest task, response → first card', 'ms'],
   bigDocWorstTaskMs: ['100,000-record past document: longest task of any run', 'ms'],
 };

@@ -2,7 +2,6 @@
 // entries are types of their own: the date sits on the day, and the past Loto has no jackpots.
 import { DOCUMENT_PATHS } from './document_paths';
 import { fetchDocument, type FetchOptions } from './fetch_document';
-import type { JsonObject } from './json_reading';
 import {
   documentDecoder,
   PLAIN_STRING,
@@ -70,16 +69,27 @@ const USUAL_DAY = `\\{"day":${PLAIN_STRING}${ENTRIES.map(
   ([list, keys]) => `,"${list}":\\[${entryForm(keys)}\\]`,
 ).join('')}\\}`;
 
-/** The day that a match of USUAL_DAY holds: its texts are the groups, in the form's order. */
-function usualDay(match: RegExpExecArray): ReqresElectronicaPast {
-  let group = 1;
-  const day: JsonObject = { day: match[group++] };
-  for (const [list, keys] of ENTRIES) {
-    const entry: JsonObject = {};
-    for (const key of keys) entry[key] = match[group++];
-    day[list] = [entry];
-  }
-  return ReqresElectronicaPast.fromJson(day);
+/**
+ * The day that a match of USUAL_DAY holds: its texts are the groups, in the form's order. Built
+ * as literals of fixed shapes, which is most of what reading a day costs.
+ */
+function usualDay(m: RegExpExecArray): ReqresElectronicaPast {
+  return ReqresElectronicaPast.fromJson({
+    day: m[1],
+    pegaday: [{ pega2: m[2], pega3: m[3], pega4: m[4], sorteo: m[5], will: m[6] }],
+    peganight: [
+      {
+        sorteo2: m[7],
+        pega2: m[8],
+        sorteo3: m[9],
+        pega3: m[10],
+        sorteo4: m[11],
+        pega4: m[12],
+        will: m[13],
+      },
+    ],
+    loto: [{ sorteo: m[14], loto: m[15], multi: m[16], revancha: m[17] }],
+  });
 }
 
 /** The document's decoder: the whole body text at once, or in slices as it arrives. */

@@ -413,5 +413,8 @@ export async function decodeSliced<T>(
   if (phase === ELEMENTS) await finish();
   if (formatError) throw formatError;
   if (recordError) throw (recordError as { error: unknown }).error;
+  // What the records are handed to (a screen's render of them) runs in a task of its own, not
+  // in the one that decoded the last of them.
+  await pause();
   return records;
 }
