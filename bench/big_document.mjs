@@ -119,6 +119,10 @@ export async function measureBigDocument(browser, appOrigin) {
       const request = requests.get(event.requestId);
       if (request) request.response = event.timestamp;
     });
+    cdp.on('Network.loadingFailed', (event) => {
+      const request = requests.get(event.requestId);
+      if (request) Object.assign(request, { failed: event.errorText, failedAt: event.timestamp });
+    });
     cdp.on('Network.loadingFinished', (event) => {
       const request = requests.get(event.requestId);
       if (request) {
@@ -143,7 +147,7 @@ export async function measureBigDocument(browser, appOrigin) {
       setSize: document.querySelector('[role="feed"] article')?.getAttribute('aria-setsize'),
     }));
     const [request, ...more] = [...requests.values()];
-    if (!request?.response || !request.finished) throw new Error('the document was not fetched');
+    if (!request?.response || !request.finished) throw new Error(`the document was not fetched: ${JSON.stringify([...requests.values()])} ${firstCard}`);
     // CDP's timestamps are seconds on a monotonic clock; its wall time maps them to the page's.
     const toPage = (/** @type {number} */ stamp) =>
       request.wall * 1000 + (stamp - request.sent) * 1000 - timeOrigin;

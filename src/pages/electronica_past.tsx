@@ -368,6 +368,12 @@ function PastList(props: {
 }) {
   const { _scrollController } = usePastScroll(!useContext(SearchedList));
   const r = useResponsive();
+  // The cards in view are drawn first, alone; those beyond it a task after they have shown.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => setOverscan(PAST_OVERSCAN), 0);
+    return () => clearTimeout(timer);
+  }, []);
   // The list draws as many cards as the screen can show at once, with the overscan on each
   // side, wherever it is: a card that scrolls in takes over the element of one that scrolled
   // out.
@@ -376,7 +382,7 @@ function PastList(props: {
     getScrollElement: () => _scrollController.current,
     viewHeight: r.height,
     firstGuess: firstCardGuess(r),
-    overscan: PAST_OVERSCAN,
+    overscan,
     gap: CARD_GAP,
     paddingStart: CARD_GAP,
     paddingEnd: 2 * CARD_GAP,
