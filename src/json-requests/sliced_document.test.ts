@@ -7,7 +7,7 @@ import { bodyText } from './body_text';
 import { FormatException } from './json_reading';
 import { reqresElectronicaPastFromJson } from './reqres_electronicapast';
 import { reqresListasFromJson } from './reqres_tradicional_listas';
-import { decodeSliced, type DocumentDecoder } from './sliced_document';
+import { decodeSliced, readAhead, type DocumentDecoder } from './sliced_document';
 import { electronicaPastJson, listasJson } from '../test/test_documents';
 
 type Outcome =
@@ -276,5 +276,48 @@ describe('decodeSliced, at the places where runs are cut', () => {
     // The last day has no comma after it: it may not be whole yet, and is left.
     const after = stop + text.slice(stop).indexOf(usual[2] as string);
     expect(read(text, after, text.length, into)).toBe(after + (usual[2] as string).length + 1);
+  });
+});
+
+describe('readAhead', () => {
+  it('asks for the next chunks while one is worked on, and gives every chunk in order', async () => {
+    let asked = 0;
+    async function* chunks() {
+      for (let i = 0; i < 6; i++) {
+        asked++;
+        await Promise.resolve();
+        yield Uint8Array.of(i);
+      }
+    }
+    const seen: number[] = [];
+    const askedWhenSeen: number[] = [];
+    for await (const chunk of readAhead(chunks(), 2)) {
+      // Work that takes a while: the source goes on being read meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      seen.push(chunk[0] as number);
+      askedWhenSeen.push(asked);
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(askedWhenSeen.slice(0, 3)).toEqual([3, 4, 5]);
+  });
+
+  it('gives a failure to read where its chunk would have come, and closes the source', async () => {
+    let closed = false;
+    async function* chunks() {
+      try {
+        yield Uint8Array.of(1);
+        throw new Error('the connection broke');
+      } finally {
+        closed = true;
+      }
+    }
+    const seen: number[] = [];
+    await expect(
+      (async () => {
+        for await (const chunk of readAhead(chunks(), 4)) seen.push(chunk[0] as number);
+      })(),
+    ).rejects.toThrow('broke');
+    expect(seen).toEqual([1]);
+    expect(closed).toBe(true);
   });
 });
