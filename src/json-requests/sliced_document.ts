@@ -237,9 +237,11 @@ export async function decodeSliced<T>(
   const runLength = Math.max(1, options.runBytes ?? RUN_BYTES);
   const sliceMs = options.sliceMs ?? SLICE_MS;
   let sliceStart = now();
+  let sliced = false;
   const breathe = async (): Promise<void> => {
     if (now() - sliceStart < sliceMs) return;
     await pause();
+    sliced = true;
     sliceStart = now();
   };
 
@@ -413,8 +415,9 @@ export async function decodeSliced<T>(
   if (phase === ELEMENTS) await finish();
   if (formatError) throw formatError;
   if (recordError) throw (recordError as { error: unknown }).error;
-  // What the records are handed to (a screen's render of them) runs in a task of its own, not
-  // in the one that decoded the last of them.
-  await pause();
+  // What the records of a long document are handed to (a screen's render of them) runs in a
+  // task of its own, not in the one that decoded the last of them; a short one is handed on at
+  // once.
+  if (sliced) await pause();
   return records;
 }
