@@ -6,8 +6,18 @@
 // body read alone, with nothing decoding it, gives the time the network itself takes.
 //
 //   npm run bench -- --only bigdoc
-import { devices } from 'playwright-core';
-import { PROFILE } from './common.mjs';
+//   node bench/big_document.mjs [--mobile-network] [--runs N] [--demo-port N] [--app-port N]
+//     (alone, building the app itself; --mobile-network also slows the network to the mobile
+//     profile's, so the body takes minutes to arrive)
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium, devices } from 'playwright-core';
+import { startDemoHost } from '../demo-host/server.mjs';
+import { chromiumPath } from '../e2e/chromium_path.mjs';
+import { buildApp, PROFILE } from './common.mjs';
+import { startStaticServer } from './static_server.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 
@@ -92,8 +102,9 @@ function watchPage() {
  * One cold open of `${appOrigin}/electronica/past` while the demo host serves the big document.
  * @param {Browser} browser
  * @param {string} appOrigin
+ * @param {boolean} [mobileNetwork] under the mobile profile's network too, not the loopback's
  */
-export async function measureBigDocument(browser, appOrigin) {
+export async function measureBigDocument(browser, appOrigin, mobileNetwork = false) {
   const context = await browser.newContext({
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 800 },
@@ -103,8 +114,16 @@ export async function measureBigDocument(browser, appOrigin) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    if (mobileNetwork) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: PROFILE.rttMs,
+        downloadThroughput: (PROFILE.downloadKbps * 1024) / 8,
+        uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
+      });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-    /** @type {Map<string, { url: string, sent: number, wall: number, response?: number, finished?: number, bytes?: number }>} */
+    /** @type {Map<string, { url: string, sent: number, wall: number, response?: number, finished?: number, bytes?: number, failed?: string, failedAt?: number }>} */
     const requests = new Map();
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.request.url.endsWith('/api/elecMainPast.json') && event.request.method === 'GET') {
@@ -133,12 +152,20 @@ export async function measureBigDocument(browser, appOrigin) {
     await page.addInitScript(watchPage);
     await page.goto(`${appOrigin}/electronica/past`, { waitUntil: 'commit' });
     await page.waitForFunction(() => /** @type {any} */ (window).__bigdoc?.firstCard, null, {
-      timeout: 120_000,
+      // 33 MB at the mobile profile's 1.6 Mbit/s take nearly three minutes.
+      timeout: mobileNetwork ? 400_000 : 120_000,
       polling: 500,
     });
     // The protocol's note that the body has ended may come after the page has drawn the card.
+    // The app closes its request once it has read the body to its end; when that comes before
+    // the network's own note that the load is complete, the load is reported as aborted, at
+    // the moment the app closed it, all of the body read by then.
+    const ended = () => {
+      const first = [...requests.values()][0];
+      return first?.finished ?? (first?.failed === 'net::ERR_ABORTED' ? first.failedAt : undefined);
+    };
     for (let waited = 0; waited < 10_000; waited += 50) {
-      if ([...requests.values()][0]?.finished !== undefined) break;
+      if (ended() !== undefined) break;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     const { longTasks, firstCard, timeOrigin, setSize } = await page.evaluate(() => ({
@@ -147,13 +174,16 @@ export async function measureBigDocument(browser, appOrigin) {
       setSize: document.querySelector('[role="feed"] article')?.getAttribute('aria-setsize'),
     }));
     const [request, ...more] = [...requests.values()];
-    if (!request?.response || !request.finished) throw new Error(`the document was not fetched: ${JSON.stringify([...requests.values()])} ${firstCard}`);
+    const end = ended();
+    if (!request?.response || end === undefined) {
+      throw new Error(`the document was not fetched: ${JSON.stringify([...requests.values()])}`);
+    }
     // CDP's timestamps are seconds on a monotonic clock; its wall time maps them to the page's.
     const toPage = (/** @type {number} */ stamp) =>
       request.wall * 1000 + (stamp - request.sent) * 1000 - timeOrigin;
     const sent = toPage(request.sent);
     const responded = toPage(request.response);
-    const finished = toPage(request.finished);
+    const finished = toPage(end);
     /** @type {{ start: number, duration: number }[]} */
     const tasks = longTasks;
     const between = tasks.filter((t) => t.start + t.duration > responded && t.start < firstCard);
@@ -269,3 +299,31 @@ export const BIG_DOCUMENT_LABELS = {
   bigDocLongestTaskMs: ['100,000-record past document: longest task, response → first card', 'ms'],
   bigDocWorstTaskMs: ['100,000-record past document: longest task of any run', 'ms'],
 };
+
+// Run alone: the scenario against a build of its own.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { values: args } = parseArgs({
+    options: {
+      'mobile-network': { type: 'boolean', default: false },
+      runs: { type: 'string', default: '1' },
+      'demo-port': { type: 'string', default: '0' },
+      'app-port': { type: 'string', default: '0' },
+    },
+  });
+  const demo = await startDemoHost({ port: Number(args['demo-port']) });
+  const build = join(tmpdir(), 'loteria-bench', 'bigdoc-app');
+  buildApp(build, demo.origin);
+  const app = await startStaticServer({ root: build, port: Number(args['app-port']) });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  bigDocument ??= bigPastDocument();
+  demo.setDocument('elecMainPast.json', bigDocument);
+  try {
+    for (let run = 0; run < Math.max(1, Number(args.runs) || 1); run++) {
+      const opened = await measureBigDocument(browser, app.origin, args['mobile-network']);
+      console.log(JSON.stringify(opened));
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), demo.close()]);
+  }
+}
