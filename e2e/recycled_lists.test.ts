@@ -136,21 +136,23 @@ function readRows(list: Locator) {
   );
 }
 
+/** `flicks` flicks of two screens each, down (or up, for a negative count). */
 async function fling(scroller: Locator, flicks: number) {
   await scroller.evaluate(async (element, count) => {
-    for (let flick = 0; flick < count; flick++) {
+    for (let flick = 0; flick < Math.abs(count); flick++) {
       await new Promise((resolve) => {
         element.addEventListener('scrollend', resolve, { once: true });
-        element.scrollBy({ top: element.clientHeight * 2, behavior: 'smooth' });
+        element.scrollBy({ top: element.clientHeight * 2 * Math.sign(count), behavior: 'smooth' });
       });
     }
   }, flicks);
 }
 
 /**
- * Flings the list down and checks, as soon as the scroll ends and until the last row is
- * measured, that its elements are the ones it had before (none built anew), each showing its
- * own row, in order and without overlap; then that at rest the document reads in their order.
+ * Flings the list (down, or up for a negative count) and checks, as soon as the scroll ends
+ * and until the last row is measured, that its elements are the ones it had before (none
+ * built anew), each showing its own row, in order and without overlap; then that at rest the
+ * document reads in their order.
  */
 async function flingAndCheck<T>(
   list: Locator,
@@ -224,6 +226,8 @@ function pastDrawsTest<T>({ name, path, document, records, card, query, found }:
     await expect.poll(async () => (await readRows(list)).length).toBeGreaterThan(5);
     const listed = records.slice(1);
     await flingAndCheck(list, scroller, listed, card, 3);
+    // Back up, the elements take over the rows they drew before, in place.
+    await flingAndCheck(list, scroller, listed, card, -1);
 
     // A search is a list of its own, from its top, that recycles its rows alike.
     await search(page, query);
@@ -272,7 +276,14 @@ test('prize-list cards: after a fling every recycled card shows its own draw and
   await page.goto('/tradicionallista');
   const list = page.getByRole('list', { name: 'Listas de premios' });
   await expect.poll(async () => (await readRows(list)).length).toBeGreaterThan(5);
+  // A focused button leaves with its card: it is not handed to the card that takes over.
+  const focusedCard = list.getByRole('article', { name: `Sorteo #: ${listas[1]?.draw_number}` });
+  await focusedCard.getByRole('button', { name: 'Ver Lista' }).focus();
   await flingAndCheck(list, page.getByTestId('frame-scroll'), listas, listaCard, 3);
+  const focusedIn = await page.evaluate(
+    () => document.activeElement?.closest('article')?.getAttribute('aria-label') ?? null,
+  );
+  expect([null, `Sorteo #: ${listas[1]?.draw_number}`]).toContain(focusedIn);
 
   // The button of a card that took over another's element opens the card's own list.
   const rows = await readRows(list);

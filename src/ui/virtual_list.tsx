@@ -219,6 +219,15 @@ export const RecycledRow = memo(function RecycledRow<T>({
   const element = useRef<HTMLDivElement>(null);
   // Measured for each row it shows: a row of its own may be taller than the one before.
   useLayoutEffect(() => measure(element.current), [measure, index]);
+  // The focus within the element belonged to the row it showed before, and leaves with that
+  // row, as it would had the row's own element left the document.
+  const shown = useRef(index);
+  useLayoutEffect(() => {
+    if (shown.current === index) return;
+    shown.current = index;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
+  }, [index]);
   const content = useMemo(() => renderItem(item, index), [renderItem, item, index]);
   return (
     <div
