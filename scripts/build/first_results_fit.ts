@@ -34,7 +34,7 @@ const close = MARKER_CLOSE;
 const PIECE = new RegExp(
   `${open}(\\d+)\\.0${close}(?:-${open}\\1\\.\\d+${close}){${MARKER_PARTS - 1}}` +
     `|${open}(\\d+)\\.(\\d+)${close}` +
-    `|(?<![\\w.])(-?(?:\\d+\\.?\\d*|\\.\\d+)(?:e[-+]?\\d+)?)px`,
+    `|(?<![\\w.-])(-?(?:\\d+\\.?\\d*|\\.\\d+)(?:e[-+]?\\d+)?)px`,
   'g',
 );
 

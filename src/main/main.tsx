@@ -55,9 +55,12 @@ function start(services: PlatformServices): void {
         </FirstFetchContext.Provider>
       </StrictMode>,
     );
-    // The first frame that index.html showed until now gives way in the same task, so the
-    // next frame painted is the app's own.
-    document.getElementById(FIRST_FRAME_ID)?.remove();
+    // The app's frame comes after index.html's first frame in the page, so the next frame
+    // painted shows the app's over it. The first frame leaves once that frame has been
+    // shown: what it painted (its cards, drawn from the early reply) stays in the page until
+    // the browser has presented it, not taken away while its paint is still on the way.
+    const firstFrame = document.getElementById(FIRST_FRAME_ID);
+    if (firstFrame) afterNextFrame(() => firstFrame.remove());
   };
   // When every early request has answered while the code downloaded, their results are
   // decoded before the first render (a few milliseconds, no network), so that the first
@@ -122,6 +125,18 @@ function earlyFirstFetch(early: EarlyRequest): FirstFetch | null {
       createHttpClient: () => earlyRequestClient(early),
     }),
   );
+}
+
+/** Runs `task` once, in a task after the next frame (or in a second, in a hidden page). */
+function afterNextFrame(task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 1_000);
 }
 
 /** Runs `task` once the page has loaded and the browser has a quiet moment. */
