@@ -572,7 +572,8 @@ function PagesScroller({
               near={near.has(index)}
               inView={inView.has(index)}
               turn={firstDone || index === firstNear}
-              rank={rankOf(index)}
+              // Only a page near the view is drawn: the others keep theirs and need not render.
+              rank={near.has(index) ? rankOf(index) : 0}
               firstDone={firstDone}
               onDone={noteDone}
               register={registerPage}
@@ -812,8 +813,10 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
   const { pdf, index, width, screenWidth, ratio, near, turn, rank, onDone, register, onRatio } =
     props;
   const rankNow = useRef(rank);
+  const firstDoneNow = useRef(props.firstDone);
   useEffect(() => {
     rankNow.current = rank;
+    firstDoneNow.current = props.firstDone;
   });
   const box = useRef<HTMLDivElement>(null);
   // Whether pdf.js was asked to draw this page: only then has it anything to forget.
@@ -856,6 +859,9 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
       if (!live) return;
       const page = await pdf.getPage(index + 1);
       if (!live) return;
+      // A page's own shape may move the pages after it: that waits while the list moves.
+      if (firstDoneNow.current) await nextStillSlice();
+      if (!live) return;
       const base = page.getViewport({ scale: 1 });
       onRatio(index, base.width / base.height);
       const limit = Math.sqrt(MAX_CANVAS_PIXELS / (base.width * base.height));
@@ -866,9 +872,12 @@ const PdfPage = memo(function PdfPage(props: PdfPageProps) {
         pending = surface;
         // A surface's backing store is made on its first drawing, which for a page's picture
         // is tens of milliseconds: that is a slice of its own, apart from pdf.js's first one.
-        await nextStillSlice();
-        if (!live) return;
-        prepareSurface(surface);
+        // The first page of all is drawn alone, and as soon as can be.
+        if (firstDoneNow.current) {
+          await nextStillSlice();
+          if (!live) return;
+          prepareSurface(surface);
+        }
         // pdf.js draws on any canvas with a 2D context; its types name the element's kind.
         task = page.render({ canvas: surface as unknown as HTMLCanvasElement, viewport });
         runAfterFrames(task);

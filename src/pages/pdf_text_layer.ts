@@ -63,6 +63,9 @@ export async function showText(
   viewport: PageViewport,
   signal: TextLayout,
 ): Promise<ShownText | null> {
+  // The text may come while the list moves again: the layer waits until it rests.
+  await nextStillSlice();
+  if (signal.cancelled) return null;
   const container = document.createElement('div');
   container.className = 'pdf-text-layer';
   container.style.setProperty('--total-scale-factor', String(viewport.scale));
