@@ -78,9 +78,29 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
+/** Set while the insets measured in this frame hold (they change only as `subscribe` sees). */
+let measuredInFrame = false;
+
+/**
+ * The insets for a render: measured once a frame. A render asks for them in every component
+ * that pads by them, and each time the browser would otherwise restyle the page it is building
+ * there and then.
+ */
+function snapshot(): SafeAreaInsets {
+  if (measuredInFrame) return current;
+  const insets = measure();
+  if (typeof requestAnimationFrame === 'function') {
+    measuredInFrame = true;
+    requestAnimationFrame(() => {
+      measuredInFrame = false;
+    });
+  }
+  return insets;
+}
+
 /** The current insets; the component renders again when they change. */
 export function useSafeAreaInsets(): SafeAreaInsets {
-  return useSyncExternalStore(subscribe, measure, () => ZERO);
+  return useSyncExternalStore(subscribe, snapshot, () => ZERO);
 }
 
 /** The insets as custom properties (`--inset-top` …), for stylesheets that pad by them. */
