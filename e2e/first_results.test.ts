@@ -110,6 +110,18 @@ const entry = (day: string) => ({
 });
 const documentOf = (day: string) => [{ data: '', ...entry(day) }];
 
+/** The app's balls where the first frame drew them, to half a pixel. */
+function expectSameBoxes(shown: DOMRect[], drawn: DOMRect[]): void {
+  expect(shown.length).toBe(drawn.length);
+  shown.forEach((box, i) => {
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(box[side] - (drawn[i]?.[side] ?? NaN)), `ball ${i}'s ${side}`).toBeLessThan(
+        0.5,
+      );
+    }
+  });
+}
+
 const firstFrameBalls = (page: Page) => page.locator('#first-frame .num-ball');
 const appBalls = (page: Page) => page.locator('#root .num-ball');
 
@@ -154,15 +166,7 @@ test.describe('the first results', () => {
         all.map((ball) => ball.getBoundingClientRect().toJSON() as DOMRect),
       );
       await saveScreenshot(page, testInfo, 'first-results-app');
-      expect(shown.length).toBe(drawn.length);
-      shown.forEach((box, i) => {
-        for (const side of ['x', 'y', 'width', 'height'] as const) {
-          expect(
-            Math.abs(box[side] - (drawn[i]?.[side] ?? NaN)),
-            `ball ${i}'s ${side}`,
-          ).toBeLessThan(0.5);
-        }
-      });
+      expectSameBoxes(shown, drawn);
       await page.waitForLoadState('load');
       await page.waitForTimeout(500);
       const { shifts, violations } = await page.evaluate(() => ({
@@ -175,6 +179,25 @@ test.describe('the first results', () => {
       expect(asked).toEqual(['GET']);
     },
   );
+
+  test('sizes the cards at a larger text size as the app does', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 24 } });
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(firstFrameBalls(page).first()).toBeVisible();
+    const boxesOf = (balls: ReturnType<typeof appBalls>) =>
+      balls.evaluateAll((all) =>
+        all.map((ball) => ball.getBoundingClientRect().toJSON() as DOMRect),
+      );
+    const drawn = await boxesOf(firstFrameBalls(page));
+    await release();
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    const shown = await boxesOf(appBalls(page));
+    // At 1.5 times the text the balls are larger than at the normal size.
+    expect(drawn[0]?.width).toBeGreaterThan(40);
+    expectSameBoxes(shown, drawn);
+  });
 
   for (const { name, body, contentType, day } of [
     {

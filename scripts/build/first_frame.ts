@@ -1,8 +1,10 @@
 // The home screen's first frame, written into index.html by the build: the app bar with its
 // title and menu button, the loading ring, the "Sorteos Anteriores" button and the banner's
 // place, as the app draws them while its first document is on its way. The browser paints it
-// as soon as the page has arrived, while the app's code is still downloading; the app removes
-// it in the same task as its own first render, so no blank frame comes between.
+// as soon as the page has arrived, while the app's code is still downloading; the app draws
+// its own frame over it in its first render and removes it a frame later, so no blank frame
+// comes between. Once the early reply of the home document is in, the cards take the loading
+// ring's place (first_results.ts); their picture is left out like the bar's.
 //
 // Sizes follow the window the way the app's own do: a small inline script (allowed by its
 // hash) reads the window once and sets them as custom properties on the root element, and

@@ -4,8 +4,9 @@
 // bytes that the early request read with the app's own decoders, as the app will; where they
 // give no cards (a lost connection, a body that is not a document of the expected shape, a
 // first record without a day, night or LotoCash entry) it draws nothing, and the app shows
-// the screen as it would have. It draws only while the first frame is in the page: the app
-// takes the frame away, cards and all, in the task of its own first render.
+// the screen as it would have. It draws only until the app's code has taken the early
+// requests over: the app then draws its own frame over the first one, cards and all, and
+// takes the first frame away a frame later.
 import { bodyText } from '../json-requests/body_text';
 import { reqresElectronicaFromJson } from '../json-requests/reqres_electronica';
 import {
@@ -50,7 +51,8 @@ const loading = document.documentElement.hasAttribute('data-first-frame')
 if (early && loading) {
   early.response.then(
     (response) => {
-      if (!loading.isConnected) return;
+      // Once the app has taken the requests over, the screen is its own.
+      if (!loading.isConnected || window.__earlyDocument === undefined) return;
       const html = cardsMarkup(early, response);
       if (html === null) return;
       const results = document.createElement('div');
