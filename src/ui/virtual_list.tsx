@@ -243,6 +243,25 @@ export const RecycledRow = memo(function RecycledRow<T>({
   );
 }) as <T>(props: RecycledRowProps<T>) => ReactElement;
 
+/**
+ * A card's height as the virtualiser's resize observer reports it, after the browser has laid
+ * the cards out. When a card is first drawn there is no report yet: it keeps the height it was
+ * counted with (or last measured at) until the report comes, before the frame is painted,
+ * rather than have each new card lay the whole page out on the spot to be measured.
+ */
+export const measuredWhenReported: NonNullable<ListVirtualizerOptions['measureElement']> = (
+  element,
+  entry,
+  instance,
+) => {
+  if (entry) return measuredByLibrary(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+};
+
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
   /** The list's accessible name. */
