@@ -1,6 +1,7 @@
 // The Content-Security-Policy of the production build, as a <meta> in index.html (a static
-// host may send no headers of ours). Scripts come only from the app's origin, and the one
-// inline script, the early request for the home screen's document, is allowed by its hash.
+// host may send no headers of ours). Scripts come only from the app's origin, and the inline
+// scripts of index.html (the early requests, the first frame's sizes and its cards) are
+// allowed by their hashes; a JSON data block beside them is not a script and needs none.
 // Documents come from the results host; prize lists may live on any https host. The styling
 // library injects <style> elements, so inline styles stay allowed; pdf.js runs its worker
 // from the app's origin and paints through blob: and data: images. The dev server, with its
@@ -18,7 +19,8 @@ import type { Plugin } from 'vite';
 /** Where the build writes the header's value, in the output folder. */
 export const HEADER_POLICY_FILE = 'content-security-policy.txt';
 
-const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+const INLINE_SCRIPT =
+  /<script\b(?![^>]*\bsrc=)(?![^>]*\btype="application\/json")[^>]*>([\s\S]*?)<\/script>/gi;
 
 function sha256Source(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;

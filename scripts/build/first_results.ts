@@ -8,10 +8,11 @@
 // metrics. One more render per class, of another document in another window, must then be
 // what the template gives for it, or the build fails.
 //
-// The page's script is src/main/first_results_inline.ts with the template, bundled here on
-// its own: the app's own body decoder and document decoder, with nothing else of the app.
-// It runs at the end of the body, where the first frame is in the page, and draws once the
-// early reply has been read whole, if the app has not drawn first.
+// The page's script is src/main/first_results_inline.ts, bundled here on its own: the app's
+// own body decoder and document decoder, with nothing else of the app. It runs at the end of
+// the body, where the first frame is in the page, and draws once the early reply has been
+// read whole, if the app has not taken it over first. The template goes beside it as a JSON
+// data block, which costs the parser no compiling before the first paint.
 import { resolve } from 'node:path';
 import { build, createServer, type Alias, type Plugin } from 'vite';
 import {
@@ -19,8 +20,10 @@ import {
   EXPANDED_APP_BAR_PERCENT_OF_HEIGHT,
 } from '../../src/frame/frame_settings.ts';
 import {
+  FIRST_RESULTS_TEMPLATE_ID,
   fillTemplate,
   slotTexts,
+  templateBlockText,
   type FirstResultsField,
   type FirstResultsSlot,
   type FirstResultsTemplate,
@@ -236,21 +239,14 @@ export async function makeFirstResultsTemplate(
 }
 
 /** The page's script: the early reply decoded by the app's decoders, the template filled in. */
-export async function firstResultsScript(
-  root: string,
-  template: FirstResultsTemplate,
-  documentUrl: string,
-): Promise<string> {
+export async function firstResultsScript(root: string, documentUrl: string): Promise<string> {
   const output = await build({
     configFile: false,
     root,
     logLevel: 'silent',
     publicDir: false,
     resolve: { alias: aliases() },
-    define: {
-      __FIRST_RESULTS__: JSON.stringify(template),
-      __FIRST_RESULTS_URL__: JSON.stringify(documentUrl),
-    },
+    define: { __FIRST_RESULTS_URL__: JSON.stringify(documentUrl) },
     build: {
       write: false,
       minify: true,
@@ -308,8 +304,16 @@ export function firstResultsPlugin(resultsHost: string): Plugin {
           root,
           picture ? { from: '/src/assets/images/bk.png', to: picture } : null,
         );
-        const script = await firstResultsScript(root, template, documentUrl);
-        return [{ tag: 'script', children: script, injectTo: 'body' }];
+        const script = await firstResultsScript(root, documentUrl);
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: FIRST_RESULTS_TEMPLATE_ID },
+            children: templateBlockText(template),
+            injectTo: 'body',
+          },
+          { tag: 'script', children: script, injectTo: 'body' },
+        ];
       },
     },
   };

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   escapeMarkup,
   slotTexts,
+  templateBlockText,
   textScaleOf,
   type FirstResultsField,
   type FirstResultsSlot,
@@ -21,7 +22,10 @@ const slots: FirstResultsSlot[] = [
   { field: 2, part: null },
 ];
 const record = (pega4: string, day = 'hoy') => ({
-  pegaday: [{ day, pega4 }, { day: 'ayer', pega4: '9-9-9-9' }],
+  pegaday: [
+    { day, pega4 },
+    { day: 'ayer', pega4: '9-9-9-9' },
+  ],
   loto: [{ multi: '5' }],
 });
 
@@ -69,5 +73,27 @@ describe('the text scale', () => {
     [Number.NaN, 1],
   ])('of a root font of %s px is %s', (size, scale) => {
     expect(textScaleOf(rules, size)).toBe(scale);
+  });
+});
+
+describe('the template in its data block', () => {
+  it('holds no markup the parser would end the block at, and reads back whole', () => {
+    const cards = { literals: ['<div>', '</div><!-- --></script>'], holes: [0], sizes: [] };
+    const template = {
+      rules: {
+        tabletMinSide: 600,
+        collapsedAppBarHeight: 56,
+        expandedAppBarPercentOfHeight: 15,
+        normalFontSize: 16,
+        maxTextScale: 2,
+      },
+      fields,
+      slots,
+      phone: cards,
+      tablet: cards,
+    };
+    const text = templateBlockText(template);
+    expect(text).not.toContain('<');
+    expect(JSON.parse(text)).toEqual(template);
   });
 });

@@ -17,6 +17,17 @@ export const FIRST_FRAME_LOADING_CLASS = 'ff-loading';
 /** The cards' box in the first frame: the body's height, the cards beyond it cut off. */
 export const FIRST_RESULTS_CLASS = 'ff-results';
 
+/**
+ * The id of the template in index.html: a JSON data block, which the parser only stores (no
+ * script code to compile before the first paint), read once the early reply is in.
+ */
+export const FIRST_RESULTS_TEMPLATE_ID = 'first-results-template';
+
+/** The template as the text of its data block: JSON with every "<" escaped. */
+export function templateBlockText(template: FirstResultsTemplate): string {
+  return JSON.stringify(template).replace(/</g, '\\u003c');
+}
+
 /** Markers of the build's render: U+E000, the field's and the part's number, U+E001. */
 export const MARKER_OPEN = '\uE000';
 export const MARKER_CLOSE = '\uE001';

@@ -12,6 +12,7 @@ import { reqresElectronicaFromJson } from '../json-requests/reqres_electronica';
 import {
   FIRST_FRAME_LOADING_CLASS,
   FIRST_RESULTS_CLASS,
+  FIRST_RESULTS_TEMPLATE_ID,
   fillTemplate,
   slotTexts,
   textScaleOf,
@@ -19,14 +20,15 @@ import {
 } from './first_results';
 import type { EarlyRequest } from '../platform/early_fetch';
 
-declare const __FIRST_RESULTS__: FirstResultsTemplate;
 declare const __FIRST_RESULTS_URL__: string;
 
 function cardsMarkup(early: EarlyRequest, response: Response): string | null {
-  if (!early.bytes) return null;
-  const template = __FIRST_RESULTS__;
+  const block = document.getElementById(FIRST_RESULTS_TEMPLATE_ID);
+  if (!early.bytes || !block) return null;
+  let template: FirstResultsTemplate;
   let texts: string[] | null;
   try {
+    template = JSON.parse(block.textContent ?? '') as FirstResultsTemplate;
     const text = bodyText(new Uint8Array(early.bytes), response.headers.get('content-type'));
     texts = slotTexts(template, reqresElectronicaFromJson(text));
   } catch {
