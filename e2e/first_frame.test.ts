@@ -1,24 +1,10 @@
 // The home screen's first frame, which index.html itself holds: it must look like the app's
 // own loading frame where each part sits, show only where the app opens on its home screen,
 // and give way to the app with no blank frame between.
-import type { Locator, Page, Route } from '@playwright/test';
-import { expect, saveScreenshot, test } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, holdAppCode, saveScreenshot, test } from './support';
 
 type Box = { x: number; y: number; width: number; height: number };
-
-/** Holds back the app's start-up module until `release` is called. */
-async function holdAppCode(page: Page): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    if (released) await route.continue();
-    else held.push(route);
-  });
-  return async () => {
-    released = true;
-    await Promise.all(held.map((route) => route.continue()));
-  };
-}
 
 async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();

@@ -2,23 +2,9 @@
 // script in index.html while the app's code is still held back, with the texts the app's
 // decoders give, nothing drawn where the app would show an error or no cards, and the app's
 // own cards in their places once its code has run, with no layout shift and one GET.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { FaultMode } from '../demo-host/server.mjs';
-import { expect, saveScreenshot, test } from './support';
-
-/** Holds back the app's start-up module until `release` is called. */
-async function holdAppCode(page: Page): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    if (released) await route.continue();
-    else held.push(route);
-  });
-  return async () => {
-    released = true;
-    await Promise.all(held.map((route) => route.continue()));
-  };
-}
+import { expect, holdAppCode, saveScreenshot, test } from './support';
 
 type Watched = Window & { __shifts?: number[]; __violations?: string[] };
 

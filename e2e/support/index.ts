@@ -1,3 +1,4 @@
+export { holdAppCode } from './app_code';
 export { saveScreenshot, ARTIFACTS_DIR } from './artifacts';
 export {
   routeResultsHost,
