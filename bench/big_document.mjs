@@ -13,10 +13,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium, devices } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
-import { buildApp, PROFILE } from './common.mjs';
+import { buildApp, coldMobilePage } from './common.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -105,24 +105,8 @@ function watchPage() {
  * @param {boolean} [mobileNetwork] under the mobile profile's network too, not the loopback's
  */
 export async function measureBigDocument(browser, appOrigin, mobileNetwork = false) {
-  const context = await browser.newContext({
-    ...devices['Pixel 5'],
-    viewport: { width: 360, height: 800 },
-    serviceWorkers: 'block',
-  });
+  const { context, page, cdp } = await coldMobilePage(browser, { network: mobileNetwork });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    if (mobileNetwork) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: PROFILE.rttMs,
-        downloadThroughput: (PROFILE.downloadKbps * 1024) / 8,
-        uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
-      });
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
     /** @type {Map<string, { url: string, sent: number, wall: number, response?: number, finished?: number, bytes?: number, failed?: string, failedAt?: number }>} */
     const requests = new Map();
     cdp.on('Network.requestWillBeSent', (event) => {
@@ -215,15 +199,8 @@ export async function measureBigDocument(browser, appOrigin, mobileNetwork = fal
  * @param {string} documentUrl
  */
 export async function measureBodyAlone(browser, appOrigin, documentUrl) {
-  const context = await browser.newContext({
-    ...devices['Pixel 5'],
-    viewport: { width: 360, height: 800 },
-    serviceWorkers: 'block',
-  });
+  const { context, page } = await coldMobilePage(browser, { network: false });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
     // A page of the app's host that runs nothing of the app: its manifest, shown as text.
     await page.goto(`${appOrigin}/manifest.webmanifest`);
     return await page.evaluate(async (url) => {

@@ -47,10 +47,11 @@ export const PROFILE = Object.freeze({
 
 /**
  * A new page in a fresh context (nothing cached, service workers blocked) of a phone under
- * the mobile profile: its network and its CPU.
+ * the mobile profile: its CPU, and its network unless `network` is false (the loopback's).
  * @param {import('playwright-core').Browser} browser
+ * @param {{ network?: boolean }} [options]
  */
-export async function coldMobilePage(browser) {
+export async function coldMobilePage(browser, { network = true } = {}) {
   const context = await browser.newContext({
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 800 },
@@ -59,12 +60,14 @@ export async function coldMobilePage(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.rttMs,
-    downloadThroughput: (PROFILE.downloadKbps * 1024) / 8,
-    uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
-  });
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PROFILE.rttMs,
+      downloadThroughput: (PROFILE.downloadKbps * 1024) / 8,
+      uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
   return { context, page, cdp };
 }
