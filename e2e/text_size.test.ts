@@ -3,6 +3,7 @@
 // its box or the screen. The font size is set as a user's settings set it, through CDP.
 import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './support';
+import { animationsSettled } from './support/settled';
 
 const DIAGONAL = Math.hypot(360, 800);
 
@@ -17,20 +18,6 @@ async function setDefaultFontSize(page: Page, px: number) {
  * beyond the screen's edges. The screen under a pushed page (inert) is left out; texts in a
  * scroller only count across the direction it scrolls in.
  */
-/**
- * Resolves once the page has drawn two more frames and every animation that ends (entrances,
- * transitions) has ended.
- */
-async function settled(page: Page) {
-  await page.evaluate(async () => {
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-}
-
 async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
@@ -178,14 +165,14 @@ test.describe('text size', () => {
         await page.goto(screen.path);
         await expect(screen.ready(page)).toBeVisible();
         // Entrance animations end before anything is measured.
-        await settled(page);
+        await animationsSettled(page);
         const name = `text-${percent}${screen.path.replaceAll('/', '-')}`;
         await saveScreenshot(page, testInfo, name);
         expect.soft(await layoutFaults(page), name).toEqual([]);
         if (!screen.path.endsWith('/past')) {
           // Collapsed, the bar still holds the whole title, however many lines it takes.
           await page.getByTestId('frame-scroll').evaluate((el) => el.scrollTo(0, 600));
-          await settled(page);
+          await animationsSettled(page);
           const title = await page.getByRole('heading', { level: 1 }).boundingBox();
           expect.soft(title?.y, `${name} collapsed`).toBeGreaterThanOrEqual(-0.5);
           await saveScreenshot(page, testInfo, `${name}-collapsed`);
@@ -193,7 +180,7 @@ test.describe('text size', () => {
         for (const tab of screen.tabs ?? []) {
           await page.getByRole('tab', { name: tab }).click();
           await expect(page.getByRole('feed', { name: tab })).toBeVisible();
-          await settled(page);
+          await animationsSettled(page);
           await saveScreenshot(page, testInfo, `${name}-${tab}`);
           expect.soft(await layoutFaults(page), `${name} ${tab}`).toEqual([]);
         }

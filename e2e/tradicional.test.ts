@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, pullDown, saveScreenshot, test } from './support';
+import { animationsSettled } from './support/settled';
 
 interface TradicionalJson {
   sorteo: string;
@@ -22,20 +23,6 @@ const second = tradi[1] as TradicionalJson;
 
 const DARK_STRIP = 'rgb(96, 125, 139)';
 const LIGHT_STRIP = 'rgb(176, 190, 197)';
-
-/**
- * Resolves once the page has drawn two more frames and every animation that ends (entrances,
- * transitions) has ended.
- */
-async function settled(page: Page) {
-  await page.evaluate(async () => {
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-}
 
 async function openTradicional(page: Page) {
   await page.goto('/tradicional');
@@ -77,13 +64,13 @@ test.describe('Tradicional screen', () => {
         await expect(card.locator('.num-ball')).toHaveText(premio.play.split('-').slice(0, 5));
       }
       await scroller.evaluate((element) => element.scrollTo(0, 0));
-      await settled(page);
+      await animationsSettled(page);
       await saveScreenshot(page, testInfo, 'tradicional');
       // The bar stays under the collapsed app bar while the prizes scroll.
       await scroller.evaluate((element) => element.scrollTo(0, 500));
       const bar = await page.getByRole('heading', { name: /^Fecha:/ }).boundingBox();
       expect(bar?.y).toBeCloseTo(56, 0);
-      await settled(page);
+      await animationsSettled(page);
       await saveScreenshot(page, testInfo, 'tradicional-scrolled');
     },
   );

@@ -59,3 +59,17 @@ export function keptUntil(
     watch,
   );
 }
+
+/**
+ * Resolves once the page has drawn two more frames and every animation that ends (entrances,
+ * transitions) has ended.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
