@@ -11,7 +11,7 @@ import { gettradicional, ReqresTradicional } from '../json-requests/reqres_tradi
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { useResultsMinHeight, useFrameScroll } from '../frame/main_frame';
 import { pictureOver } from '../ui/picture_strip';
-import { measuredWhenReported, useListVirtualizer } from '../ui/virtual_list';
+import { useListVirtualizer } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { MAIN_ROUTES } from '../frame/route_names';
 import { pastDrawsOf, type PastDrawsSource } from './past_draws';
@@ -149,7 +149,6 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
     getScrollElement: () => scrollRef.current,
     scrollMargin: listOffset ?? bodyOffset,
     estimateSize: (index) => (premios[index]?.play === EMPTY_PLAY ? 0 : cardHeight),
-    measureElement: measuredWhenReported,
     overscan: 2,
   });
   // The list's element is both measured here and sized by the virtualiser.

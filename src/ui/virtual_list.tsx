@@ -37,6 +37,26 @@ export type ListVirtualizerOptions = Omit<
 >;
 
 /**
+ * A card's height as the virtualiser's resize observer reports it, after the browser has laid
+ * the cards out. When a card is first drawn there is no report yet: it keeps the height it was
+ * counted with (or last measured at) until the report comes, before the frame is painted,
+ * rather than have each new card lay the whole page out on the spot to be measured. A list
+ * that counts its cards otherwise gives its own `measureElement`.
+ */
+const measuredWhenReported: NonNullable<ListVirtualizerOptions['measureElement']> = (
+  element,
+  entry,
+  instance,
+) => {
+  if (entry) return measuredByLibrary(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+};
+
+/**
  * The virtualiser of every list in the app: the library's, set for lists that scroll fast.
  * While the list scrolls, the virtualiser itself moves the cards (their `transform`) and sizes
  * the list (its height), and the list renders only when the range of cards in view changes or
@@ -54,6 +74,7 @@ export function useListVirtualizer(
     // The browser says when a scroll ends; a timer restarted on every scroll event would
     // cost each frame of a fling a little.
     useScrollendEvent: true,
+    measureElement: measuredWhenReported,
     ...options,
     // A render that a scroll asks for is queued, batched with any other update and drawn once
     // the scroll's handlers are done, rather than forced inside the virtualiser's own.
@@ -242,25 +263,6 @@ export const RecycledRow = memo(function RecycledRow<T>({
     </div>
   );
 }) as <T>(props: RecycledRowProps<T>) => ReactElement;
-
-/**
- * A card's height as the virtualiser's resize observer reports it, after the browser has laid
- * the cards out. When a card is first drawn there is no report yet: it keeps the height it was
- * counted with (or last measured at) until the report comes, before the frame is painted,
- * rather than have each new card lay the whole page out on the spot to be measured.
- */
-export const measuredWhenReported: NonNullable<ListVirtualizerOptions['measureElement']> = (
-  element,
-  entry,
-  instance,
-) => {
-  if (entry) return measuredByLibrary(element, entry, instance);
-  const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index)
-  );
-};
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
