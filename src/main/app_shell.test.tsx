@@ -66,10 +66,6 @@ function renderApp(entries: string[]) {
   return { ...plugin, press: () => act(() => plugin.press()) };
 }
 
-// The drawer and its toolkit load apart from the frame, as in the app after the first paint;
-// loading them up front keeps their first, cold import out of the tests' waits.
-beforeAll(() => import('../frame/frame_drawer'), 30_000);
-
 describe('Android back key', () => {
   beforeEach(() => setScreenSize(360, 800));
 

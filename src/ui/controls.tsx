@@ -123,8 +123,8 @@ const TOUCH_LINGER_MS = 1_500;
 
 /**
  * A floating action button. With `tooltip`, the text shows above it on hover, keyboard focus
- * or a long press, as the toolkit's tooltip does; `style`'s placement goes to the wrapper that
- * holds the button and its tooltip.
+ * or a long press; `style`'s placement goes to the wrapper that holds the button and its
+ * tooltip.
  */
 export function FloatingButton(
   props: ButtonProps & { readonly extended?: boolean; readonly tooltip?: string },
@@ -245,7 +245,7 @@ const RING_VIEWBOX = 44;
 
 /**
  * A circular progress ring: spinning while `value` is absent, else filled to `value` percent.
- * `thickness` is the stroke width in units of a 44-unit box, as in the toolkit's ring.
+ * `thickness` is the stroke width in units of the ring's 44-unit box.
  */
 export function ProgressRing(props: {
   readonly 'aria-label': string;
@@ -287,7 +287,7 @@ export function ProgressRing(props: {
   );
 }
 
-/** A raised white box with the toolkit's elevation-5 shadow; `as` picks the element. */
+/** A raised white box with the elevation-5 shadow; `as` picks the element. */
 export function RaisedBox(
   props: HTMLAttributes<HTMLElement> & { readonly as?: 'div' | 'section' },
 ) {
