@@ -1,6 +1,7 @@
-// What the benchmark, its trace of a prize list and the Lighthouse audit share: the production
+// What the benchmark, its traces of a fling and the Lighthouse audit share: the production
 // build they measure, the mobile profile, and how they sum up repeated runs.
 import { spawnSync } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devices } from 'playwright-core';
@@ -103,3 +104,58 @@ export const TRACE_CATEGORIES = Object.freeze([
   'blink.user_timing',
   'toplevel',
 ]);
+
+/**
+ * Flings the list whose scroller `scroller` finds and records every frame's interval meanwhile
+ * and for 800 ms of rest after, with a user-timing mark at the end of every frame over 50 ms
+ * (on the trace's clock, named by its length). Returns the intervals and how many of them
+ * were the fling's.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Locator} scroller
+ * @param {number} flicks
+ */
+export async function recordFling(page, scroller, flicks) {
+  await page.evaluate(() => {
+    /** @type {number[]} */
+    const frames = [];
+    /** @type {number | undefined} */
+    let last;
+    /** @param {number} time */
+    const frame = (time) => {
+      if (last !== undefined) {
+        frames.push(time - last);
+        if (time - last > 50) performance.mark(`long-frame ${(time - last).toFixed(1)}`);
+      }
+      last = time;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    Object.assign(window, { __traceFrames: frames });
+  });
+  await scroller.evaluate(flickDown, flicks);
+  const flingFrames = /** @type {number} */ (
+    await page.evaluate(() => /** @type {any} */ (window).__traceFrames.length)
+  );
+  await page.waitForTimeout(800);
+  const frames = /** @type {number[]} */ (
+    await page.evaluate(() => /** @type {any} */ (window).__traceFrames)
+  );
+  return { frames, flingFrames };
+}
+
+/**
+ * Stops the CPU profile and the trace that were started on the page, and writes the trace to
+ * `out` and the profile beside it (`.cpuprofile`). Returns the trace's events and the profile.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {string} out
+ * @returns {Promise<{ events: any[], profile: any }>}
+ */
+export async function saveTraceAndProfile(browser, cdp, out) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const buffer = await browser.stopTracing();
+  await mkdir(dirname(out), { recursive: true });
+  await writeFile(out, buffer);
+  await writeFile(out.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
+  return { events: JSON.parse(buffer.toString('utf8')).traceEvents, profile };
+}

@@ -9,7 +9,6 @@
 //                             [--demo-port N] [--app-port N]
 //
 // The build names its results host, so --no-build needs the --demo-port of the run that built.
-import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +16,13 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
-import { buildApp, coldMobilePage, flickDown, TRACE_CATEGORIES } from './common.mjs';
+import {
+  buildApp,
+  coldMobilePage,
+  recordFling,
+  saveTraceAndProfile,
+  TRACE_CATEGORIES,
+} from './common.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -169,33 +174,15 @@ async function main() {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-    await page.evaluate(() => {
-      /** @type {number[]} */
-      const frames = [];
-      /** @type {number | undefined} */
-      let last;
-      /** @param {number} time */
-      const frame = (time) => {
-        if (last !== undefined) frames.push(time - last);
-        last = time;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-      Object.assign(window, { __traceFrames: frames });
-    });
-    await page.locator(list.scroller).first().evaluate(flickDown, Number(args.flicks));
-    await page.waitForTimeout(800);
-    const frames = /** @type {number[]} */ (
-      await page.evaluate(() => /** @type {any} */ (window).__traceFrames)
+    const { frames } = await recordFling(
+      page,
+      page.locator(list.scroller).first(),
+      Number(args.flicks),
     );
-    const { profile } = await cdp.send('Profiler.stop');
-    const buffer = await browser.stopTracing();
-    await mkdir(dirname(args.out), { recursive: true });
-    await writeFile(args.out, buffer);
-    await writeFile(args.out.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
-
+    const saved = await saveTraceAndProfile(browser, cdp, args.out);
     /** @type {TraceEvent[]} */
-    const events = JSON.parse(buffer.toString('utf8')).traceEvents;
+    const events = saved.events;
+    const { profile } = saved;
     // The renderer's main thread is the busiest one of that name.
     const main = events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')

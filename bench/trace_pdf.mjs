@@ -23,7 +23,13 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
-import { buildApp, coldMobilePage, flickDown, TRACE_CATEGORIES } from './common.mjs';
+import {
+  buildApp,
+  coldMobilePage,
+  recordFling,
+  saveTraceAndProfile,
+  TRACE_CATEGORIES,
+} from './common.mjs';
 import { verListaButton } from './prize_lists.mjs';
 import { startStaticServer } from './static_server.mjs';
 
@@ -149,39 +155,12 @@ async function traceFling(browser, appOrigin, demoOrigin) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
-  // A mark at the end of every frame over 50 ms, on the trace's clock, named by its length.
-  await page.evaluate(() => {
-    /** @type {number[]} */
-    const frames = [];
-    /** @type {number | undefined} */
-    let last;
-    /** @param {number} time */
-    const frame = (time) => {
-      if (last !== undefined) {
-        frames.push(time - last);
-        if (time - last > 50) performance.mark(`long-frame ${(time - last).toFixed(1)}`);
-      }
-      last = time;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    Object.assign(window, { __traceFrames: frames });
-  });
-  await scroller.evaluate(flickDown, Number(args.flicks));
-  const flingFrames = await page.evaluate(() => /** @type {any} */ (window).__traceFrames.length);
-  await page.waitForTimeout(800);
-  const frames = /** @type {number[]} */ (
-    await page.evaluate(() => /** @type {any} */ (window).__traceFrames)
-  );
-  const { profile } = await cdp.send('Profiler.stop');
-  const buffer = await browser.stopTracing();
-  await mkdir(dirname(args.out), { recursive: true });
-  await writeFile(args.out, buffer);
-  await writeFile(args.out.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile));
+  const { frames, flingFrames } = await recordFling(page, scroller, Number(args.flicks));
+  const saved = await saveTraceAndProfile(browser, cdp, args.out);
+  /** @type {TraceEvent[]} */
+  const events = saved.events;
   await context.close();
 
-  /** @type {TraceEvent[]} */
-  const events = JSON.parse(buffer.toString('utf8')).traceEvents;
   const names = new Map(
     events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name]),
   );
