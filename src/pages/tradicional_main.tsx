@@ -3,15 +3,14 @@
 // tradicional_past.tsx.
 import { ACCENT_GREEN, TRADICIONAL_GREEN } from '../ui/colors';
 import { DOCUMENT_TEXT } from '../ui/long_text';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { outletKey } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
-import { BallRow, BALL_SIZES, splitBalls } from '../customs-widget/custom_balls';
+import { BallRow, splitBalls } from '../customs-widget/custom_balls';
 import { gettradicional, ReqresTradicional } from '../json-requests/reqres_tradicional';
 import { useFetchedList } from '../json-requests/use_fetched_list';
 import { useResultsMinHeight, useFrameScroll } from '../frame/main_frame';
 import { pictureOver } from '../ui/picture_strip';
-import { useListVirtualizer } from '../ui/virtual_list';
 import { useResponsive, type Responsive } from '../ui/responsive';
 import { MAIN_ROUTES } from '../frame/route_names';
 import { pastDrawsOf, type PastDrawsSource } from './past_draws';
@@ -122,50 +121,17 @@ function DrawBar({ draw }: { draw: ReqresTradicional }) {
 }
 
 /**
- * The prizes, built lazily against the frame's scroller: a card that scrolls far out of view
- * is let go, and its entrance plays again when it comes back.
+ * The prizes, one card each in the document's order. A draw carries a handful of prizes, so
+ * all of them are built with the list and lie in its flow: the list's height is theirs, and
+ * nothing has to be measured or placed before the first frame. Each card's entrance starts
+ * when the list is shown.
  */
 function PrizeList({ draw }: { draw: ReqresTradicional }) {
-  const { premios } = draw;
-  const r = useResponsive();
-  const { scrollRef, bodyOffset } = useFrameScroll();
-  const listRef = useRef<HTMLDivElement>(null);
-  // Where the list starts in the scroller. Measured after the commit, when the frame's
-  // scroller (an ancestor, whose ref is attached after this component's layout effects) is
-  // known; the re-render that follows lets the virtualiser find the scroller too.
-  const [listOffset, setListOffset] = useState<number | null>(null);
-  useEffect(() => {
-    const list = listRef.current;
-    const scroller = scrollRef.current;
-    if (!list || !scroller) return;
-    setListOffset(
-      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
-    );
-  }, [scrollRef, r.width, r.height]);
-
-  const cardHeight = r.dp(TRADICIONAL_SIZES.text) * 1.2 + r.dp(BALL_SIZES.ball) + 50;
-  const [virtualizer, sized] = useListVirtualizer({
-    count: premios.length,
-    getScrollElement: () => scrollRef.current,
-    scrollMargin: listOffset ?? bodyOffset,
-    estimateSize: (index) => (premios[index]?.play === EMPTY_PLAY ? 0 : cardHeight),
-    overscan: 2,
-  });
-  // The list's element is both measured here and sized by the virtualiser.
-  const listElement = useCallback(
-    (node: HTMLDivElement | null) => {
-      listRef.current = node;
-      sized(node);
-    },
-    [sized],
-  );
-
   return (
-    <div ref={listElement} role="list" aria-label="Premios" className="tradi-prizes">
-      {virtualizer.getVirtualItems().map((item) => {
-        const premio = premios[item.index];
-        // An empty slot takes no room and shows nothing, but keeps its index.
-        if (!premio || premio.play === EMPTY_PLAY) return null;
+    <div role="list" aria-label="Premios" className="tradi-prizes">
+      {draw.premios.map((premio, index) => {
+        // An empty slot shows nothing, but keeps its index.
+        if (premio.play === EMPTY_PLAY) return null;
         const [play1, play2, play3, play4, play5] = splitBalls(premio.play, 5) as [
           string,
           string,
@@ -174,16 +140,10 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
           string,
         ];
         return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            role="listitem"
-            className="tradi-prize"
-          >
+          <div key={index} data-index={index} role="listitem" className="tradi-prize">
             <div
               className="prize-entrance"
-              style={{ animationDelay: `${item.index * ENTRANCE.stepMs}ms` }}
+              style={{ animationDelay: `${index * ENTRANCE.stepMs}ms` }}
             >
               <TradicionalBody
                 prizeName={prizeLabel(premio.name)}
