@@ -81,6 +81,9 @@ interface FrameScroll {
 
 const FrameScrollContext = createContext<FrameScroll | null>(null);
 
+/** Gives a screen's body its frame's scrolling, where it is rendered without the frame. */
+export const FrameScrollProvider = FrameScrollContext.Provider;
+
 /** The frame's scrolling element, for virtualised lists inside the body slot. */
 export function useFrameScroll(): FrameScroll {
   const value = useContext(FrameScrollContext);
