@@ -1,6 +1,6 @@
-// The home screen's first frame, which index.html itself holds: it must look like the app's
-// own loading frame where each part sits, show only where the app opens on its home screen,
-// and give way to the app with no blank frame between.
+// The main screens' first frames, which index.html itself holds: each must look like the
+// app's own loading frame of its screen where each part sits, show only where the app opens
+// on that screen, and give way to the app with no blank frame between.
 import type { Locator, Page } from '@playwright/test';
 import { expect, holdAppCode, saveScreenshot, test } from './support';
 
@@ -19,58 +19,84 @@ async function boxes(parts: Record<string, Locator>): Promise<Record<string, Box
   return Object.fromEntries(entries);
 }
 
-const firstFrameParts = (page: Page) => {
-  const frame = page.locator('#first-frame');
+/** The main screens: where each opens, its document, its title, and whether it has the past button. */
+const SCREENS = [
+  { screen: 'electronica', path: '/', document: 'elecMain.json', title: 'Lotería Electrónica' },
+  { screen: 'powerball', path: '/powerball', document: 'power.json', title: 'PowerBall' },
+  {
+    screen: 'tradicional',
+    path: '/tradicional',
+    document: 'tradi.json',
+    title: 'Lotería Tradicional',
+  },
+  {
+    screen: 'tradicionallista',
+    path: '/tradicionallista',
+    document: 'tradiList.json',
+    title: 'Listas Lotería Tradicional',
+    noPastButton: true,
+  },
+];
+
+const firstFrameParts = (page: Page, screen: string, withPast: boolean) => {
+  const frame = page.locator(`#first-frame [data-screen="${screen}"]`);
   return {
     appBar: frame.locator('header'),
     menuButton: frame.locator('.ctl-icon-button'),
     title: frame.locator('.ff-title > span').last(),
     // The ring spins, so its own box turns with it; the place it is centred in does not.
     ring: frame.locator('.ctl-progress').locator('..'),
-    pastButton: frame.locator('.ctl-fab'),
+    ...(withPast && { pastButton: frame.locator('.ctl-fab') }),
     banner: frame.locator('.ff-banner'),
   };
 };
 
-const appParts = (page: Page) => ({
+const appParts = (page: Page, title: string, withPast: boolean) => ({
   appBar: page.locator('#root header'),
   menuButton: page.getByRole('button', { name: 'Abrir menú' }),
-  title: page.getByRole('heading', { name: 'Lotería Electrónica' }).locator('[data-layer="fill"]'),
+  title: page.getByRole('heading', { name: title }).locator('[data-layer="fill"]'),
   ring: page.getByRole('progressbar', { name: 'Cargando' }).locator('..'),
-  pastButton: page.getByRole('button', { name: 'Sorteos Anteriores' }),
+  ...(withPast && { pastButton: page.getByRole('button', { name: 'Sorteos Anteriores' }) }),
   banner: page.getByTestId('banner-slot'),
 });
 
 test.describe('the first frame in the page', () => {
-  test(
-    'shows the home screen while the code loads, where the app then draws it',
-    { tag: '@tablet' },
-    async ({ page, demoHost }, testInfo) => {
-      await demoHost.setFault({ mode: 'hang', path: 'elecMain.json' });
-      const release = await holdAppCode(page);
-      // The page never loads while its module is held: waiting for the load would hang.
-      await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.locator('#first-frame')).toBeVisible();
-      const before = await boxes(firstFrameParts(page));
-      await saveScreenshot(page, testInfo, 'first-frame');
+  for (const { screen, path, document, title, noPastButton } of SCREENS) {
+    test(
+      `shows the ${screen} screen at ${path} while the code loads, where the app then draws it`,
+      { tag: '@tablet' },
+      async ({ page, demoHost }, testInfo) => {
+        await demoHost.setFault({ mode: 'hang', path: document });
+        const release = await holdAppCode(page);
+        // The page never loads while its module is held: waiting for the load would hang.
+        await page.goto(path, { waitUntil: 'commit' });
+        await expect(page.locator(`#first-frame [data-screen="${screen}"]`)).toBeVisible();
+        // The other screens' frames stay hidden.
+        await expect(page.locator('#first-frame header:visible')).toHaveCount(1);
+        await expect(page.locator('#first-frame .ctl-fab:visible')).toHaveCount(
+          noPastButton ? 0 : 1,
+        );
+        const before = await boxes(firstFrameParts(page, screen, !noPastButton));
+        await saveScreenshot(page, testInfo, `first-frame-${screen}`);
 
-      await release();
-      await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
-      await expect(page.locator('#first-frame')).toHaveCount(0);
-      const after = await boxes(appParts(page));
-      await saveScreenshot(page, testInfo, 'first-frame-app');
+        await release();
+        await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+        await expect(page.locator('#first-frame')).toHaveCount(0);
+        const after = await boxes(appParts(page, title, !noPastButton));
+        await saveScreenshot(page, testInfo, `first-frame-${screen}-app`);
 
-      for (const [part, drawn] of Object.entries(after)) {
-        const early = before[part];
-        for (const side of ['x', 'y', 'width', 'height'] as const) {
-          expect(
-            Math.abs((early?.[side] ?? NaN) - drawn[side]),
-            `${part}'s ${side}: first frame ${early?.[side]}, app ${drawn[side]}`,
-          ).toBeLessThanOrEqual(1);
+        for (const [part, drawn] of Object.entries(after)) {
+          const early = before[part];
+          for (const side of ['x', 'y', 'width', 'height'] as const) {
+            expect(
+              Math.abs((early?.[side] ?? NaN) - drawn[side]),
+              `${part}'s ${side}: first frame ${early?.[side]}, app ${drawn[side]}`,
+            ).toBeLessThanOrEqual(1);
+          }
         }
-      }
-    },
-  );
+      },
+    );
+  }
 
   test('is left out of what assistive technology reads', async ({ page }) => {
     const release = await holdAppCode(page);
@@ -81,7 +107,7 @@ test.describe('the first frame in the page', () => {
     await release();
   });
 
-  for (const path of ['/powerball', '/tradicional', '/electronica/past']) {
+  for (const path of ['/electronica/past', '/tradicional/past', '/misnumeros']) {
     test(`is not shown where the app opens on ${path}`, async ({ page }) => {
       const release = await holdAppCode(page);
       await page.goto(path, { waitUntil: 'commit' });

@@ -1,5 +1,5 @@
-// The home screen's cards in the page's first frame: drawn from the early reply by the
-// script in index.html while the app's code is still held back, with the texts the app's
+// The main screens' cards in the page's first frame: drawn from the early reply by the
+// page's own script while the app's code is still held back, with the texts the app's
 // decoders give, nothing drawn where the app would show an error or no cards, and the app's
 // own cards in their places once its code has run, with no layout shift and one GET.
 import type { Page } from '@playwright/test';
@@ -30,29 +30,39 @@ async function watchPage(page: Page): Promise<string[]> {
   return console;
 }
 
-/** Waits until the early request of the home document has settled, and its callbacks ran. */
+/** Waits until the early requests have settled, and their callbacks ran. */
 async function earlyReplySettled(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__earlyDocument !== undefined);
   await page.evaluate(async () => {
-    const [early] = window.__earlyDocument ?? [];
-    await early?.response.catch(() => {});
+    await Promise.all(
+      (window.__earlyDocument ?? []).map((early) => early.response.catch(() => {})),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
 }
 
+type Entries = Record<string, string>[];
 interface HomeDocument {
-  pegaday: Record<string, string>[];
-  peganight: Record<string, string>[];
-  loto: Record<string, string>[];
+  pegaday: Entries;
+  peganight: Entries;
+  loto: Entries;
+}
+type PowerballDocument = Record<string, string>;
+interface TradicionalDocument {
+  sorteo: string;
+  date: string;
+  premios: { name: string; play: string }[];
 }
 
-/** The ball texts of the four cards in order, as the cards split them. */
+/** A text's parts as the cards split it: at every "-", a missing part empty. */
+const parts = (text: string | undefined, count: number) =>
+  Array.from({ length: count }, (_, i) => (text ?? '').split('-')[i] ?? '');
+
+/** The ball texts of the home screen's four cards in order. */
 function ballTexts(document: HomeDocument): string[] {
   const d = document.pegaday[0] ?? {};
   const n = document.peganight[0] ?? {};
   const l = document.loto[0] ?? {};
-  const parts = (text: string | undefined, count: number) =>
-    Array.from({ length: count }, (_, i) => (text ?? '').split('-')[i] ?? '');
   return [
     ...parts(d.pega2, 2),
     ...parts(d.pega3, 3),
@@ -67,6 +77,67 @@ function ballTexts(document: HomeDocument): string[] {
     ...parts(l.revancha, 6),
   ];
 }
+
+/** A main screen whose cards the first frame draws: its document, its balls and its texts. */
+interface Screen {
+  readonly path: string;
+  /** The name its first frame carries. */
+  readonly frame: string;
+  readonly document: string;
+  /** The ball texts in order, for the document's first record. */
+  readonly balls: (record: never) => string[];
+  /** Elements of the cards, and their texts for the document's first record. */
+  readonly texts: { readonly selector: string; readonly of: (record: never) => string[] };
+}
+
+const SCREENS: Record<string, Screen> = {
+  home: {
+    path: '/',
+    frame: 'electronica',
+    document: 'elecMain.json',
+    balls: (record: HomeDocument) => ballTexts(record),
+    texts: {
+      selector: '[data-testid="card-strip"]',
+      of: (record: HomeDocument) => [
+        `Dia${record.pegaday[0]?.day}`,
+        `Noche${record.peganight[0]?.day}`,
+        `LotoCash${record.loto[0]?.day}`,
+        `Revancha X2${record.loto[0]?.day}`,
+      ],
+    },
+  },
+  Powerball: {
+    path: '/powerball',
+    frame: 'powerball',
+    document: 'power.json',
+    balls: (record: PowerballDocument) => [
+      ...parts(record.field_winning_numbers, 6),
+      ...parts(record.field_winning_numbers_dp, 6),
+    ],
+    texts: {
+      selector: '.pb-strip, .pb-next',
+      of: (record: PowerballDocument) => [
+        `Fecha: ${record.field_draw_date}Sorteo #: ${record.field_number_draw}`,
+        `Double PlayFecha: ${record.field_draw_date}`,
+        `Próximo Sorteo: ${record.field_next_draw_date}Jackpot Estimado${record.field_prize_amount}Cash Value: ${record.field_prize_amount_cash}`,
+      ],
+    },
+  },
+  Tradicional: {
+    path: '/tradicional',
+    frame: 'tradicional',
+    document: 'tradi.json',
+    balls: (record: TradicionalDocument) =>
+      record.premios.filter((p) => p.play !== 'x-x-x-x-x').flatMap((p) => parts(p.play, 5)),
+    texts: {
+      selector: '.tradi-draw-bar, .tradi-prize-name',
+      of: (record: TradicionalDocument) => [
+        `Fecha: ${record.date}Sorteo #: ${record.sorteo}`,
+        ...record.premios.filter((p) => p.play !== 'x-x-x-x-x').map((p) => p.name),
+      ],
+    },
+  },
+};
 
 const entry = (day: string) => ({
   pegaday: [{ day, pega2: '07-1', pega3: '3-9-2', pega4: '1-2-3-4-5', sorteo: '4471', will: '8' }],
@@ -110,61 +181,59 @@ function expectSameBoxes(shown: DOMRect[], drawn: DOMRect[]): void {
 
 const firstFrameBalls = (page: Page) => page.locator('#first-frame .num-ball');
 const appBalls = (page: Page) => page.locator('#root .num-ball');
+const boxesOf = (balls: ReturnType<typeof appBalls>) =>
+  balls.evaluateAll((all) => all.map((ball) => ball.getBoundingClientRect().toJSON() as DOMRect));
 
 test.describe('the first results', () => {
-  test(
-    "draws the document's cards before the app's code, and the app takes their places",
-    { tag: '@tablet' },
-    async ({ page, demoHost }, testInfo) => {
-      const errors = await watchPage(page);
-      const asked: string[] = [];
-      page.on('request', (request) => {
-        if (new URL(request.url()).pathname === '/api/elecMain.json') asked.push(request.method());
-      });
-      const served = (await (
-        await fetch(`${demoHost.origin}/api/elecMain.json`)
-      ).json()) as HomeDocument[];
-      const release = await holdAppCode(page);
-      await page.goto('/', { waitUntil: 'commit' });
+  for (const [name, screen] of Object.entries(SCREENS)) {
+    test(
+      `draws the ${name} cards before the app's code, and the app takes their places`,
+      { tag: '@tablet' },
+      async ({ page, demoHost }, testInfo) => {
+        const errors = await watchPage(page);
+        const asked: string[] = [];
+        page.on('request', (request) => {
+          if (new URL(request.url()).pathname === `/api/${screen.document}`) {
+            asked.push(request.method());
+          }
+        });
+        const served = (await (
+          await fetch(`${demoHost.origin}/api/${screen.document}`)
+        ).json()) as never[];
+        const release = await holdAppCode(page);
+        await page.goto(screen.path, { waitUntil: 'commit' });
 
-      const balls = firstFrameBalls(page);
-      await expect(balls.first()).toBeVisible();
-      expect(await balls.allTextContents()).toEqual(ballTexts(served[0] as HomeDocument));
-      const strips = page.locator('#first-frame [data-testid="card-strip"]');
-      await expect(strips).toHaveText([
-        `Dia${served[0]?.pegaday[0]?.day}`,
-        `Noche${served[0]?.peganight[0]?.day}`,
-        `LotoCash${served[0]?.loto[0]?.day}`,
-        `Revancha X2${served[0]?.loto[0]?.day}`,
-      ]);
-      // A picture of the screen: nothing in it is reachable until the app has taken over.
-      await expect(page.getByRole('button')).toHaveCount(0);
-      await expect(page.getByRole('group')).toHaveCount(0);
-      await saveScreenshot(page, testInfo, 'first-results');
-      const drawn = await balls.evaluateAll((all) =>
-        all.map((ball) => ball.getBoundingClientRect().toJSON() as DOMRect),
-      );
+        const balls = firstFrameBalls(page);
+        await expect(balls.first()).toBeVisible();
+        expect(await balls.allTextContents()).toEqual(screen.balls(served[0] as never));
+        await expect(page.locator(`#first-frame :is(${screen.texts.selector})`)).toHaveText(
+          screen.texts.of(served[0] as never),
+        );
+        // A picture of the screen: nothing in it is reachable until the app has taken over.
+        await expect(page.getByRole('button')).toHaveCount(0);
+        await expect(page.getByRole('group')).toHaveCount(0);
+        await saveScreenshot(page, testInfo, `first-results-${name}`);
+        const drawn = await boxesOf(balls);
 
-      await release();
-      await expect(page.locator('#first-frame')).toHaveCount(0);
-      await expect(appBalls(page).first()).toBeVisible();
-      const shown = await appBalls(page).evaluateAll((all) =>
-        all.map((ball) => ball.getBoundingClientRect().toJSON() as DOMRect),
-      );
-      await saveScreenshot(page, testInfo, 'first-results-app');
-      expectSameBoxes(shown, drawn);
-      await page.waitForLoadState('load');
-      await page.waitForTimeout(500);
-      const { shifts, violations } = await page.evaluate(() => ({
-        shifts: (window as Watched).__shifts,
-        violations: (window as Watched).__violations,
-      }));
-      expect(shifts).toEqual([]);
-      expect(violations).toEqual([]);
-      expect(errors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
-      expect(asked).toEqual(['GET']);
-    },
-  );
+        await release();
+        await expect(page.locator('#first-frame')).toHaveCount(0);
+        await expect(appBalls(page).first()).toBeVisible();
+        const shown = await boxesOf(appBalls(page));
+        await saveScreenshot(page, testInfo, `first-results-${name}-app`);
+        expectSameBoxes(shown, drawn);
+        await page.waitForLoadState('load');
+        await page.waitForTimeout(500);
+        const { shifts, violations } = await page.evaluate(() => ({
+          shifts: (window as Watched).__shifts,
+          violations: (window as Watched).__violations,
+        }));
+        expect(shifts).toEqual([]);
+        expect(violations).toEqual([]);
+        expect(errors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
+        expect(asked).toEqual(['GET']);
+      },
+    );
+  }
 
   test('sizes the cards at a larger text size as the app does', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
@@ -172,10 +241,6 @@ test.describe('the first results', () => {
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(firstFrameBalls(page).first()).toBeVisible();
-    const boxesOf = (balls: ReturnType<typeof appBalls>) =>
-      balls.evaluateAll((all) =>
-        all.map((ball) => ball.getBoundingClientRect().toJSON() as DOMRect),
-      );
     const drawn = await boxesOf(firstFrameBalls(page));
     await release();
     await expect(page.locator('#first-frame')).toHaveCount(0);
@@ -206,7 +271,7 @@ test.describe('the first results', () => {
     },
   ]) {
     test(`reads a body in ${name} as the app does`, async ({ page, demoHost }) => {
-      demoHost.setDocument('elecMain.json', new Uint8Array(body), contentType);
+      await demoHost.setDocument('elecMain.json', new Uint8Array(body), contentType);
       const release = await holdAppCode(page);
       await page.goto('/', { waitUntil: 'commit' });
       const strip = page.locator('#first-frame [data-testid="card-strip"]').first();
@@ -224,29 +289,56 @@ test.describe('the first results', () => {
   (typeError[0]?.pegaday[0] as Record<string, unknown>).sorteo = 4471;
   const noDay = documentOf('hoy');
   (noDay[0] as { pegaday: unknown[] }).pegaday = [];
-  const cases: { name: string; fault?: FaultMode; document?: unknown[]; shows: string }[] = [
-    { name: 'a body cut short', fault: 'truncated-json', shows: 'Error al Descargar Data!' },
+  const numberLabel = [
     {
-      name: 'bytes not valid in the charset',
-      fault: 'latin1-as-utf8',
-      shows: 'Error al Descargar Data!',
+      sorteo: '1',
+      date: 'hoy',
+      premios: [{ name: 77, position: '1', play: '1-2-3-4-5' }],
     },
-    { name: 'an error page', fault: 'http500', shows: 'Error al Descargar Data!' },
-    { name: 'a lost connection', fault: 'reset', shows: '¡Sin conexión a Internet!' },
-    { name: 'a text given as a number', document: typeError, shows: 'Error al Descargar Data!' },
-    { name: 'a document of no day draw', document: noDay, shows: 'Noche' },
   ];
-  for (const { name, fault, document, shows } of cases) {
-    test(`draws nothing for ${name}, and the app shows what it shows`, async ({
+  const error = 'Error al Descargar Data!';
+  const cases: {
+    name: string;
+    screen?: Screen;
+    fault?: FaultMode;
+    document?: unknown[];
+    shows: string;
+  }[] = [
+    { name: 'a body cut short', fault: 'truncated-json', shows: error },
+    { name: 'bytes not valid in the charset', fault: 'latin1-as-utf8', shows: error },
+    { name: 'an error page', fault: 'http500', shows: error },
+    { name: 'a lost connection', fault: 'reset', shows: '¡Sin conexión a Internet!' },
+    { name: 'a text given as a number', document: typeError, shows: error },
+    { name: 'a document of no day draw', document: noDay, shows: 'Noche' },
+    { name: 'a body cut short', screen: SCREENS.Powerball, fault: 'truncated-json', shows: error },
+    { name: 'an empty document', screen: SCREENS.Powerball, document: [], shows: 'Double Play' },
+    {
+      name: 'a body cut short',
+      screen: SCREENS.Tradicional,
+      fault: 'truncated-json',
+      shows: error,
+    },
+    // The app shows the label as its JSON text; the first frame shows texts only.
+    {
+      name: 'a prize label given as a number',
+      screen: SCREENS.Tradicional,
+      document: numberLabel,
+      shows: '77',
+    },
+  ];
+  for (const { name, screen = SCREENS.home as Screen, fault, document, shows } of cases) {
+    test(`draws nothing at ${screen.path} for ${name}, and the app shows what it shows`, async ({
       page,
       demoHost,
     }) => {
-      if (fault) await demoHost.setFault({ mode: fault, path: 'elecMain.json' });
-      if (document) demoHost.setDocument('elecMain.json', document);
+      if (fault) await demoHost.setFault({ mode: fault, path: screen.document });
+      if (document) await demoHost.setDocument(screen.document, document);
       const release = await holdAppCode(page);
-      await page.goto('/', { waitUntil: 'commit' });
+      await page.goto(screen.path, { waitUntil: 'commit' });
       await earlyReplySettled(page);
-      await expect(page.locator('#first-frame .ff-loading')).toBeVisible();
+      await expect(
+        page.locator(`#first-frame [data-screen="${screen.frame}"] .ff-loading`),
+      ).toBeVisible();
       await expect(page.locator('#first-frame .num-ball')).toHaveCount(0);
       await release();
       await expect(page.locator('#first-frame')).toHaveCount(0);

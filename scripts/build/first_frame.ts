@@ -1,10 +1,13 @@
-// The home screen's first frame, written into index.html by the build: the app bar with its
-// title and menu button, the loading ring, the "Sorteos Anteriores" button and the banner's
-// place, as the app draws them while its first document is on its way. The browser paints it
-// as soon as the page has arrived, while the app's code is still downloading; the app draws
-// its own frame over it in its first render and removes it a frame later, so no blank frame
-// comes between. Once the early reply of the home document is in, the cards take the loading
-// ring's place (first_results.ts); their picture is left out like the bar's.
+// Each main screen's first frame, written into index.html by the build: the app bar with the
+// screen's title and menu button, the loading ring, the "Sorteos Anteriores" button where the
+// screen has one and the banner's place, as the app draws them while the screen's first
+// document is on its way. index.html is the same page at every address: it holds a frame for
+// each main screen, and the page's first script shows the one of the screen the address opens
+// on, none elsewhere. The browser paints it as soon as the page has arrived, while the app's
+// code is still downloading; the app draws its own frame over it in its first render and
+// removes it a frame later, so no blank frame comes between. Once the early reply of the
+// screen's document is in, its cards take the loading ring's place (first_results.ts); their
+// picture is left out like the bar's.
 //
 // Sizes follow the window the way the app's own do: a small inline script (allowed by its
 // hash) reads the window once and sets them as custom properties on the root element, and
@@ -24,7 +27,12 @@ import {
   LOADING_RING_THICKNESS,
   type FrameSettings,
 } from '../../src/frame/frame_settings.ts';
-import { FIRST_FRAME_LOADING_CLASS, FIRST_RESULTS_CLASS } from '../../src/main/first_results.ts';
+import { MAIN_ROUTES, type MainRouteName } from '../../src/frame/route_names.ts';
+import {
+  FIRST_FRAME_LOADING_CLASS,
+  FIRST_RESULTS_ATTRIBUTE,
+  FIRST_RESULTS_CLASS,
+} from '../../src/main/first_results.ts';
 import { NORMAL_FONT_SIZE } from '../../src/platform/text_size.ts';
 import { OUTLINE_OFFSET, OUTLINE_STROKE_WIDTH, outlineShadow } from '../../src/ui/text_outline.ts';
 import { MAX_TEXT_SCALE, TABLET_MIN_SIDE } from '../../src/ui/responsive.ts';
@@ -33,12 +41,36 @@ import { SAFE_AREA_BOTTOM, SAFE_AREA_TOP } from '../../src/ui/safe_area.ts';
 // The controls' ring: its default size and the 44-unit box its stroke is measured in.
 const RING = { size: 40, thickness: LOADING_RING_THICKNESS, viewBox: 44 };
 
-/** The script that sizes the frame, and shows it only where the app opens on its home screen. */
-export function firstFrameScript(settings: FrameSettings = FRAME_SETTINGS.electronica): string {
-  const [tabletTitle, phoneTitle] = settings.titleSize;
+/** The main screens in the order of their frames in the page, the home screen first. */
+export const FRAME_SCREENS: readonly MainRouteName[] = [
+  MAIN_ROUTES.electronica,
+  MAIN_ROUTES.powerball,
+  MAIN_ROUTES.tradicional,
+  MAIN_ROUTES.tradicionallista,
+];
+
+/** The screens with a "Sorteos Anteriores" button. */
+const WITH_PAST_BUTTON: ReadonlySet<MainRouteName> = new Set([
+  MAIN_ROUTES.electronica,
+  MAIN_ROUTES.powerball,
+  MAIN_ROUTES.tradicional,
+]);
+
+/**
+ * The script that sizes the frame, and shows the frame of the main screen the address opens
+ * on ("/" is the home screen's), marking the root element with that screen's name.
+ */
+export function firstFrameScript(
+  settings: Readonly<Record<MainRouteName, FrameSettings>> = FRAME_SETTINGS,
+): string {
+  // Each screen's title size, % of the diagonal on tablets and on phones.
+  const titles = Object.fromEntries(
+    FRAME_SCREENS.map((screen) => [`/${screen}`, [screen, ...settings[screen].titleSize]]),
+  );
   return `(function () {
-  var path = location.pathname.replace(/\\/+$/, '');
-  if (path !== '' && path !== '/electronica') return;
+  var path = location.pathname.replace(/\\/+$/, '') || '/${MAIN_ROUTES.electronica}';
+  var screen = ${JSON.stringify(titles)}[path];
+  if (!screen) return;
   var w = window.innerWidth, h = window.innerHeight;
   if (!w || !h) return;
   var tablet = Math.min(w, h) >= ${TABLET_MIN_SIDE};
@@ -48,19 +80,27 @@ export function firstFrameScript(settings: FrameSettings = FRAME_SETTINGS.electr
   root.style.setProperty('--ff-banner', (h * (tablet ? ${BANNER_SLOT_PERCENT_OF_HEIGHT.tablet} : ${BANNER_SLOT_PERCENT_OF_HEIGHT.phone})) / 100 + 'px');
   // The title: a share of the diagonal at the normal text size, in units of that size.
   var diagonal = Math.sqrt(w * w + h * h);
-  root.style.setProperty('--ff-title', String((diagonal * (tablet ? ${tabletTitle} : ${phoneTitle})) / 100 / ${NORMAL_FONT_SIZE}));
-  root.setAttribute('data-first-frame', '');
+  root.style.setProperty('--ff-title', String((diagonal * (tablet ? screen[1] : screen[2])) / 100 / ${NORMAL_FONT_SIZE}));
+  root.setAttribute('data-first-frame', screen[0]);
 })();`;
 }
 
-/** The frame's rules; the controls' own rules come with the app's stylesheet, inlined beside. */
+/**
+ * The frame's rules; the controls' own rules come with the app's stylesheet, inlined beside.
+ * The cards drawn before the code play no entrance, nor do the app's cards that take their
+ * places: they are in place already.
+ */
 export function firstFrameCss(): string {
   const top = SAFE_AREA_TOP;
   const bottom = SAFE_AREA_BOTTOM;
   const bodyHeight = `calc(var(--ff-height) - var(--ff-bar) - ${top} - var(--ff-banner) - ${bottom})`;
   const textUnit = `clamp(${NORMAL_FONT_SIZE}px, 1rem, ${NORMAL_FONT_SIZE * MAX_TEXT_SCALE}px)`;
-  return `#${FIRST_FRAME_ID}{display:none}
-[data-first-frame] #${FIRST_FRAME_ID}{display:flex;position:fixed;inset:0;flex-direction:column;background:#fff}
+  const shown = FRAME_SCREENS.map(
+    (screen) => `[data-first-frame="${screen}"] [data-screen="${screen}"]`,
+  ).join(',');
+  return `#${FIRST_FRAME_ID},.ff-screen{display:none}
+[data-first-frame] #${FIRST_FRAME_ID}{display:block;position:fixed;inset:0}
+${shown}{display:flex;height:100%;flex-direction:column;background:#fff}
 .ff-body{position:relative;flex:1;min-height:0}
 .ff-bar{height:calc(var(--ff-bar) + ${top});display:flex;align-items:flex-end;box-shadow:0 2px 4px rgba(0,0,0,.25)}
 .ff-row{box-sizing:border-box;min-height:${COLLAPSED_APP_BAR_HEIGHT}px;width:100%;display:flex;align-items:center;gap:16px;padding:0 4px}
@@ -69,7 +109,8 @@ export function firstFrameCss(): string {
 .ff-title span{grid-area:1/1;justify-self:center;align-self:center;font-size:calc(var(--ff-title) * ${textUnit});line-height:1.2;white-space:normal;overflow-wrap:anywhere}
 .${FIRST_FRAME_LOADING_CLASS}{display:flex;justify-content:center;align-items:center;height:${bodyHeight}}
 .${FIRST_RESULTS_CLASS}{height:${bodyHeight};overflow:hidden}
-.${FIRST_RESULTS_CLASS} .result-card-strip{background-image:none!important}
+.${FIRST_RESULTS_CLASS} .result-card-strip,.${FIRST_RESULTS_CLASS} [style*=background-image]{background-image:none!important}
+[${FIRST_RESULTS_ATTRIBUTE}] .prize-entrance{animation:none}
 .ff-fab{position:absolute;right:16px;bottom:16px;display:inline-flex}
 .ff-banner{flex-shrink:0;height:calc(var(--ff-banner) + ${bottom})}
 .ff-icon{width:1.5rem;height:1.5rem}`;
@@ -83,15 +124,15 @@ function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/**
- * The frame's markup. It is hidden from assistive technology and inert: it is a picture of
- * the screen until the app, which announces itself, takes its place.
- */
-export function firstFrameHtml(settings: FrameSettings = FRAME_SETTINGS.electronica): string {
+/** One screen's frame: shown only where the page opens on that screen. */
+export function screenFrameHtml(screen: MainRouteName, settings: FrameSettings): string {
   const title = escapeText(settings.title);
   const radius = (RING.viewBox - RING.thickness) / 2;
   const half = RING.viewBox / 2;
-  return `<div id="${FIRST_FRAME_ID}" aria-hidden="true" inert>
+  const fab = WITH_PAST_BUTTON.has(screen)
+    ? `<div class="ff-fab"><span class="ctl-button ctl-fab" style="background-color:${settings.fabColor}">${icon(mdiCalendarClock)}</span></div>`
+    : '';
+  return `<div class="ff-screen" data-screen="${screen}">
       <div class="ff-body">
         <header class="ff-bar" style="background-color:${settings.appBarColor}">
           <div class="ff-row">
@@ -102,9 +143,21 @@ export function firstFrameHtml(settings: FrameSettings = FRAME_SETTINGS.electron
         <div class="${FIRST_FRAME_LOADING_CLASS}">
           <span class="ctl-progress ctl-progress-spin" style="width:${RING.size}px;height:${RING.size}px;color:${settings.accent}"><svg viewBox="${half} ${half} ${RING.viewBox} ${RING.viewBox}"><circle cx="${RING.viewBox}" cy="${RING.viewBox}" r="${radius}" stroke-width="${RING.thickness}"></circle></svg></span>
         </div>
-        <div class="ff-fab"><span class="ctl-button ctl-fab" style="background-color:${settings.fabColor}">${icon(mdiCalendarClock)}</span></div>
+        ${fab}
       </div>
       <div class="ff-banner"></div>
+    </div>`;
+}
+
+/**
+ * The frames' markup, the home screen's first. It is hidden from assistive technology and
+ * inert: it is a picture of the screen until the app, which announces itself, takes its place.
+ */
+export function firstFrameHtml(
+  settings: Readonly<Record<MainRouteName, FrameSettings>> = FRAME_SETTINGS,
+): string {
+  return `<div id="${FIRST_FRAME_ID}" aria-hidden="true" inert>
+    ${FRAME_SCREENS.map((screen) => screenFrameHtml(screen, settings[screen])).join('\n    ')}
     </div>`;
 }
 

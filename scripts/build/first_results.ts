@@ -8,23 +8,28 @@
 // metrics. One more render per class, of another document in another window, must then be
 // what the template gives for it, or the build fails.
 //
-// The page's script is src/main/first_results_inline.ts, bundled here on its own: the app's
-// own body decoder and document decoder, with nothing else of the app. It runs at the end of
-// the body, where the first frame is in the page, and draws once the early reply has been
-// read whole, if the app has not taken it over first. The template goes beside it as a JSON
-// data block, which costs the parser no compiling before the first paint.
-import { resolve } from 'node:path';
+// The cards' script is src/main/first_results_inline.ts, bundled here on its own with its
+// template: the app's own body decoder and document decoder, with nothing else of the app.
+// It is a file of its own, not part of index.html: the browser paints the page only once the
+// whole of it has arrived, and the script and its template would more than double its size.
+// A small script in the head asks for the file where the first frame shows, while the early
+// reply is on its way; it draws once that reply has been read whole, if the app has not taken
+// it over first.
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { build, createServer, type Alias, type Plugin } from 'vite';
 import {
   COLLAPSED_APP_BAR_HEIGHT,
   EXPANDED_APP_BAR_PERCENT_OF_HEIGHT,
 } from '../../src/frame/frame_settings.ts';
 import {
-  FIRST_RESULTS_TEMPLATE_ID,
+  cardTexts,
   fillTemplate,
-  slotTexts,
-  templateBlockText,
+  type DeviceCards,
   type FirstResultsField,
+  type FirstResultsScreen as ScreenName,
+  type ItemsRule,
   type FirstResultsSlot,
   type FirstResultsTemplate,
   type WindowMetrics,
@@ -33,7 +38,7 @@ import {
 import { DOCUMENT_PATHS } from '../../src/json-requests/document_paths.ts';
 import { NORMAL_FONT_SIZE } from '../../src/platform/text_size.ts';
 import { MAX_TEXT_SCALE, TABLET_MIN_SIDE } from '../../src/ui/responsive.ts';
-import { fitCards, markupDifference } from './first_results_fit.ts';
+import { fitCards, markupDifference, splitItems } from './first_results_fit.ts';
 import { RENDERER_ALIASES } from './renderer_aliases.ts';
 
 export const WINDOW_RULES: WindowRules = {
@@ -80,56 +85,102 @@ export const FIT_WINDOWS: Readonly<Record<'phone' | 'tablet', readonly WindowMet
 export const CHECK_WINDOWS = { phone: w(393, 873, 1.1), tablet: w(820, 1180, 1.35) } as const;
 
 /**
- * The check's document: texts with the characters markup escapes, a ball text with more
- * parts than its row, one with fewer, and an empty one.
+ * The check's documents: texts with the characters markup escapes, ball texts with more
+ * parts than their row, with fewer, and empty ones; prizes with an empty slot between them.
  */
-const CHECK_DOCUMENT = JSON.stringify([
-  {
-    data: 'x',
-    pegaday: [
-      {
-        day: '20-12-2026 <día> & "noche"',
-        pega2: '07-1',
-        pega3: '3-9-2',
-        pega4: '1-2-3-4-5',
-        sorteo: '4471',
-        will: '8',
-      },
-    ],
-    peganight: [
-      {
-        day: 'sábado',
-        sorteo2: '12',
-        pega2: '33',
-        sorteo3: '13',
-        pega3: '',
-        sorteo4: '14',
-        pega4: '0-0-0-0',
-        will: '',
-      },
-    ],
-    loto: [
-      {
-        day: 'hoy',
-        sorteo: '991',
-        loto: '1-2-3-4-5-6',
-        multi: 'x5',
-        revancha: '10-20-30-40-50-60',
-        lotojack: '1,000,000',
-        revanchajack: '<b>2</b>',
-      },
-    ],
-  },
-]);
+const CHECK_DOCUMENTS: Readonly<Record<ScreenName, string>> = {
+  electronica: JSON.stringify([
+    {
+      data: 'x',
+      pegaday: [
+        {
+          day: '20-12-2026 <día> & "noche"',
+          pega2: '07-1',
+          pega3: '3-9-2',
+          pega4: '1-2-3-4-5',
+          sorteo: '4471',
+          will: '8',
+        },
+      ],
+      peganight: [
+        {
+          day: 'sábado',
+          sorteo2: '12',
+          pega2: '33',
+          sorteo3: '13',
+          pega3: '',
+          sorteo4: '14',
+          pega4: '0-0-0-0',
+          will: '',
+        },
+      ],
+      loto: [
+        {
+          day: 'hoy',
+          sorteo: '991',
+          loto: '1-2-3-4-5-6',
+          multi: 'x5',
+          revancha: '10-20-30-40-50-60',
+          lotojack: '1,000,000',
+          revanchajack: '<b>2</b>',
+        },
+      ],
+    },
+  ]),
+  powerball: JSON.stringify([
+    {
+      field_number_draw: '1234',
+      field_draw_date: 'Sábado <19> & "20"',
+      field_winning_numbers: '1-2-3-4-5-6-7',
+      field_multiplier: '2',
+      field_prize_amount_now: '$1,000 & más',
+      field_next_draw_date: '',
+      field_prize_amount: '$20 Millones',
+      field_prize_amount_cash: '$9.5 Millones',
+      field_winning_numbers_dp: '10-20',
+    },
+  ]),
+  tradicional: JSON.stringify([
+    {
+      sorteo: '2960',
+      date: 'Miércoles <16> & "17"',
+      premios: [
+        { name: '1er Premio', position: '1', play: '7-3-5-7-4' },
+        { name: '', position: '2', play: 'x-x-x-x-x' },
+        { name: '3er <Premio>', position: '3', play: '1-7' },
+        { name: 'Aprox.', position: '4', play: '0-8-8-0-1-9' },
+      ],
+    },
+  ]),
+};
+
+/** The screens whose cards the first frame draws, by the path they open on. */
+export const FIRST_RESULTS_SCREENS: readonly ScreenName[] = [
+  'electronica',
+  'powerball',
+  'tradicional',
+];
+
+/** Renders of a list with this many items, to tell its items from the markup around them. */
+const ITEM_RENDERS = 3;
+
+/** What the build reads of a screen's cards in the render module. */
+interface ScreenCards {
+  readonly fields: readonly FirstResultsField[];
+  readonly items?: Omit<ItemsRule, 'slots'>;
+  readonly decode: (text: string) => readonly object[];
+}
 
 interface RenderModule {
-  readonly FIELDS: readonly FirstResultsField[];
+  readonly SCREENS: Readonly<Record<ScreenName, ScreenCards>>;
+  readonly ITEM_FIELD_BASE: number;
+  readonly markerDocument: (screen: ScreenCards, items?: number) => string;
   readonly renderCards: (
     frame: { readonly resize: (width: number, height: number) => void },
+    screen: ScreenName,
     size: WindowMetrics,
-    documentText?: string,
+    documentText: string,
   ) => string;
-  readonly decodeDocument: (text: string) => readonly Readonly<Record<string, unknown>>[];
 }
 
 type ResizeListener = () => void;
@@ -167,11 +218,128 @@ const aliases = (): Alias[] =>
     replacement,
   }));
 
-/** Renders the cards in Node, fits the template and checks it; `picture` is the built strip picture's URL. */
-export async function makeFirstResultsTemplate(
-  root: string,
+/** Hands out each slot's index, in the order the slots are first met. */
+function slotList(): {
+  readonly slots: FirstResultsSlot[];
+  readonly index: (slot: FirstResultsSlot) => number;
+} {
+  const slots: FirstResultsSlot[] = [];
+  const keys = new Map<string, number>();
+  return {
+    slots,
+    index(slot) {
+      const key = `${slot.field}.${slot.part}`;
+      let index = keys.get(key);
+      if (index === undefined) {
+        index = slots.length;
+        slots.push(slot);
+        keys.set(key, index);
+      }
+      return index;
+    },
+  };
+}
+
+/**
+ * Renders a screen's cards in Node, fits their template and checks it; `picture` is the built
+ * strip picture's URL.
+ */
+async function screenTemplate(
+  module: RenderModule,
+  frame: ReturnType<typeof buildWindow>,
+  screen: ScreenName,
   picture: { readonly from: string; readonly to: string } | null,
 ): Promise<FirstResultsTemplate> {
+  const cards = module.SCREENS[screen];
+  const render = (size: WindowMetrics, text: string) => {
+    const html = module.renderCards(frame, screen, size, text);
+    return picture ? html.split(picture.from).join(picture.to) : html;
+  };
+  const head = slotList();
+  const item = slotList();
+  const base = module.ITEM_FIELD_BASE;
+  const headSlot = (slot: FirstResultsSlot) => {
+    if (slot.field >= base) throw new Error(`a text of the ${screen} list shows outside its items`);
+    return head.index(slot);
+  };
+  const itemSlot = (slot: FirstResultsSlot) => {
+    if (slot.field < base)
+      throw new Error(`an item of the ${screen} list shows a text of the record`);
+    return item.index({ field: slot.field - base, part: slot.part });
+  };
+  const device = (windows: readonly WindowMetrics[]): DeviceCards => {
+    if (!cards.items) {
+      const renders = windows.map((size) => ({
+        window: size,
+        html: render(size, module.markerDocument(cards)),
+      }));
+      return { head: fitCards(WINDOW_RULES, renders, headSlot) };
+    }
+    const split = windows.map((size) => ({
+      size,
+      ...splitItems(
+        Array.from({ length: ITEM_RENDERS + 1 }, (_, count) =>
+          render(size, module.markerDocument(cards, count)),
+        ),
+      ),
+    }));
+    return {
+      head: fitCards(
+        WINDOW_RULES,
+        split.map(({ size, head }) => ({ window: size, html: head })),
+        headSlot,
+      ),
+      item: fitCards(
+        WINDOW_RULES,
+        split.flatMap(({ size, items }) =>
+          items.map((html, index) => ({ window: size, html, index })),
+        ),
+        itemSlot,
+      ),
+      tail: fitCards(
+        WINDOW_RULES,
+        split.map(({ size, tail }) => ({ window: size, html: tail })),
+        headSlot,
+      ),
+    };
+  };
+  const phone = device(FIT_WINDOWS.phone);
+  const tablet = device(FIT_WINDOWS.tablet);
+  const template: FirstResultsTemplate = {
+    rules: WINDOW_RULES,
+    fields: cards.fields,
+    slots: head.slots,
+    ...(cards.items && {
+      items: {
+        list: cards.items.list,
+        fields: cards.items.fields,
+        slots: item.slots,
+        skip: cards.items.skip,
+        max: cards.items.max,
+      },
+    }),
+    phone,
+    tablet,
+  };
+  const check = CHECK_DOCUMENTS[screen];
+  const texts = cardTexts(template, module.SCREENS[screen].decode(check));
+  if (!texts) throw new Error(`the check document gives the ${screen} cards no texts`);
+  for (const size of Object.values(CHECK_WINDOWS)) {
+    const difference = markupDifference(render(size, check), fillTemplate(template, size, texts));
+    if (difference) {
+      throw new Error(
+        `the first frame's ${screen} cards at ${size.width}×${size.height} are not the app's: ${difference}`,
+      );
+    }
+  }
+  return template;
+}
+
+/** Renders every screen's cards in Node, fits their templates and checks them. */
+export async function makeFirstResultsTemplates(
+  root: string,
+  picture: { readonly from: string; readonly to: string } | null,
+): Promise<Record<ScreenName, FirstResultsTemplate>> {
   const server = await createServer({
     configFile: false,
     root,
@@ -189,64 +357,39 @@ export async function makeFirstResultsTemplate(
     const module = (await server.ssrLoadModule(
       '/src/main/first_results_render.tsx',
     )) as RenderModule;
-    const render = (size: WindowMetrics, text?: string) => {
-      const html = module.renderCards(frame, size, text);
-      return picture ? html.split(picture.from).join(picture.to) : html;
-    };
-    const slots: FirstResultsSlot[] = [];
-    const slotKeys = new Map<string, number>();
-    const slotIndex = (slot: FirstResultsSlot) => {
-      const key = `${slot.field}.${slot.part}`;
-      let index = slotKeys.get(key);
-      if (index === undefined) {
-        index = slots.length;
-        slots.push(slot);
-        slotKeys.set(key, index);
-      }
-      return index;
-    };
-    const fitted = (windows: readonly WindowMetrics[]) =>
-      fitCards(
-        WINDOW_RULES,
-        windows.map((size) => ({ window: size, html: render(size) })),
-        slotIndex,
-      );
-    const template: FirstResultsTemplate = {
-      rules: WINDOW_RULES,
-      fields: module.FIELDS,
-      slots,
-      phone: fitted(FIT_WINDOWS.phone),
-      tablet: fitted(FIT_WINDOWS.tablet),
-    };
-    const texts = slotTexts(template, module.decodeDocument(CHECK_DOCUMENT));
-    if (!texts) throw new Error('the check document gives the cards no texts');
-    for (const size of Object.values(CHECK_WINDOWS)) {
-      const difference = markupDifference(
-        render(size, CHECK_DOCUMENT),
-        fillTemplate(template, size, texts),
-      );
-      if (difference) {
-        throw new Error(
-          `the first frame's cards at ${size.width}×${size.height} are not the app's: ${difference}`,
-        );
-      }
+    const templates = {} as Record<ScreenName, FirstResultsTemplate>;
+    for (const screen of FIRST_RESULTS_SCREENS) {
+      templates[screen] = await screenTemplate(module, frame, screen, picture);
     }
-    return template;
+    return templates;
   } finally {
     frame.remove();
     await server.close();
   }
 }
 
-/** The page's script: the early reply decoded by the app's decoders, the template filled in. */
-export async function firstResultsScript(root: string, documentUrl: string): Promise<string> {
+/**
+ * A screen's cards' script: the early reply decoded by the screen's own decoder, the template
+ * filled in. Each screen has a file of its own, with its decoder and its template only.
+ */
+export async function firstResultsScript(
+  root: string,
+  screen: ScreenName,
+  documentUrl: string,
+  template: FirstResultsTemplate,
+): Promise<string> {
   const output = await build({
     configFile: false,
     root,
     logLevel: 'silent',
     publicDir: false,
     resolve: { alias: aliases() },
-    define: { __FIRST_RESULTS_URL__: JSON.stringify(documentUrl) },
+    define: {
+      __FIRST_RESULTS_SCREEN__: JSON.stringify(screen),
+      __FIRST_RESULTS_URL__: JSON.stringify(documentUrl),
+      // As a JSON text: parsed as data, faster than the same object written as code.
+      __FIRST_RESULTS_TEMPLATE__: `JSON.parse(${JSON.stringify(JSON.stringify(template))})`,
+    },
     build: {
       write: false,
       minify: true,
@@ -280,19 +423,36 @@ function builtAssetUrl(
   return asset ? `${base}${asset.fileName}` : null;
 }
 
-/** Puts the cards' script at the end of index.html's body. */
+/**
+ * The head's script that asks for the shown screen's cards' script, only where the first
+ * frame shows (the first frame's own script, before it, marks the page with its screen).
+ */
+export function firstResultsLoader(sources: Readonly<Partial<Record<ScreenName, string>>>): string {
+  return `(function () {
+  var src = ${JSON.stringify(sources)}[document.documentElement.getAttribute('data-first-frame')];
+  if (!src) return;
+  var script = document.createElement('script');
+  script.src = src;
+  document.head.appendChild(script);
+})();`;
+}
+
+/** Writes each screen's cards' script beside the app's files, and the head's script that asks for it. */
 export function firstResultsPlugin(resultsHost: string): Plugin {
-  // The early request's URL, as the early-request script makes it.
-  const documentUrl = new URL(DOCUMENT_PATHS.electronica, `${resultsHost.replace(/\/+$/, '')}/`)
-    .href;
+  // The early requests' URLs, as the early-request script makes them.
+  const documentUrl = (screen: ScreenName) =>
+    new URL(DOCUMENT_PATHS[screen], `${resultsHost.replace(/\/+$/, '')}/`).href;
   let root = process.cwd();
   let base = '/';
+  let outDir = 'dist';
+  let files: { readonly name: string; readonly code: string }[] | null = null;
   return {
     name: 'first-results',
     apply: 'build',
     configResolved(config) {
       root = config.root;
       base = config.base;
+      outDir = resolve(config.root, config.build.outDir);
     },
     transformIndexHtml: {
       order: 'post',
@@ -300,21 +460,35 @@ export function firstResultsPlugin(resultsHost: string): Plugin {
         const bundle = context.bundle;
         if (!bundle) throw new Error('the first results are written by the build only');
         const picture = builtAssetUrl(bundle, 'src/assets/images/bk.png', base);
-        const template = await makeFirstResultsTemplate(
+        const templates = await makeFirstResultsTemplates(
           root,
           picture ? { from: '/src/assets/images/bk.png', to: picture } : null,
         );
-        const script = await firstResultsScript(root, documentUrl);
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: FIRST_RESULTS_TEMPLATE_ID },
-            children: templateBlockText(template),
-            injectTo: 'body',
-          },
-          { tag: 'script', children: script, injectTo: 'body' },
-        ];
+        const sources: Partial<Record<ScreenName, string>> = {};
+        files = [];
+        for (const screen of FIRST_RESULTS_SCREENS) {
+          const code = await firstResultsScript(
+            root,
+            screen,
+            documentUrl(screen),
+            templates[screen],
+          );
+          const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
+          const name = `assets/first-results-${screen}-${hash}.js`;
+          files.push({ name, code });
+          sources[screen] = `${base}${name}`;
+        }
+        return [{ tag: 'script', children: firstResultsLoader(sources), injectTo: 'head' }];
       },
+    },
+    // Before the service worker's list of the app's files is made from the output folder.
+    writeBundle() {
+      if (!files) throw new Error('index.html was not built: no cards script to write');
+      for (const file of files) {
+        const path = join(outDir, file.name);
+        mkdirSync(dirname(path), { recursive: true });
+        writeFileSync(path, `${file.code}\n`);
+      }
     },
   };
 }

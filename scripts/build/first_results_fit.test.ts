@@ -6,11 +6,13 @@ import {
   MARKER_OPEN,
   MARKER_PARTS,
   fillTemplate,
+  itemBasis,
+  windowBasis,
   type FirstResultsSlot,
   type FirstResultsTemplate,
   type WindowMetrics,
 } from '../../src/main/first_results.ts';
-import { cutMarkup, fitCards, markupDifference } from './first_results_fit.ts';
+import { cutMarkup, fitCards, markupDifference, splitItems } from './first_results_fit.ts';
 import { FIT_WINDOWS, WINDOW_RULES } from './first_results.ts';
 
 const part = (field: number, index: number) => `${MARKER_OPEN}${field}.${index}${MARKER_CLOSE}`;
@@ -51,12 +53,12 @@ function template(render: (m: WindowMetrics) => string): FirstResultsTemplate {
   return {
     rules: WINDOW_RULES,
     fields: [
-      ['pegaday', 'day'],
-      ['pegaday', 'pega2'],
+      ['pegaday', 0, 'day'],
+      ['pegaday', 0, 'pega2'],
     ],
     slots,
-    phone: fit(FIT_WINDOWS.phone),
-    tablet: fit(FIT_WINDOWS.tablet),
+    phone: { head: fit(FIT_WINDOWS.phone) },
+    tablet: { head: fit(FIT_WINDOWS.tablet) },
   };
 }
 
@@ -64,8 +66,7 @@ describe('the cards template', () => {
   const made = template((m) => cards(m, marked));
   const texts = ['Sábado <19> & "20"', '07', '1'];
   // Slots in their order of first appearance: the day whole, then the two parts.
-  const filled = (m: WindowMetrics) =>
-    fillTemplate(made, m, [texts[0] as string, texts[1] as string, texts[2] as string]);
+  const filled = (m: WindowMetrics) => fillTemplate(made, m, { texts, items: [] });
 
   it.each([
     { name: 'a phone not fitted over', window: { width: 393, height: 873, textScale: 1.1 } },
@@ -80,9 +81,9 @@ describe('the cards template', () => {
   });
 
   it('keeps the sizes that never change as markup', () => {
-    expect(made.phone.literals.join('')).toContain('row-gap:8px');
+    expect(made.phone.head.literals.join('')).toContain('row-gap:8px');
     // min-height, the padding's two lengths, and the ball: its side and its gradient.
-    expect(made.phone.sizes).toHaveLength(5);
+    expect(made.phone.head.sizes).toHaveLength(5);
   });
 
   it.each([
@@ -118,15 +119,91 @@ describe('cutting the markup', () => {
     { html: `<i>${whole(3)}</i>`, holes: [{ kind: 'slot', field: 3, part: null }] },
     { html: `<i>${part(3, 2)}</i>`, holes: [{ kind: 'slot', field: 3, part: 2 }] },
     {
-      html: `<i style="margin:-1.5px 2e-3px">gap-4px 0 #2196F3</i>`,
+      html: `<i style="margin:-1.5px 2e-3px;transition:opacity 80ms 50%">gap-4px #2196F3 x2</i>`,
       holes: [
-        { kind: 'size', value: -1.5, text: '-1.5px' },
-        { kind: 'size', value: 0.002, text: '2e-3px' },
+        { kind: 'size', value: -1.5, text: '-1.5px', unit: 'px' },
+        { kind: 'size', value: 0.002, text: '2e-3px', unit: 'px' },
+        { kind: 'size', value: 80, text: '80ms', unit: 'ms' },
       ],
+    },
+    {
+      html: `<path d="M 10 0 L 0 .5"></path>`,
+      holes: [10, 0, 0, 0.5].map((value) => ({
+        kind: 'size',
+        value,
+        text: String(value === 0.5 ? '.5' : value),
+        unit: '',
+      })),
     },
   ])('finds the texts and sizes in $html', ({ html, holes }) => {
     const cut = cutMarkup(html);
     expect(cut.holes).toEqual(holes);
     expect(cut.literals).toHaveLength(holes.length + 1);
+  });
+});
+
+describe("a list's items", () => {
+  // A list of rows the way a screen lays them out: each row's delay and place by its index,
+  // its height a share of the diagonal.
+  const row = (m: WindowMetrics, index: number, name: string) => {
+    const height = (diagonal(m) * 2) / 100 + 40;
+    return `<div data-index="${index}" style="top:${index * height}px;animation-delay:${index * 100}ms"><b>${name}</b></div>`;
+  };
+  const list = (m: WindowMetrics, names: readonly string[]) =>
+    `<section><h2 style="height:${m.height / 10}px">${whole(0)}</h2><div role="list">` +
+    names.map((name, index) => row(m, index, name)).join('') +
+    `</div></section>`;
+  const counts = [0, 1, 2, 3];
+  const item = `${MARKER_OPEN}1000.0${MARKER_CLOSE}`;
+
+  it('tells the markup around the items from each item', () => {
+    const m = FIT_WINDOWS.phone[0] as WindowMetrics;
+    const split = splitItems(counts.map((count) => list(m, Array(count).fill(item) as string[])));
+    expect(split.head.endsWith('<div role="list">')).toBe(true);
+    expect(split.tail).toBe('</div></section>');
+    expect(split.items).toEqual([0, 1, 2].map((index) => row(m, index, item)));
+  });
+
+  it('fits numbers that follow the index and the window, for any index', () => {
+    const slotIndex = () => 0;
+    const renders = FIT_WINDOWS.phone.flatMap((window) =>
+      splitItems(
+        counts.map((count) => list(window, Array(count).fill(item) as string[])),
+      ).items.map((html, index) => ({ window, html, index })),
+    );
+    const fitted = fitCards(WINDOW_RULES, renders, slotIndex);
+    const m = { width: 393, height: 873, textScale: 1.1 };
+    const made: FirstResultsTemplate = {
+      rules: WINDOW_RULES,
+      fields: [],
+      slots: [],
+      phone: { head: { literals: [''], holes: [], sizes: [] }, item: fitted },
+      tablet: { head: { literals: [''], holes: [], sizes: [] } },
+    };
+    const filled = fillTemplate(made, m, {
+      texts: [],
+      items: [7, 9].map((index) => ({ index, texts: ['<x>'] })),
+    });
+    expect(markupDifference(row(m, 7, '&lt;x>') + row(m, 9, '&lt;x>'), filled)).toBeNull();
+    expect(itemBasis(WINDOW_RULES, m, 2)).toHaveLength(2 * windowBasis(WINDOW_RULES, m).length);
+  });
+
+  it.each([
+    {
+      name: 'markup outside the list that changes with its length',
+      renders: counts.map(
+        (count) => `<p>${count > 1 ? 'many' : 'few'}</p><ul>${'<li></li>'.repeat(count)}</ul>`,
+      ),
+      error: /change outside their list/,
+    },
+    {
+      name: 'items that change when one more comes',
+      renders: counts.map(
+        (count) => `<ul>${Array.from({ length: count }, () => `<li>${count}</li>`).join('')}</ul>`,
+      ),
+      error: /are not those with/,
+    },
+  ])('fails the build for $name', ({ renders, error }) => {
+    expect(() => splitItems(renders)).toThrow(error);
   });
 });

@@ -1,14 +1,16 @@
-// Turns renders of the home screen's cards into the template that index.html fills in
+// Turns renders of a main screen's cards into the template that the page fills in
 // (src/main/first_results.ts). The cards are rendered from a document whose texts are
 // markers, in several windows of each class of device; the markup is cut at each marker and
-// at each pixel size. Everything between must be the same in every window, and every size
-// that changes must be a linear function of the window's metrics (windowBasis): its
-// coefficients are fitted over the windows, and a size that the fit does not give back in
-// every one of them to a millionth of a pixel fails the build, as does any other change.
+// at each number (a size in pixels, a delay in milliseconds, a coordinate of a drawing).
+// Everything between must be the same in every window, and every number that changes must
+// be a linear function of the window's metrics (windowBasis, or itemBasis for a list's item):
+// its coefficients are fitted over the renders, and a number that the fit does not give back
+// in every one of them to a millionth fails the build, as does any other change.
 import {
   MARKER_CLOSE,
   MARKER_OPEN,
   MARKER_PARTS,
+  itemBasis,
   windowBasis,
   type CardsTemplate,
   type FirstResultsSlot,
@@ -20,7 +22,13 @@ import {
 /** A piece of the markup between two literals. */
 export type Hole =
   | { readonly kind: 'slot'; readonly field: number; readonly part: number | null }
-  | { readonly kind: 'size'; readonly value: number; readonly text: string };
+  | {
+      readonly kind: 'size';
+      readonly value: number;
+      /** The number as written, and its unit (none, "px" or "ms"). */
+      readonly text: string;
+      readonly unit: string;
+    };
 
 export interface CutMarkup {
   readonly literals: string[];
@@ -30,11 +38,12 @@ export interface CutMarkup {
 const open = MARKER_OPEN;
 const close = MARKER_CLOSE;
 // A whole text: the run of all its parts' markers joined by "-", as the marked document
-// gives it. Otherwise one part's marker, or a size in pixels (not the tail of a name).
+// gives it. Otherwise one part's marker, or a number with its unit, if any (not a piece of a
+// name, of a colour or of a percentage).
 const PIECE = new RegExp(
   `${open}(\\d+)\\.0${close}(?:-${open}\\1\\.\\d+${close}){${MARKER_PARTS - 1}}` +
     `|${open}(\\d+)\\.(\\d+)${close}` +
-    `|(?<![\\w.-])(-?(?:\\d+\\.?\\d*|\\.\\d+)(?:e[-+]?\\d+)?)px`,
+    `|(?<![\\w.#-])(-?(?:\\d+\\.?\\d*|\\.\\d+)(?:e[-+]?\\d+)?)(px|ms)?(?![\\w.%])`,
   'g',
 );
 
@@ -49,7 +58,8 @@ export function cutMarkup(html: string): CutMarkup {
     if (match[1] !== undefined) holes.push({ kind: 'slot', field: Number(match[1]), part: null });
     else if (match[2] !== undefined)
       holes.push({ kind: 'slot', field: Number(match[2]), part: Number(match[3]) });
-    else holes.push({ kind: 'size', value: Number(match[4]), text: match[0] });
+    else
+      holes.push({ kind: 'size', value: Number(match[4]), text: match[0], unit: match[5] ?? '' });
   }
   literals.push(html.slice(from));
   const broken = literals.find((text) => text.includes(open) || text.includes(close));
@@ -104,6 +114,8 @@ function describe(cut: CutMarkup, at: number): string {
 export interface Render {
   readonly window: WindowMetrics;
   readonly html: string;
+  /** For a list's item, its index in the list: its numbers are fitted over itemBasis. */
+  readonly index?: number;
 }
 
 /**
@@ -119,10 +131,15 @@ export function fitCards(
   const cuts = renders.map((render) => cutMarkup(render.html));
   const [first] = cuts;
   if (!first) throw new Error('no render to make the cards from');
-  const basis = renders.map((render) => windowBasis(rules, render.window));
+  const basis = renders.map((render) =>
+    render.index === undefined
+      ? windowBasis(rules, render.window)
+      : itemBasis(rules, render.window, render.index),
+  );
   cuts.forEach((cut, k) => {
     const size = (renders[k] as Render).window;
-    const where = `the cards at ${size.width}×${size.height}, text ×${size.textScale}`;
+    const item = renders[k]?.index;
+    const where = `the cards${item === undefined ? '' : ` (item ${item})`} at ${size.width}×${size.height}, text ×${size.textScale}`;
     if (cut.holes.length !== first.holes.length) {
       throw new Error(`${where} have other texts or sizes than at the first window`);
     }
@@ -175,7 +192,7 @@ export function fitCards(
       if (Math.abs(fitted - value) > SIZE_TOLERANCE) {
         const size = (renders[k] as Render).window;
         throw new Error(
-          `a size of the cards is not linear in the window's metrics: ${value}px at ${size.width}×${size.height}, text ×${size.textScale}, against ${fitted}px fitted: ${describe(first, at)}`,
+          `a number of the cards is not linear in the window's metrics: ${value}px at ${size.width}×${size.height}, text ×${size.textScale}, against ${fitted}px fitted: ${describe(first, at)}`,
         );
       }
     });
@@ -187,7 +204,7 @@ export function fitCards(
       sizeKeys.set(key, index);
     }
     holes.push(-1 - index);
-    literals.push(after);
+    literals.push(hole.unit + after);
   });
   return { literals, holes, sizes };
 }
@@ -206,9 +223,51 @@ export function markupDifference(expected: string, actual: string): string | nul
     const y = b.holes[at];
     if (at === count) break;
     if (x?.kind !== 'size' || y?.kind !== 'size') return `markup differs: ${describe(b, at)}`;
+    if (x.unit !== y.unit) return `${x.text} rendered, ${y.text} filled in: ${describe(b, at)}`;
     if (Math.abs(x.value - y.value) > SIZE_TOLERANCE) {
       return `${x.value}px rendered, ${y.value}px filled in: ${describe(b, at)}`;
     }
   }
   return null;
+}
+
+/** The markup before a list's items, each item, and the markup after them. */
+export interface SplitRender {
+  readonly head: string;
+  readonly items: readonly string[];
+  readonly tail: string;
+}
+
+/**
+ * Splits renders of the same cards with 0, 1, 2… items in their list (`renders[k]` has k
+ * items) into the markup around the items and each item. The head and the tail are cut at
+ * an element's edge, so that an item starts and ends with its own tags; each render must be
+ * the one before with one more item, or the build fails.
+ */
+export function splitItems(renders: readonly string[]): SplitRender {
+  const [none, one] = renders;
+  if (none === undefined || one === undefined) throw new Error('no renders of the list to split');
+  let prefix = 0;
+  while (prefix < none.length && none[prefix] === one[prefix]) prefix++;
+  prefix = none.lastIndexOf('>', prefix - 1) + 1;
+  let suffix = 0;
+  const most = none.length - prefix;
+  while (suffix < most && none[none.length - 1 - suffix] === one[one.length - 1 - suffix]) suffix++;
+  const tailAt = none.indexOf('<', none.length - suffix);
+  const head = none.slice(0, prefix);
+  const tail = tailAt < 0 ? '' : none.slice(tailAt);
+  const items: string[] = [];
+  let before = '';
+  renders.forEach((html, count) => {
+    if (!html.startsWith(head) || !html.endsWith(tail)) {
+      throw new Error(`the cards with ${count} items change outside their list`);
+    }
+    const list = html.slice(head.length, html.length - tail.length);
+    if (!list.startsWith(before) || (count > 0 && list.length === before.length)) {
+      throw new Error(`the cards with ${count} items are not those with ${count - 1} and one more`);
+    }
+    if (count > 0) items.push(list.slice(before.length));
+    before = list;
+  });
+  return { head, items, tail };
 }

@@ -1,19 +1,18 @@
 // The page's side of the first frame's cards: which texts a document gives the slots, and
 // that the markup filled in carries every text to the parser unchanged.
-import { describe, expect, it } from 'vitest';
 import {
+  cardTexts,
   escapeMarkup,
-  slotTexts,
-  templateBlockText,
   textScaleOf,
   type FirstResultsField,
   type FirstResultsSlot,
+  type ItemsRule,
 } from './first_results';
 
 const fields: FirstResultsField[] = [
-  ['pegaday', 'day'],
-  ['pegaday', 'pega4'],
-  ['loto', 'multi'],
+  ['pegaday', 0, 'day'],
+  ['pegaday', 0, 'pega4'],
+  ['loto', 0, 'multi'],
 ];
 const slots: FirstResultsSlot[] = [
   { field: 0, part: null },
@@ -37,9 +36,54 @@ describe('the texts of the slots', () => {
     { name: 'an empty text', records: [record('')], texts: ['hoy', '', '', '5'] },
     { name: 'no record', records: [], texts: null },
     { name: 'an empty list', records: [{ ...record('1'), loto: [] }], texts: null },
+    { name: 'a list that is a text', records: [{ ...record('1'), loto: 'x' }], texts: null },
     { name: 'a NUL in a text', records: [record('1', 'h\0y')], texts: null },
   ])('with $name', ({ records, texts }) => {
-    expect(slotTexts({ fields, slots }, records)).toEqual(texts);
+    expect(cardTexts({ fields, slots }, records)).toEqual(texts && { texts, items: [] });
+  });
+});
+
+describe("the texts of a list's items", () => {
+  const items: ItemsRule = {
+    list: ['premios'],
+    fields: [['name'], ['play']],
+    slots: [
+      { field: 0, part: null },
+      { field: 1, part: 1 },
+    ],
+    skip: { field: ['play'], equals: 'x-x-x-x-x' },
+    max: 3,
+  };
+  const draw = (...premios: unknown[]) => [{ date: 'hoy', premios }];
+  const of = (records: unknown[]) =>
+    cardTexts({ fields: [['date']], slots: [{ field: 0, part: null }], items }, records);
+  const prize = (name: unknown, play: string) => ({ name, play });
+
+  it.each([
+    {
+      name: 'an empty slot left out, its index kept',
+      records: draw(prize('1ro', '1-2'), prize('2do', 'x-x-x-x-x'), prize('3ro', '5')),
+      items: [
+        { index: 0, texts: ['1ro', '2'] },
+        { index: 2, texts: ['3ro', ''] },
+      ],
+    },
+    {
+      name: 'no more than the most drawn',
+      records: draw(...['a', 'b', 'c', 'd', 'e'].map((name) => prize(name, '1-2'))),
+      items: ['a', 'b', 'c'].map((name, index) => ({ index, texts: [name, '2'] })),
+    },
+    { name: 'no prizes', records: draw(), items: [] },
+  ])('with $name', ({ records, items: expected }) => {
+    expect(of(records)).toEqual({ texts: ['hoy'], items: expected });
+  });
+
+  it.each([
+    { name: 'a label that is not a text', records: draw(prize(2, '1-2')) },
+    { name: 'a prize that is not an entry', records: draw(null) },
+    { name: 'prizes that are not a list', records: [{ date: 'hoy', premios: {} }] },
+  ])('draws nothing for $name', ({ records }) => {
+    expect(of(records)).toBeNull();
   });
 });
 
@@ -73,27 +117,5 @@ describe('the text scale', () => {
     [Number.NaN, 1],
   ])('of a root font of %s px is %s', (size, scale) => {
     expect(textScaleOf(rules, size)).toBe(scale);
-  });
-});
-
-describe('the template in its data block', () => {
-  it('holds no markup the parser would end the block at, and reads back whole', () => {
-    const cards = { literals: ['<div>', '</div><!-- --></script>'], holes: [0], sizes: [] };
-    const template = {
-      rules: {
-        tabletMinSide: 600,
-        collapsedAppBarHeight: 56,
-        expandedAppBarPercentOfHeight: 15,
-        normalFontSize: 16,
-        maxTextScale: 2,
-      },
-      fields,
-      slots,
-      phone: cards,
-      tablet: cards,
-    };
-    const text = templateBlockText(template);
-    expect(text).not.toContain('<');
-    expect(JSON.parse(text)).toEqual(template);
   });
 });

@@ -1,14 +1,20 @@
-// The home screen's cards in the first frame of index.html: the template that the build makes
-// from the app's own cards (scripts/build/first_results.ts) and how the page's early script
-// fills it in for the window it opens in, before the app's code has arrived.
+// The main screens' cards in the first frame of index.html: the templates that the build
+// makes from the app's own cards (scripts/build/first_results.ts) and how the page's early
+// script fills them in for the window it opens in, before the app's code has arrived.
 //
-// The template is the cards' markup cut at each text of the document and at each size. A text
-// is a field of the first record's first day, night or LotoCash entry, whole or one of its
-// parts split at "-", as the cards show it. A size is a linear function of the window's
-// metrics, the ones the app sizes everything from: width, height, the diagonal at the text
-// scale, and how far the collapsed app bar's height exceeds the expanded bar's share of the
-// height (the bar never gets shorter than the collapsed one). The build checks that each
-// size is such a function, so filling in gives the numbers the app's own render gives.
+// A template is a screen's cards' markup cut at each text of the document and at each
+// number. A text is a field of the document's first record, found by its path (the first
+// day entry's "pega2", say), whole or one of its parts split at "-", as the cards show it. A
+// number that changes with the window is a linear function of the window's metrics, the ones
+// the app sizes everything from: width, height, the diagonal at the text scale, and how far
+// the collapsed app bar's height exceeds the expanded bar's share of the height (the bar
+// never gets shorter than the collapsed one). The build checks that each one is such a
+// function, so filling in gives the numbers the app's own render gives.
+//
+// A screen whose cards are a list of the record's entries (the Tradicional prizes) has its
+// template in three parts: the markup before the list's items, one item, and the markup after
+// them. An item's numbers are linear in the window's metrics and in those times the item's
+// index in the list, which also covers where it lies and when its entrance starts.
 // The app's rules for the window come with the template, as the build reads them from the
 // app's modules: the page's script then needs none of those modules' code.
 
@@ -16,17 +22,11 @@
 export const FIRST_FRAME_LOADING_CLASS = 'ff-loading';
 /** The cards' box in the first frame: the body's height, the cards beyond it cut off. */
 export const FIRST_RESULTS_CLASS = 'ff-results';
+/** Set on the root element, to the screen's name, once the first frame has drawn its cards. */
+export const FIRST_RESULTS_ATTRIBUTE = 'data-first-results';
 
-/**
- * The id of the template in index.html: a JSON data block, which the parser only stores (no
- * script code to compile before the first paint), read once the early reply is in.
- */
-export const FIRST_RESULTS_TEMPLATE_ID = 'first-results-template';
-
-/** The template as the text of its data block: JSON with every "<" escaped. */
-export function templateBlockText(template: FirstResultsTemplate): string {
-  return JSON.stringify(template).replace(/</g, '\\u003c');
-}
+/** The screens whose cards the first frame draws. */
+export type FirstResultsScreen = 'electronica' | 'powerball' | 'tradicional';
 
 /** Markers of the build's render: U+E000, the field's and the part's number, U+E001. */
 export const MARKER_OPEN = '\uE000';
@@ -34,8 +34,8 @@ export const MARKER_CLOSE = '\uE001';
 /** Parts of each marked text; more than any card shows of one. */
 export const MARKER_PARTS = 8;
 
-/** A text of the document: the list of the first record ("pegaday") and the entry's key. */
-export type FirstResultsField = readonly [list: string, key: string];
+/** Where a text is in the document's first record (or in a list's item): keys and indexes. */
+export type FirstResultsField = readonly (string | number)[];
 
 /** A text in the cards: a field whole (`part` null) or its part at that index. */
 export interface FirstResultsSlot {
@@ -43,16 +43,37 @@ export interface FirstResultsSlot {
   readonly part: number | null;
 }
 
-/** A size's coefficients of the window's metrics, in the order of `windowBasis`. */
+/** A number's coefficients of the window's metrics, in the order of `windowBasis` or `itemBasis`. */
 export type SizeCoefficients = readonly number[];
 
-/** The cards' markup for one class of device. */
+/** Markup with holes: a piece of the cards for one class of device. */
 export interface CardsTemplate {
   /** Markup between the holes: one more than there are holes. */
   readonly literals: readonly string[];
-  /** Each hole: a slot's index, or for a size -1 - its index in `sizes`. */
+  /** Each hole: a slot's index, or for a number -1 - its index in `sizes`. */
   readonly holes: readonly number[];
   readonly sizes: readonly SizeCoefficients[];
+}
+
+/** The cards of one class of device: all of them, or the parts around a list's items. */
+export interface DeviceCards {
+  readonly head: CardsTemplate;
+  /** One item of the list, its sizes over `itemBasis`; the tail follows the last item. */
+  readonly item?: CardsTemplate;
+  readonly tail?: CardsTemplate;
+}
+
+/** A list of the first record whose entries are drawn one item each. */
+export interface ItemsRule {
+  /** The list's place in the first record. */
+  readonly list: FirstResultsField;
+  /** The texts of an item, from the entry. */
+  readonly fields: readonly FirstResultsField[];
+  readonly slots: readonly FirstResultsSlot[];
+  /** An entry whose field has this text is not drawn, but keeps its index. */
+  readonly skip: { readonly field: FirstResultsField; readonly equals: string } | null;
+  /** Items drawn at most: more than the tallest window shows. */
+  readonly max: number;
 }
 
 /** How the app reads the window: the numbers its frame and its metrics are made of. */
@@ -70,8 +91,9 @@ export interface FirstResultsTemplate {
   readonly rules: WindowRules;
   readonly fields: readonly FirstResultsField[];
   readonly slots: readonly FirstResultsSlot[];
-  readonly phone: CardsTemplate;
-  readonly tablet: CardsTemplate;
+  readonly items?: ItemsRule;
+  readonly phone: DeviceCards;
+  readonly tablet: DeviceCards;
 }
 
 /** The window as the app reads it: its size and the text scale. */
@@ -91,7 +113,7 @@ export function isTabletWindow(rules: WindowRules, metrics: WindowMetrics): bool
   return Math.min(metrics.width, metrics.height) >= rules.tabletMinSide;
 }
 
-/** The metrics every size is a linear function of, the constant 1 last. */
+/** The metrics every number is a linear function of, the constant 1 last. */
 export function windowBasis(rules: WindowRules, metrics: WindowMetrics): number[] {
   const { width, height, textScale } = metrics;
   const shortBar = Math.max(
@@ -101,7 +123,13 @@ export function windowBasis(rules: WindowRules, metrics: WindowMetrics): number[
   return [width, height, Math.sqrt(width * width + height * height) * textScale, shortBar, 1];
 }
 
-/** A size's value in pixels for the window's basis. */
+/** An item's metrics: the window's, then each of them times the item's index in its list. */
+export function itemBasis(rules: WindowRules, metrics: WindowMetrics, index: number): number[] {
+  const basis = windowBasis(rules, metrics);
+  return [...basis, ...basis.map((value) => value * index)];
+}
+
+/** A number's value for the window's (or the item's) basis. */
 export function sizeAt(coefficients: SizeCoefficients, basis: readonly number[]): number {
   let value = 0;
   for (let i = 0; i < coefficients.length; i++) value += (coefficients[i] ?? 0) * (basis[i] ?? 0);
@@ -116,25 +144,26 @@ export function escapeMarkup(text: string): string {
   );
 }
 
-/** A decoded record, as far as the slots read it. */
-type RecordLike = Readonly<Record<string, unknown>>;
+/** The value at a field's path, if there is one. */
+function valueAt(from: unknown, path: FirstResultsField): unknown {
+  let value = from;
+  for (const step of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<string | number, unknown>)[step];
+  }
+  return value;
+}
 
-/**
- * The text of each slot for the document's records, or null where the cards cannot show
- * them all: no record, an empty list, or a text that markup cannot carry (a NUL).
- */
-export function slotTexts(
-  template: Pick<FirstResultsTemplate, 'fields' | 'slots'>,
-  records: readonly RecordLike[],
+/** Each slot's text from `from`, or null where one is not a text markup can carry (a NUL). */
+function textsOf(
+  fields: readonly FirstResultsField[],
+  slots: readonly FirstResultsSlot[],
+  from: unknown,
 ): string[] | null {
-  const record = records[0];
-  if (!record) return null;
   const texts: string[] = [];
-  for (const slot of template.slots) {
-    const [list, key] = template.fields[slot.field] ?? [];
-    const entries = list === undefined ? undefined : record[list];
-    const entry = Array.isArray(entries) ? (entries[0] as RecordLike | undefined) : undefined;
-    const value = entry && key !== undefined ? entry[key] : undefined;
+  for (const slot of slots) {
+    const path = fields[slot.field];
+    const value = path === undefined ? undefined : valueAt(from, path);
     if (typeof value !== 'string' || value.includes('\0')) return null;
     // As the cards split a ball text: at every "-", a missing part empty.
     texts.push(slot.part === null ? value : (value.split('-')[slot.part] ?? ''));
@@ -142,20 +171,66 @@ export function slotTexts(
   return texts;
 }
 
+/** The texts the cards show: the slots' outside the list, and each drawn item's with its index. */
+export interface CardTexts {
+  readonly texts: readonly string[];
+  readonly items: readonly { readonly index: number; readonly texts: readonly string[] }[];
+}
+
+/**
+ * The texts of the document's records for the cards, or null where the cards cannot show
+ * them all: no record, a missing text, a list that is not one, or a text markup cannot carry.
+ */
+export function cardTexts(
+  template: Pick<FirstResultsTemplate, 'fields' | 'slots' | 'items'>,
+  records: readonly unknown[],
+): CardTexts | null {
+  const record = records[0];
+  if (!record) return null;
+  const texts = textsOf(template.fields, template.slots, record);
+  if (!texts) return null;
+  const rule = template.items;
+  if (!rule) return { texts, items: [] };
+  const list = valueAt(record, rule.list);
+  if (!Array.isArray(list)) return null;
+  const items: { index: number; texts: string[] }[] = [];
+  for (let index = 0; index < list.length && items.length < rule.max; index++) {
+    const entry: unknown = list[index];
+    if (rule.skip && valueAt(entry, rule.skip.field) === rule.skip.equals) continue;
+    const itemTexts = textsOf(rule.fields, rule.slots, entry);
+    if (!itemTexts) return null;
+    items.push({ index, texts: itemTexts });
+  }
+  return { texts, items };
+}
+
+function fillPart(part: CardsTemplate, basis: readonly number[], texts: readonly string[]): string {
+  let html = part.literals[0] ?? '';
+  for (let i = 0; i < part.holes.length; i++) {
+    const hole = part.holes[i] as number;
+    html +=
+      hole >= 0
+        ? escapeMarkup(texts[hole] ?? '')
+        : String(sizeAt(part.sizes[-1 - hole] ?? [], basis));
+    html += part.literals[i + 1] ?? '';
+  }
+  return html;
+}
+
 /** The cards' markup for this window with these texts. */
 export function fillTemplate(
   template: FirstResultsTemplate,
   metrics: WindowMetrics,
-  texts: readonly string[],
+  texts: CardTexts,
 ): string {
   const cards = isTabletWindow(template.rules, metrics) ? template.tablet : template.phone;
-  const basis = windowBasis(template.rules, metrics);
-  const sizes = cards.sizes.map((coefficients) => `${sizeAt(coefficients, basis)}px`);
-  let html = cards.literals[0] ?? '';
-  for (let i = 0; i < cards.holes.length; i++) {
-    const hole = cards.holes[i] as number;
-    html += hole >= 0 ? escapeMarkup(texts[hole] ?? '') : sizes[-1 - hole];
-    html += cards.literals[i + 1] ?? '';
+  let html = fillPart(cards.head, windowBasis(template.rules, metrics), texts.texts);
+  const { item, tail } = cards;
+  if (item) {
+    for (const { index, texts: itemTexts } of texts.items) {
+      html += fillPart(item, itemBasis(template.rules, metrics, index), itemTexts);
+    }
   }
+  if (tail) html += fillPart(tail, windowBasis(template.rules, metrics), texts.texts);
   return html;
 }

@@ -1,36 +1,49 @@
-// The script at the end of index.html's body that draws the home screen's cards into the
-// first frame from the early reply of the home document, before the app's code has arrived
-// (the build bundles it with its template: scripts/build/first_results.ts). It decodes the
-// bytes that the early request read with the app's own decoders, as the app will; where they
-// give no cards (a lost connection, a body that is not a document of the expected shape, a
-// first record without a day, night or LotoCash entry) it draws nothing, and the app shows
-// the screen as it would have. It draws only until the app's code has taken the early
-// requests over: the app then draws its own frame over the first one, cards and all, and
-// takes the first frame away a frame later.
+// The script that draws a main screen's cards into the first frame from the early reply of the
+// screen's document, before the app's code has arrived. The build bundles it once per screen,
+// with that screen's decoder and template, into a file of its own, which index.html's head
+// asks for only where that screen's first frame shows (scripts/build/first_results.ts): the
+// page itself stays as small as it can, for the browser paints it only once the whole of it
+// has arrived. It decodes the bytes that the early request read with the app's own decoders,
+// as the app will; where they give no cards (a lost connection, a body that is not a document
+// of the expected shape, a first record without the texts the cards show) it draws nothing,
+// and the app shows the screen as it would have. It draws only until the app's code has taken
+// the early requests over: the app then draws its own frame over the first one, cards and
+// all, and takes the first frame away a frame later.
 import { bodyText } from '../json-requests/body_text';
 import { reqresElectronicaFromJson } from '../json-requests/reqres_electronica';
+import { reqresPowerballFromJson } from '../json-requests/regres_powerball';
+import { reqresTradicionalFromJson } from '../json-requests/reqres_tradicional';
 import {
   FIRST_FRAME_LOADING_CLASS,
+  FIRST_RESULTS_ATTRIBUTE,
   FIRST_RESULTS_CLASS,
-  FIRST_RESULTS_TEMPLATE_ID,
+  cardTexts,
   fillTemplate,
-  slotTexts,
   textScaleOf,
+  type CardTexts,
   type FirstResultsTemplate,
 } from './first_results';
 import type { EarlyRequest } from '../platform/early_fetch';
 
+declare const __FIRST_RESULTS_SCREEN__: 'electronica' | 'powerball' | 'tradicional';
 declare const __FIRST_RESULTS_URL__: string;
+declare const __FIRST_RESULTS_TEMPLATE__: FirstResultsTemplate;
+
+// The build gives each file one screen: the other decoders are left out of it.
+const decode: (text: string) => readonly unknown[] =
+  __FIRST_RESULTS_SCREEN__ === 'powerball'
+    ? reqresPowerballFromJson
+    : __FIRST_RESULTS_SCREEN__ === 'tradicional'
+      ? reqresTradicionalFromJson
+      : reqresElectronicaFromJson;
 
 function cardsMarkup(early: EarlyRequest, response: Response): string | null {
-  const block = document.getElementById(FIRST_RESULTS_TEMPLATE_ID);
-  if (!early.bytes || !block) return null;
-  let template: FirstResultsTemplate;
-  let texts: string[] | null;
+  if (!early.bytes) return null;
+  const template = __FIRST_RESULTS_TEMPLATE__;
+  let texts: CardTexts | null;
   try {
-    template = JSON.parse(block.textContent ?? '') as FirstResultsTemplate;
     const text = bodyText(new Uint8Array(early.bytes), response.headers.get('content-type'));
-    texts = slotTexts(template, reqresElectronicaFromJson(text));
+    texts = cardTexts(template, decode(text));
   } catch {
     return null;
   }
@@ -45,23 +58,37 @@ function cardsMarkup(early: EarlyRequest, response: Response): string | null {
   return fillTemplate(template, metrics, texts);
 }
 
-const early = window.__earlyDocument?.find((request) => request.url === __FIRST_RESULTS_URL__);
-// The first frame is shown only where the app opens on its home screen.
-const loading = document.documentElement.hasAttribute('data-first-frame')
-  ? document.querySelector(`.${FIRST_FRAME_LOADING_CLASS}`)
-  : null;
-if (early && loading) {
-  early.response.then(
-    (response) => {
-      // Once the app has taken the requests over, the screen is its own.
-      if (!loading.isConnected || window.__earlyDocument === undefined) return;
-      const html = cardsMarkup(early, response);
-      if (html === null) return;
-      const results = document.createElement('div');
-      results.className = FIRST_RESULTS_CLASS;
-      results.innerHTML = html;
-      loading.replaceWith(results);
-    },
-    () => {},
-  );
+function drawWhenAnswered(): void {
+  const early = window.__earlyDocument?.find((request) => request.url === __FIRST_RESULTS_URL__);
+  // Only the screen the app opens on has its first frame shown.
+  const loading =
+    document.documentElement.getAttribute('data-first-frame') === __FIRST_RESULTS_SCREEN__
+      ? document.querySelector(
+          `[data-screen="${__FIRST_RESULTS_SCREEN__}"] .${FIRST_FRAME_LOADING_CLASS}`,
+        )
+      : null;
+  if (early && loading) {
+    early.response.then(
+      (response) => {
+        // Once the app has taken the requests over, the screen is its own.
+        if (!loading.isConnected || window.__earlyDocument === undefined) return;
+        const html = cardsMarkup(early, response);
+        if (html === null) return;
+        const results = document.createElement('div');
+        results.className = FIRST_RESULTS_CLASS;
+        results.innerHTML = html;
+        loading.replaceWith(results);
+        document.documentElement.setAttribute(FIRST_RESULTS_ATTRIBUTE, __FIRST_RESULTS_SCREEN__);
+      },
+      () => {},
+    );
+  }
+}
+
+// The file is asked for from the head: should it arrive before the body has been read, it
+// waits for the end of the parse, which comes before the app's own (deferred) code runs.
+if (document.readyState === 'loading') {
+  document.addEventListener('readystatechange', drawWhenAnswered, { once: true });
+} else {
+  drawWhenAnswered();
 }
