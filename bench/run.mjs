@@ -30,7 +30,7 @@ import { startStaticServer } from './static_server.mjs';
  * @typedef {import('playwright-core').Browser} Browser
  * @typedef {import('playwright-core').Page} Page
  * @typedef {import('playwright-core').CDPSession} CDPSession
- * @typedef {{ text: string, selector?: undefined } | { selector: string, text?: undefined }} Marker
+ * @typedef {{ text?: string, selector?: string }} Marker
  *   what shows that a screen is there: an element timing identifier or a CSS selector
  * @typedef {{ pdfjs: string[], lottie: string[] }} HeavyFiles built files, by what they hold
  * @typedef {{ draw_number: string, draw_link: string }} PrizeList an entry of tradiList.json
@@ -238,28 +238,36 @@ async function pollAfterLoad(page, timeout, look) {
  * @returns {Promise<number>}
  */
 async function textPaintedAt(page, identifier, timeout = 60_000) {
-  return pollAfterLoad(page, timeout, () =>
-    page.evaluate(
-      (wanted) =>
-        /** @type {Promise<number | null>} */ (
-          new Promise((resolve) => {
-            const observer = new PerformanceObserver((list) => {
-              const times = /** @type {ElementTiming[]} */ (list.getEntries())
-                .filter((e) => e.identifier === wanted && e.intersectionRect.height > 0)
-                .map((e) => e.renderTime || e.loadTime);
-              observer.disconnect();
-              resolve(times.length ? Math.min(...times) : null);
-            });
-            // Buffered entries arrive in one callback; none at all means nothing painted yet.
-            observer.observe({ type: 'element', buffered: true });
-            setTimeout(() => {
-              observer.disconnect();
-              resolve(null);
-            }, 20);
-          })
-        ),
-      identifier,
-    ),
+  return pollAfterLoad(page, timeout, () => textPainted(page, identifier));
+}
+
+/**
+ * When an on-screen element marked `elementtiming="identifier"` was first painted, or null.
+ * @param {Page} page
+ * @param {string} identifier
+ * @returns {Promise<number | null>}
+ */
+function textPainted(page, identifier) {
+  return page.evaluate(
+    (wanted) =>
+      /** @type {Promise<number | null>} */ (
+        new Promise((resolve) => {
+          const observer = new PerformanceObserver((list) => {
+            const times = /** @type {ElementTiming[]} */ (list.getEntries())
+              .filter((e) => e.identifier === wanted && e.intersectionRect.height > 0)
+              .map((e) => e.renderTime || e.loadTime);
+            observer.disconnect();
+            resolve(times.length ? Math.min(...times) : null);
+          });
+          // Buffered entries arrive in one callback; none at all means nothing painted yet.
+          observer.observe({ type: 'element', buffered: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(null);
+          }, 20);
+        })
+      ),
+    identifier,
   );
 }
 
@@ -270,17 +278,25 @@ async function textPaintedAt(page, identifier, timeout = 60_000) {
  * @returns {Promise<number>}
  */
 async function selectorShownAt(page, selector, timeout = 60_000) {
-  return pollAfterLoad(page, timeout, () =>
-    page.evaluate((wanted) => {
-      for (const element of document.querySelectorAll(wanted)) {
-        const box = element.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
-          return performance.now();
-        }
+  return pollAfterLoad(page, timeout, () => selectorShown(page, selector));
+}
+
+/**
+ * The page's clock now if an element matching the selector has a box on screen, or null.
+ * @param {Page} page
+ * @param {string} selector
+ * @returns {Promise<number | null>}
+ */
+function selectorShown(page, selector) {
+  return page.evaluate((wanted) => {
+    for (const element of document.querySelectorAll(wanted)) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
+        return performance.now();
       }
-      return null;
-    }, selector),
-  );
+    }
+    return null;
+  }, selector);
 }
 
 /**
@@ -289,10 +305,19 @@ async function selectorShownAt(page, selector, timeout = 60_000) {
  * @param {Marker} marker
  * @param {number} [timeout]
  */
-function shownAt(page, marker, timeout) {
-  return marker.text !== undefined
-    ? textPaintedAt(page, marker.text, timeout)
-    : selectorShownAt(page, marker.selector, timeout);
+function shownAt(page, marker, timeout = 60_000) {
+  const { text, selector } = marker;
+  if (text !== undefined && selector !== undefined) {
+    // Whichever comes first: a painted mark, or else the element seen on screen.
+    return pollAfterLoad(
+      page,
+      timeout,
+      async () => (await textPainted(page, text)) ?? (await selectorShown(page, selector)),
+    );
+  }
+  if (text !== undefined) return textPaintedAt(page, text, timeout);
+  if (selector !== undefined) return selectorShownAt(page, selector, timeout);
+  throw new Error('a marker needs a text or a selector');
 }
 
 /** @type {Browser} */
@@ -408,8 +433,12 @@ async function measureMenu(url) {
 const ROUTE_MARKERS = {
   electronica: { text: BALL_MARKER },
   powerball: { text: BALL_MARKER },
-  // The prizes fade in, and a fading entry gets no element timing entry.
-  tradicional: { selector: '[role="list"][aria-label="Premios"] [role="listitem"]' },
+  // The app's prizes fade in, and a fading entry gets no element timing entry; the balls that
+  // the first frame draws before the code do not fade, and are timed by their paint.
+  tradicional: {
+    text: BALL_MARKER,
+    selector: '[role="list"][aria-label="Premios"] [role="listitem"]',
+  },
   tradicionallista: { selector: '[role="list"][aria-label="Listas de premios"] article' },
 };
 
