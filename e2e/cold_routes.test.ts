@@ -1,7 +1,7 @@
 // What a cold start on the addresses beyond the home screen loads before the screen shows,
 // and how the screen's first frame is laid out: the code on the way to the first results is
 // the screen's own, and what the first frame places stays where it is.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support';
 
 type ShownWatch = Window & { __shownAt?: number; __moved?: string[] };
@@ -47,6 +47,21 @@ async function scriptsBeforeShown(page: Page): Promise<string[]> {
 
 // A property of the list virtualiser's own state, kept by name through the build's minifier.
 const VIRTUALISER_MARK = 'measurementsCache';
+// The prize list viewer's title, in the module of its page.
+const VIEWER_MARK = 'Lista de Sorteo # ';
+
+/** Fails when a script that the page fetched holds one of the marks. */
+async function expectNoneHolds(
+  request: APIRequestContext,
+  scripts: readonly string[],
+  marks: readonly string[],
+): Promise<void> {
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const url of scripts) {
+    const body = await (await request.get(url)).text();
+    for (const mark of marks) expect(body.includes(mark), `${url} holds ${mark}`).toBe(false);
+  }
+}
 
 const PRIZES = '#root [role="list"][aria-label="Premios"] [role="listitem"]';
 
@@ -54,12 +69,7 @@ test.describe('a cold start on /tradicional', () => {
   test('loads no list virtualiser before its prizes show', async ({ page, request }) => {
     await watchFirstShown(page, PRIZES);
     await page.goto('/tradicional');
-    const scripts = await scriptsBeforeShown(page);
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const url of scripts) {
-      const body = await (await request.get(url)).text();
-      expect(body.includes(VIRTUALISER_MARK), `${url} holds a list virtualiser`).toBe(false);
-    }
+    await expectNoneHolds(request, await scriptsBeforeShown(page), [VIRTUALISER_MARK]);
   });
 
   test(
@@ -92,4 +102,74 @@ test.describe('a cold start on /tradicional', () => {
       expect((listBox?.y ?? 0) + (listBox?.height ?? 0)).toBeCloseTo((last?.bottom ?? 0) + 8, 0);
     },
   );
+});
+
+const LIST_ROWS = '#root [role="list"][aria-label="Listas de premios"] [role="listitem"]';
+
+test.describe('a cold start on /tradicionallista', () => {
+  test('shows its cards before the recycled list and the viewer arrive', async ({
+    page,
+    request,
+  }) => {
+    await watchFirstShown(page, LIST_ROWS);
+    await page.goto('/tradicionallista');
+    const scripts = await scriptsBeforeShown(page);
+    await expectNoneHolds(request, scripts, [VIRTUALISER_MARK, VIEWER_MARK]);
+  });
+
+  test(
+    'the recycled rows take over every card at the place it was first drawn at',
+    { tag: '@tablet' },
+    async ({ page }) => {
+      await watchFirstShown(page, LIST_ROWS);
+      await page.goto('/tradicionallista');
+      const rows = page.locator(LIST_ROWS);
+      // The recycled list places its rows itself, out of the list's flow.
+      await expect(rows.first()).toHaveCSS('position', 'absolute');
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as ShownWatch).__moved)).toEqual([]);
+      // Rows beyond the view are drawn too, below the last of the view.
+      const inView = await rows.evaluateAll(
+        (elements) =>
+          elements.filter((row) => row.getBoundingClientRect().top < innerHeight).length,
+      );
+      expect(await rows.count()).toBeGreaterThan(inView);
+    },
+  );
+});
+
+test('the app never fetches the stylesheet it carries inline, and a screen keeps its own rules over it', async ({
+  page,
+}) => {
+  const stylesheets: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.css')) {
+      stylesheets.push(response.url());
+    }
+  });
+  await page.goto('/tradicionallista');
+  const list = page.getByRole('list', { name: 'Listas de premios' });
+  const button = list.getByRole('button', { name: 'Ver Lista' }).first();
+  await expect(list.getByRole('listitem').first()).toHaveCSS('position', 'absolute');
+  const textSize = await list.evaluate((element) =>
+    getComputedStyle(element).getPropertyValue('--lista-text'),
+  );
+  expect(textSize).not.toBe('');
+  // A prize list opened and left: its viewer's code and styles have come.
+  await button.click();
+  await expect(page).toHaveURL(/\/tradicionallista\/lista\/0$/);
+  await page.goBack();
+  await expect(button).toBeVisible();
+  const fontSize = await button.evaluate((element) => getComputedStyle(element).fontSize);
+  expect(Number.parseFloat(fontSize)).toBeCloseTo(Number.parseFloat(textSize), 2);
+  const inline = await page.evaluate(() =>
+    [...document.querySelectorAll('style')].map((style) => style.textContent ?? '').join('\n'),
+  );
+  // The controls' own rule, which the app's stylesheet holds.
+  const ownRule = /(^|\})\.ctl-button\{/;
+  expect(inline).toMatch(ownRule);
+  for (const url of stylesheets) {
+    const body = await (await page.request.get(url)).text();
+    expect(ownRule.test(body), `${url} holds the app's own rules`).toBe(false);
+  }
 });

@@ -20,12 +20,18 @@ const SCREEN_MODULES: Readonly<Record<'routes' | 'prefixes', Record<string, read
     '/tradicional/past': ['src/pages/tradicional_main.tsx', 'src/pages/tradicional_past.tsx'],
     '/tradicionallista': ['src/pages/tradicional_lista.tsx'],
   },
-  prefixes: { '/tradicionallista/lista/': ['src/pages/tradicional_lista.tsx'] },
+  prefixes: {
+    '/tradicionallista/lista/': [
+      'src/pages/tradicional_lista.tsx',
+      'src/pages/tradicional_lista_pdf.tsx',
+    ],
+  },
 };
 
 /**
  * The files to preload for each address: the chunk that holds its screen's module and the
- * chunks it imports, less those that the entry loads anyway, and their stylesheets.
+ * chunks it imports, less those that the entry loads anyway, and their stylesheets; and the
+ * entry's own stylesheets, which the page carries inline.
  */
 export function screenPreloads(bundle: OutputBundle, base = '/'): EarlyPreloads {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -61,7 +67,16 @@ export function screenPreloads(bundle: OutputBundle, base = '/'): EarlyPreloads 
   };
   const table = (modules: Readonly<Record<string, readonly string[]>>) =>
     Object.fromEntries(Object.entries(modules).map(([route, list]) => [route, filesOf(list)]));
-  return { routes: table(SCREEN_MODULES.routes), prefixes: table(SCREEN_MODULES.prefixes) };
+  // The entry's stylesheets, which index.html carries inline (scripts/build/first_frame.ts).
+  const inlined = chunks
+    .filter((chunk) => chunk.isEntry)
+    .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
+    .map((name) => `${base}${name}`);
+  return {
+    routes: table(SCREEN_MODULES.routes),
+    prefixes: table(SCREEN_MODULES.prefixes),
+    inlined,
+  };
 }
 
 /** Puts the early-request script into the head of index.html. */

@@ -83,7 +83,7 @@ const routeTable: RouteObject[] = [
       {
         path: PDF_PAGE_PATH,
         lazy: lazyPage(
-          async () => (await import('../pages/tradicional_lista')).TradicionalListaPdf,
+          async () => (await import('../pages/tradicional_lista_pdf')).TradicionalListaPdf,
         ),
       },
       misNumeros,

@@ -8,12 +8,8 @@ import type { JsonObject } from '../json-requests/json_reading';
 import { ReqresListas } from '../json-requests/reqres_tradicional_listas';
 import { installTestPlatform, setScreenSize } from '../test/platform';
 import { testResultsHost } from '../test/results_host';
-import {
-  TradicionalLista,
-  PRIZE_LISTS,
-  TradicionalListaPdf,
-  type TradicionalListaContext,
-} from './tradicional_lista';
+import { TradicionalLista, PRIZE_LISTS, type TradicionalListaContext } from './tradicional_lista';
+import { TradicionalListaPdf } from './tradicional_lista_pdf';
 
 // The screen reads its host from the build settings; point them at this file's server.
 vi.mock('../config', () => import('../test/results_host'));

@@ -125,6 +125,7 @@ describe('earlyDocumentScript', () => {
     const preloads = {
       routes: { '/past': ['/assets/past.js'] },
       prefixes: { '/lists/item/': ['/assets/lists.js', '/assets/lists.css'] },
+      inlined: ['/assets/app.css'],
     };
     new Function(earlyDocumentScript(HOST, DOCUMENTS, preloads))();
     vi.unstubAllGlobals();
@@ -132,11 +133,14 @@ describe('earlyDocumentScript', () => {
       link.rel,
       link.getAttribute('href'),
       link.getAttribute('as'),
+      link.hasAttribute('disabled'),
     ]);
     document.head.querySelectorAll('link').forEach((link) => link.remove());
+    // The stylesheet that the page carries inline is noted, never fetched.
     expect(links).toEqual([
-      ['modulepreload', '/assets/lists.js', null],
-      ['stylesheet', '/assets/lists.css', null],
+      ['stylesheet', '/assets/app.css', null, true],
+      ['modulepreload', '/assets/lists.js', null, false],
+      ['stylesheet', '/assets/lists.css', null, false],
     ]);
   });
 

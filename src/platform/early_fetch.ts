@@ -78,6 +78,8 @@ export interface EarlyDocuments {
 export interface EarlyPreloads {
   readonly routes: Readonly<Record<string, readonly string[]>>;
   readonly prefixes: Readonly<Record<string, readonly string[]>>;
+  /** The app's own stylesheets, which index.html carries inline instead of linking them. */
+  readonly inlined?: readonly string[];
 }
 
 /**
@@ -101,6 +103,7 @@ export function earlyDocumentScript(
   var streamed = ${JSON.stringify(documents.streamed.map(url))};
   var codeRoutes = ${JSON.stringify(preloads.routes)};
   var codePrefixes = ${JSON.stringify(preloads.prefixes)};
+  var inlined = ${JSON.stringify(preloads.inlined ?? [])};
   function find(exact, starts) {
     if (Object.prototype.hasOwnProperty.call(exact, path)) return exact[path];
     for (var prefix in starts) {
@@ -114,6 +117,17 @@ export function earlyDocumentScript(
   // stylesheets are linked as such at once (inserted by a script, they hold up neither the
   // parser nor the first paint): the loader of a lazy screen then finds them in place, and
   // neither links them again nor waits for them before the screen can show.
+  // The stylesheets that the page carries inline are noted as linked, disabled so that they
+  // are never fetched: the loader of a lazy screen, which links the stylesheets its chunk
+  // builds on unless it finds them linked, then leaves them be. Linked again, after the
+  // screens' own, they would override the screens' rules.
+  for (var j = 0; j < inlined.length; j++) {
+    var note = document.createElement('link');
+    note.setAttribute('disabled', '');
+    note.rel = 'stylesheet';
+    note.href = inlined[j];
+    document.head.appendChild(note);
+  }
   var code = find(codeRoutes, codePrefixes) || [];
   for (var i = 0; i < code.length; i++) {
     var link = document.createElement('link');
