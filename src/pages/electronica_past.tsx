@@ -21,6 +21,7 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { BannerSlot } from '../ads/ad_disiplay';
 import {
@@ -308,12 +309,17 @@ const CARD_SPACING = {
  * The offset is recorded outside React state: nothing on screen depends on it, and a state
  * update per scroll event would rebuild the list on every frame of a fling.
  */
-function usePastScroll(remember: boolean) {
-  const _scrollController = useRef<HTMLDivElement | null>(null);
+function usePastScroll(
+  _scrollController: RefObject<HTMLDivElement | null>,
+  remember: boolean,
+  counted: boolean,
+) {
   const _scrollPosition = useRef<number | undefined>(undefined);
 
+  // The saved offset is read once the list is as tall as all its cards: a long list counts
+  // them a task after its first card is drawn.
   useEffect(() => {
-    if (!remember) return;
+    if (!remember || !counted) return;
     const list = _scrollController.current;
     if (!list) return;
     // A passive listener of the element itself: it runs in every frame of a fling, and needs
@@ -338,9 +344,7 @@ function usePastScroll(remember: boolean) {
       shown = false;
       list.removeEventListener('scroll', _scrollListener);
     };
-  }, [remember]);
-
-  return { _scrollController };
+  }, [_scrollController, remember, counted]);
 }
 
 /** The space left and right of the cards. */
@@ -366,7 +370,6 @@ function PastList(props: {
   label: string;
   renderCard: (draw: ReqresElectronicaPast, index: number) => ReactNode;
 }) {
-  const { _scrollController } = usePastScroll(!useContext(SearchedList));
   const r = useResponsive();
   // The cards in view are drawn first, alone; those beyond it a task after they have shown.
   const [overscan, setOverscan] = useState(0);
@@ -377,7 +380,8 @@ function PastList(props: {
   // The list draws as many cards as the screen can show at once, with the overscan on each
   // side, wherever it is: a card that scrolls in takes over the element of one that scrolled
   // out.
-  const { virtualizer, sized, rows } = useRecycledList({
+  const _scrollController = useRef<HTMLDivElement | null>(null);
+  const { virtualizer, sized, rows, counted } = useRecycledList({
     count: props.draws.length,
     getScrollElement: () => _scrollController.current,
     viewHeight: r.height,
@@ -387,6 +391,7 @@ function PastList(props: {
     paddingStart: CARD_GAP,
     paddingEnd: 2 * CARD_GAP,
   });
+  usePastScroll(_scrollController, !useContext(SearchedList), counted);
 
   return (
     <div ref={_scrollController} data-testid="past-scroll" tabIndex={0} className="past-scroll">

@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { ScrollingVirtualList } from './virtual_list';
+import { COUNTED_BEFORE_FRAME, ScrollingVirtualList } from './virtual_list';
 
 // jsdom lays nothing out: the list's scroller is 300 px tall and each row 100 px.
 const SIZES: [keyof HTMLElement, (element: HTMLElement) => number | null][] = [
@@ -77,6 +77,23 @@ describe('a recycled list', () => {
     expect(renderItem).toHaveBeenCalledWith(changed[2], 2);
     expect(rows()[2]).toBe(element);
     expect(element).toHaveTextContent('row 2 again');
+  });
+
+  it.each([
+    { count: 40, atOnce: true },
+    { count: COUNTED_BEFORE_FRAME, atOnce: true },
+    { count: COUNTED_BEFORE_FRAME + 1, atOnce: false },
+    { count: 100_000, atOnce: false },
+  ])('with $count items is as tall as all of them at once: $atOnce', async ({ count, atOnce }) => {
+    renderList(itemsOf(count), (item) => item.name);
+    const list = screen.getByRole('list', { name: 'Filas' });
+    // Until all are counted, the list is as tall as its first row, which it draws alone.
+    expect(list.style.height).toBe(atOnce ? `${count * 100}px` : '100px');
+    expect(rows()).toHaveLength(atOnce ? 6 : 1);
+    await settle();
+    expect(list.style.height).toBe(`${count * 100}px`);
+    await settle();
+    expect(rows()).toHaveLength(10);
   });
 
   it.each([

@@ -104,6 +104,13 @@ export interface RecycledListOptions {
   readonly scrollMargin?: number;
 }
 
+/**
+ * The most rows a list counts in the task that draws its first row; a longer list counts them
+ * in the next task, and draws the other rows in view then. At a phone's speed the pass over
+ * 100,000 rows, with the render that follows it, takes some 25 ms.
+ */
+export const COUNTED_BEFORE_FRAME = 2000;
+
 /** A row to draw: its place in the list (`index`) and the element that draws it (`slot`). */
 export type RecycledRowPlace = VirtualItem & { readonly slot: number };
 
@@ -112,6 +119,8 @@ export interface RecycledList {
   readonly virtualizer: ListVirtualizer;
   readonly sized: (list: HTMLElement | null) => void;
   readonly rows: readonly RecycledRowPlace[];
+  /** Whether every row is counted, so that the list is as tall as all of them. */
+  readonly counted: boolean;
 }
 
 /**
@@ -134,7 +143,7 @@ export function useRecycledList(options: RecycledListOptions): RecycledList {
   // A row measured at another height than the list counted it with moves every row after it, a
   // pass over the whole list, and its new place is laid out again before the next row can be
   // measured. So the list first counts its first row alone, and all of them once that one is
-  // measured (before the first frame), each taken to be as tall as it: the rows then drawn
+  // measured (before the first frame; a long list a task later), each taken to be as tall as it: the rows then drawn
   // measure as they were counted, and a list of any length is passed over once.
   const [countedAll, setCountedAll] = useState(false);
   /** The height the rows not measured were counted with when all of them were. */
@@ -187,19 +196,27 @@ export function useRecycledList(options: RecycledListOptions): RecycledList {
   // All the rows are counted once the first one is drawn (none is before the virtualiser knows
   // its scroller's size) and measured, unless the list is hidden.
   const firstDrawn = rows.length > 0 || options.count === 0;
+  const longList = options.count > COUNTED_BEFORE_FRAME;
   useLayoutEffect(() => {
     if (countedAll || !firstDrawn) return;
     countedWith.current = measured.current;
     if (measured.current !== undefined) setRowHeight(measured.current);
-    setCountedAll(true);
-  }, [countedAll, firstDrawn]);
+    if (!longList) {
+      setCountedAll(true);
+      return;
+    }
+    // A long list's pass over its rows is a task of its own, after the one that drew the
+    // first row: the two together could hold the thread past a long task.
+    const timer = setTimeout(() => setCountedAll(true), 0);
+    return () => clearTimeout(timer);
+  }, [countedAll, firstDrawn, longList]);
   // While the list scrolls, the row that changed is laid out here, in the task that changed
   // it, rather than in the next frame of the scroll, which then only paints it: reading the
   // offset settles the layout.
   useLayoutEffect(() => {
     if (virtualizer.isScrolling) void options.getScrollElement()?.scrollTop;
   });
-  return { virtualizer, sized, rows };
+  return { virtualizer, sized, rows, counted: countedAll };
 }
 
 export interface RecycledRowProps<T> {
