@@ -84,10 +84,12 @@ interface Screen {
   /** The name its first frame carries. */
   readonly frame: string;
   readonly document: string;
+  /** The elements that must land where the first frame drew them: the balls, by default. */
+  readonly marks?: string;
   /** The ball texts in order, for the document's first record. */
-  readonly balls: (record: never) => string[];
-  /** Elements of the cards, and their texts for the document's first record. */
-  readonly texts: { readonly selector: string; readonly of: (record: never) => string[] };
+  readonly balls?: (record: never) => string[];
+  /** Elements of the cards, and their texts for the document's records. */
+  readonly texts: { readonly selector: string; readonly of: (records: never[]) => string[] };
 }
 
 const SCREENS: Record<string, Screen> = {
@@ -98,7 +100,7 @@ const SCREENS: Record<string, Screen> = {
     balls: (record: HomeDocument) => ballTexts(record),
     texts: {
       selector: '[data-testid="card-strip"]',
-      of: (record: HomeDocument) => [
+      of: ([record]: HomeDocument[]) => [
         `Dia${record.pegaday[0]?.day}`,
         `Noche${record.peganight[0]?.day}`,
         `LotoCash${record.loto[0]?.day}`,
@@ -116,7 +118,7 @@ const SCREENS: Record<string, Screen> = {
     ],
     texts: {
       selector: '.pb-strip, .pb-next',
-      of: (record: PowerballDocument) => [
+      of: ([record]: PowerballDocument[]) => [
         `Fecha: ${record.field_draw_date}Sorteo #: ${record.field_number_draw}`,
         `Double PlayFecha: ${record.field_draw_date}`,
         `Próximo Sorteo: ${record.field_next_draw_date}Jackpot Estimado${record.field_prize_amount}Cash Value: ${record.field_prize_amount_cash}`,
@@ -131,10 +133,21 @@ const SCREENS: Record<string, Screen> = {
       record.premios.filter((p) => p.play !== 'x-x-x-x-x').flatMap((p) => parts(p.play, 5)),
     texts: {
       selector: '.tradi-draw-bar, .tradi-prize-name',
-      of: (record: TradicionalDocument) => [
+      of: ([record]: TradicionalDocument[]) => [
         `Fecha: ${record.date}Sorteo #: ${record.sorteo}`,
         ...record.premios.filter((p) => p.play !== 'x-x-x-x-x').map((p) => p.name),
       ],
+    },
+  },
+  'prize lists': {
+    path: '/tradicionallista',
+    frame: 'tradicionallista',
+    document: 'tradiList.json',
+    marks: 'article',
+    texts: {
+      selector: 'article',
+      of: (records: Record<string, string>[]) =>
+        records.map((entry) => `Fecha: ${entry.draw_date}Sorteo #: ${entry.draw_number}Ver Lista`),
     },
   },
 };
@@ -179,10 +192,15 @@ function expectSameBoxes(shown: DOMRect[], drawn: DOMRect[]): void {
   });
 }
 
-const firstFrameBalls = (page: Page) => page.locator('#first-frame .num-ball');
-const appBalls = (page: Page) => page.locator('#root .num-ball');
+const firstFrameBalls = (page: Page, marks = '.num-ball') => page.locator(`#first-frame ${marks}`);
+const appBalls = (page: Page, marks = '.num-ball') => page.locator(`#root ${marks}`);
+/** The boxes of the elements on screen. */
 const boxesOf = (balls: ReturnType<typeof appBalls>) =>
-  balls.evaluateAll((all) => all.map((ball) => ball.getBoundingClientRect().toJSON() as DOMRect));
+  balls.evaluateAll((all) =>
+    all
+      .map((ball) => ball.getBoundingClientRect().toJSON() as DOMRect)
+      .filter((box) => box.top < innerHeight),
+  );
 
 test.describe('the first results', () => {
   for (const [name, screen] of Object.entries(SCREENS)) {
@@ -203,11 +221,13 @@ test.describe('the first results', () => {
         const release = await holdAppCode(page);
         await page.goto(screen.path, { waitUntil: 'commit' });
 
-        const balls = firstFrameBalls(page);
+        const balls = firstFrameBalls(page, screen.marks);
         await expect(balls.first()).toBeVisible();
-        expect(await balls.allTextContents()).toEqual(screen.balls(served[0] as never));
+        if (screen.balls) {
+          expect(await balls.allTextContents()).toEqual(screen.balls(served[0] as never));
+        }
         await expect(page.locator(`#first-frame :is(${screen.texts.selector})`)).toHaveText(
-          screen.texts.of(served[0] as never),
+          screen.texts.of(served),
         );
         // A picture of the screen: nothing in it is reachable until the app has taken over.
         await expect(page.getByRole('button')).toHaveCount(0);
@@ -217,8 +237,8 @@ test.describe('the first results', () => {
 
         await release();
         await expect(page.locator('#first-frame')).toHaveCount(0);
-        await expect(appBalls(page).first()).toBeVisible();
-        const shown = await boxesOf(appBalls(page));
+        await expect(appBalls(page, screen.marks).first()).toBeVisible();
+        const shown = await boxesOf(appBalls(page, screen.marks));
         await saveScreenshot(page, testInfo, `first-results-${name}-app`);
         expectSameBoxes(shown, drawn);
         await page.waitForLoadState('load');
@@ -318,6 +338,12 @@ test.describe('the first results', () => {
       fault: 'truncated-json',
       shows: error,
     },
+    {
+      name: 'a body cut short',
+      screen: SCREENS['prize lists'],
+      fault: 'truncated-json',
+      shows: error,
+    },
     // The app shows the label as its JSON text; the first frame shows texts only.
     {
       name: 'a prize label given as a number',
@@ -339,7 +365,7 @@ test.describe('the first results', () => {
       await expect(
         page.locator(`#first-frame [data-screen="${screen.frame}"] .ff-loading`),
       ).toBeVisible();
-      await expect(page.locator('#first-frame .num-ball')).toHaveCount(0);
+      await expect(page.locator('#first-frame .ff-results')).toHaveCount(0);
       await release();
       await expect(page.locator('#first-frame')).toHaveCount(0);
       await expect(page.locator('#root main').getByText(shows).first()).toBeVisible();

@@ -140,6 +140,11 @@ const CHECK_DOCUMENTS: Readonly<Record<ScreenName, string>> = {
       field_winning_numbers_dp: '10-20',
     },
   ]),
+  tradicionallista: JSON.stringify([
+    { draw_date: 'Miércoles <16> & "17"', draw_number: '2960', draw_link: 'x' },
+    { draw_date: '', draw_number: '2959', draw_link: '' },
+    { draw_date: 'Sábado 12', draw_number: '', draw_link: 'y' },
+  ]),
   tradicional: JSON.stringify([
     {
       sorteo: '2960',
@@ -159,7 +164,16 @@ export const FIRST_RESULTS_SCREENS: readonly ScreenName[] = [
   'electronica',
   'powerball',
   'tradicional',
+  'tradicionallista',
 ];
+
+/** Each screen's document. */
+const SCREEN_DOCUMENTS: Readonly<Record<ScreenName, string>> = {
+  electronica: DOCUMENT_PATHS.electronica,
+  powerball: DOCUMENT_PATHS.powerball,
+  tradicional: DOCUMENT_PATHS.tradicional,
+  tradicionallista: DOCUMENT_PATHS.tradicionalListas,
+};
 
 /** Renders of a list with this many items, to tell its items from the markup around them. */
 const ITEM_RENDERS = 3;
@@ -292,7 +306,9 @@ async function screenTemplate(
       item: fitCards(
         WINDOW_RULES,
         split.flatMap(({ size, items }) =>
-          items.map((html, index) => ({ window: size, html, index })),
+          items.flatMap((list, count) =>
+            list.map((html, index) => ({ window: size, html, item: { index, count } })),
+          ),
         ),
         itemSlot,
       ),
@@ -432,6 +448,8 @@ export function firstResultsLoader(sources: Readonly<Partial<Record<ScreenName, 
   var src = ${JSON.stringify(sources)}[document.documentElement.getAttribute('data-first-frame')];
   if (!src) return;
   var script = document.createElement('script');
+  // It draws before the app's code arrives: it is asked for at the code's priority.
+  script.fetchPriority = 'high';
   script.src = src;
   document.head.appendChild(script);
 })();`;
@@ -441,7 +459,7 @@ export function firstResultsLoader(sources: Readonly<Partial<Record<ScreenName, 
 export function firstResultsPlugin(resultsHost: string): Plugin {
   // The early requests' URLs, as the early-request script makes them.
   const documentUrl = (screen: ScreenName) =>
-    new URL(DOCUMENT_PATHS[screen], `${resultsHost.replace(/\/+$/, '')}/`).href;
+    new URL(SCREEN_DOCUMENTS[screen], `${resultsHost.replace(/\/+$/, '')}/`).href;
   let root = process.cwd();
   let base = '/';
   let outDir = 'dist';

@@ -53,8 +53,8 @@ function template(render: (m: WindowMetrics) => string): FirstResultsTemplate {
   return {
     rules: WINDOW_RULES,
     fields: [
-      ['pegaday', 0, 'day'],
-      ['pegaday', 0, 'pega2'],
+      [0, 'pegaday', 0, 'day'],
+      [0, 'pegaday', 0, 'pega2'],
     ],
     slots,
     phone: { head: fit(FIT_WINDOWS.phone) },
@@ -144,14 +144,14 @@ describe('cutting the markup', () => {
 
 describe("a list's items", () => {
   // A list of rows the way a screen lays them out: each row's delay and place by its index,
-  // its height a share of the diagonal.
-  const row = (m: WindowMetrics, index: number, name: string) => {
+  // its height a share of the diagonal, and the list's length told by every row.
+  const row = (m: WindowMetrics, index: number, name: string, count: number) => {
     const height = (diagonal(m) * 2) / 100 + 40;
-    return `<div data-index="${index}" style="top:${index * height}px;animation-delay:${index * 100}ms"><b>${name}</b></div>`;
+    return `<div data-index="${index}" aria-setsize="${count}" aria-posinset="${index + 1}" style="top:${index * height}px;animation-delay:${index * 100}ms"><b>${name}</b></div>`;
   };
   const list = (m: WindowMetrics, names: readonly string[]) =>
     `<section><h2 style="height:${m.height / 10}px">${whole(0)}</h2><div role="list">` +
-    names.map((name, index) => row(m, index, name)).join('') +
+    names.map((name, index) => row(m, index, name, names.length)).join('') +
     `</div></section>`;
   const counts = [0, 1, 2, 3];
   const item = `${MARKER_OPEN}1000.0${MARKER_CLOSE}`;
@@ -159,9 +159,11 @@ describe("a list's items", () => {
   it('tells the markup around the items from each item', () => {
     const m = FIT_WINDOWS.phone[0] as WindowMetrics;
     const split = splitItems(counts.map((count) => list(m, Array(count).fill(item) as string[])));
+    const rows = (count: number) =>
+      Array.from({ length: count }, (_, index) => row(m, index, item, count));
     expect(split.head.endsWith('<div role="list">')).toBe(true);
     expect(split.tail).toBe('</div></section>');
-    expect(split.items).toEqual([0, 1, 2].map((index) => row(m, index, item)));
+    expect(split.items).toEqual(counts.map(rows));
   });
 
   it('fits numbers that follow the index and the window, for any index', () => {
@@ -169,7 +171,9 @@ describe("a list's items", () => {
     const renders = FIT_WINDOWS.phone.flatMap((window) =>
       splitItems(
         counts.map((count) => list(window, Array(count).fill(item) as string[])),
-      ).items.map((html, index) => ({ window, html, index })),
+      ).items.flatMap((htmls, count) =>
+        htmls.map((html, index) => ({ window, html, item: { index, count } })),
+      ),
     );
     const fitted = fitCards(WINDOW_RULES, renders, slotIndex);
     const m = { width: 393, height: 873, textScale: 1.1 };
@@ -182,10 +186,13 @@ describe("a list's items", () => {
     };
     const filled = fillTemplate(made, m, {
       texts: [],
+      count: 12,
       items: [7, 9].map((index) => ({ index, texts: ['<x>'] })),
     });
-    expect(markupDifference(row(m, 7, '&lt;x>') + row(m, 9, '&lt;x>'), filled)).toBeNull();
-    expect(itemBasis(WINDOW_RULES, m, 2)).toHaveLength(2 * windowBasis(WINDOW_RULES, m).length);
+    expect(markupDifference(row(m, 7, '&lt;x>', 12) + row(m, 9, '&lt;x>', 12), filled)).toBeNull();
+    expect(itemBasis(WINDOW_RULES, m, 2, 12)).toHaveLength(
+      2 * windowBasis(WINDOW_RULES, m).length + 1,
+    );
   });
 
   it.each([
@@ -199,7 +206,8 @@ describe("a list's items", () => {
     {
       name: 'items that change when one more comes',
       renders: counts.map(
-        (count) => `<ul>${Array.from({ length: count }, () => `<li>${count}</li>`).join('')}</ul>`,
+        (count) =>
+          `<ul>${Array.from({ length: count }, () => `<li>${count > 1 ? 'b' : 'a'}</li>`).join('')}</ul>`,
       ),
       error: /are not those with/,
     },

@@ -114,8 +114,8 @@ function describe(cut: CutMarkup, at: number): string {
 export interface Render {
   readonly window: WindowMetrics;
   readonly html: string;
-  /** For a list's item, its index in the list: its numbers are fitted over itemBasis. */
-  readonly index?: number;
+  /** For a list's item, its index in the list and the list's length: fitted over itemBasis. */
+  readonly item?: { readonly index: number; readonly count: number };
 }
 
 /**
@@ -132,14 +132,14 @@ export function fitCards(
   const [first] = cuts;
   if (!first) throw new Error('no render to make the cards from');
   const basis = renders.map((render) =>
-    render.index === undefined
+    render.item === undefined
       ? windowBasis(rules, render.window)
-      : itemBasis(rules, render.window, render.index),
+      : itemBasis(rules, render.window, render.item.index, render.item.count),
   );
   cuts.forEach((cut, k) => {
     const size = (renders[k] as Render).window;
-    const item = renders[k]?.index;
-    const where = `the cards${item === undefined ? '' : ` (item ${item})`} at ${size.width}×${size.height}, text ×${size.textScale}`;
+    const item = renders[k]?.item;
+    const where = `the cards${item === undefined ? '' : ` (item ${item.index} of ${item.count})`} at ${size.width}×${size.height}, text ×${size.textScale}`;
     if (cut.holes.length !== first.holes.length) {
       throw new Error(`${where} have other texts or sizes than at the first window`);
     }
@@ -231,43 +231,58 @@ export function markupDifference(expected: string, actual: string): string | nul
   return null;
 }
 
-/** The markup before a list's items, each item, and the markup after them. */
+/** The markup before a list's items, each render's items, and the markup after them. */
 export interface SplitRender {
   readonly head: string;
-  readonly items: readonly string[];
+  /** `items[c]`: the items of the render with c items. */
+  readonly items: readonly (readonly string[])[];
   readonly tail: string;
 }
+
+/** The markup with every digit a 0: the same length, the numbers told apart no more. */
+const withoutNumbers = (html: string) => html.replace(/\d/g, '0');
 
 /**
  * Splits renders of the same cards with 0, 1, 2… items in their list (`renders[k]` has k
  * items) into the markup around the items and each item. The head and the tail are cut at
- * an element's edge, so that an item starts and ends with its own tags; each render must be
- * the one before with one more item, or the build fails.
+ * an element's edge, so that an item starts and ends with its own tags. Each render must be
+ * the one before with one more item, but for numbers (that follow the index or the list's
+ * length, say), or the build fails.
  */
 export function splitItems(renders: readonly string[]): SplitRender {
   const [none, one] = renders;
   if (none === undefined || one === undefined) throw new Error('no renders of the list to split');
+  const [a, b] = [withoutNumbers(none), withoutNumbers(one)];
   let prefix = 0;
-  while (prefix < none.length && none[prefix] === one[prefix]) prefix++;
-  prefix = none.lastIndexOf('>', prefix - 1) + 1;
+  while (prefix < a.length && a[prefix] === b[prefix]) prefix++;
+  prefix = a.lastIndexOf('>', prefix - 1) + 1;
   let suffix = 0;
-  const most = none.length - prefix;
-  while (suffix < most && none[none.length - 1 - suffix] === one[one.length - 1 - suffix]) suffix++;
-  const tailAt = none.indexOf('<', none.length - suffix);
+  const most = a.length - prefix;
+  while (suffix < most && a[a.length - 1 - suffix] === b[b.length - 1 - suffix]) suffix++;
+  const tailAt = a.indexOf('<', a.length - suffix);
   const head = none.slice(0, prefix);
   const tail = tailAt < 0 ? '' : none.slice(tailAt);
-  const items: string[] = [];
-  let before = '';
-  renders.forEach((html, count) => {
+  const lists = renders.map((html, count) => {
     if (!html.startsWith(head) || !html.endsWith(tail)) {
       throw new Error(`the cards with ${count} items change outside their list`);
     }
-    const list = html.slice(head.length, html.length - tail.length);
-    if (!list.startsWith(before) || (count > 0 && list.length === before.length)) {
+    return html.slice(head.length, html.length - tail.length);
+  });
+  // Where each item ends: the length of the list in the render that has it last.
+  const ends = lists.map((list) => list.length);
+  const items = lists.map((list, count) => {
+    const before = lists[count - 1];
+    if (
+      count > 0 &&
+      (before === undefined ||
+        list.length === before.length ||
+        !withoutNumbers(list).startsWith(withoutNumbers(before)))
+    ) {
       throw new Error(`the cards with ${count} items are not those with ${count - 1} and one more`);
     }
-    if (count > 0) items.push(list.slice(before.length));
-    before = list;
+    return Array.from({ length: count }, (_, index) =>
+      list.slice(ends[index] ?? 0, ends[index + 1] ?? list.length),
+    );
   });
   return { head, items, tail };
 }

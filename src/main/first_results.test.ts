@@ -10,9 +10,9 @@ import {
 } from './first_results';
 
 const fields: FirstResultsField[] = [
-  ['pegaday', 0, 'day'],
-  ['pegaday', 0, 'pega4'],
-  ['loto', 0, 'multi'],
+  [0, 'pegaday', 0, 'day'],
+  [0, 'pegaday', 0, 'pega4'],
+  [0, 'loto', 0, 'multi'],
 ];
 const slots: FirstResultsSlot[] = [
   { field: 0, part: null },
@@ -45,7 +45,7 @@ describe('the texts of the slots', () => {
 
 describe("the texts of a list's items", () => {
   const items: ItemsRule = {
-    list: ['premios'],
+    list: [0, 'premios'],
     fields: [['name'], ['play']],
     slots: [
       { field: 0, part: null },
@@ -56,7 +56,7 @@ describe("the texts of a list's items", () => {
   };
   const draw = (...premios: unknown[]) => [{ date: 'hoy', premios }];
   const of = (records: unknown[]) =>
-    cardTexts({ fields: [['date']], slots: [{ field: 0, part: null }], items }, records);
+    cardTexts({ fields: [[0, 'date']], slots: [{ field: 0, part: null }], items }, records);
   const prize = (name: unknown, play: string) => ({ name, play });
 
   it.each([
@@ -75,7 +75,24 @@ describe("the texts of a list's items", () => {
     },
     { name: 'no prizes', records: draw(), items: [] },
   ])('with $name', ({ records, items: expected }) => {
-    expect(of(records)).toEqual({ texts: ['hoy'], items: expected });
+    expect(of(records)).toEqual({
+      texts: ['hoy'],
+      count: (records[0]?.premios ?? []).length,
+      items: expected,
+    });
+  });
+
+  it('reads the records themselves as the list', () => {
+    const records = [{ n: '1' }, { n: '2' }];
+    const rule = { ...items, list: [], fields: [['n']], slots: [{ field: 0, part: null }] };
+    expect(cardTexts({ fields: [], slots: [], items: rule }, records)).toEqual({
+      texts: [],
+      count: 2,
+      items: [
+        { index: 0, texts: ['1'] },
+        { index: 1, texts: ['2'] },
+      ],
+    });
   });
 
   it.each([

@@ -11,10 +11,11 @@
 // never gets shorter than the collapsed one). The build checks that each one is such a
 // function, so filling in gives the numbers the app's own render gives.
 //
-// A screen whose cards are a list of the record's entries (the Tradicional prizes) has its
+// A screen whose cards are a list of entries (the Tradicional prizes, the prize lists) has its
 // template in three parts: the markup before the list's items, one item, and the markup after
-// them. An item's numbers are linear in the window's metrics and in those times the item's
-// index in the list, which also covers where it lies and when its entrance starts.
+// them. An item's numbers are linear in the window's metrics, in those times the item's index
+// in the list, and in the list's length, which also covers where it lies, when its entrance
+// starts and how it counts itself in the list.
 // The app's rules for the window come with the template, as the build reads them from the
 // app's modules: the page's script then needs none of those modules' code.
 
@@ -26,7 +27,7 @@ export const FIRST_RESULTS_CLASS = 'ff-results';
 export const FIRST_RESULTS_ATTRIBUTE = 'data-first-results';
 
 /** The screens whose cards the first frame draws. */
-export type FirstResultsScreen = 'electronica' | 'powerball' | 'tradicional';
+export type FirstResultsScreen = 'electronica' | 'powerball' | 'tradicional' | 'tradicionallista';
 
 /** Markers of the build's render: U+E000, the field's and the part's number, U+E001. */
 export const MARKER_OPEN = '\uE000';
@@ -34,7 +35,10 @@ export const MARKER_CLOSE = '\uE001';
 /** Parts of each marked text; more than any card shows of one. */
 export const MARKER_PARTS = 8;
 
-/** Where a text is in the document's first record (or in a list's item): keys and indexes. */
+/**
+ * Where a text is in the document's records (the record's index first) or in a list's item:
+ * keys and indexes.
+ */
 export type FirstResultsField = readonly (string | number)[];
 
 /** A text in the cards: a field whole (`part` null) or its part at that index. */
@@ -65,7 +69,7 @@ export interface DeviceCards {
 
 /** A list of the first record whose entries are drawn one item each. */
 export interface ItemsRule {
-  /** The list's place in the first record. */
+  /** The list's place in the records; none for the records themselves. */
   readonly list: FirstResultsField;
   /** The texts of an item, from the entry. */
   readonly fields: readonly FirstResultsField[];
@@ -123,10 +127,18 @@ export function windowBasis(rules: WindowRules, metrics: WindowMetrics): number[
   return [width, height, Math.sqrt(width * width + height * height) * textScale, shortBar, 1];
 }
 
-/** An item's metrics: the window's, then each of them times the item's index in its list. */
-export function itemBasis(rules: WindowRules, metrics: WindowMetrics, index: number): number[] {
+/**
+ * An item's metrics: the window's, then each of them times the item's index in its list, and
+ * the list's length.
+ */
+export function itemBasis(
+  rules: WindowRules,
+  metrics: WindowMetrics,
+  index: number,
+  count: number,
+): number[] {
   const basis = windowBasis(rules, metrics);
-  return [...basis, ...basis.map((value) => value * index)];
+  return [...basis, ...basis.map((value) => value * index), count];
 }
 
 /** A number's value for the window's (or the item's) basis. */
@@ -174,24 +186,24 @@ function textsOf(
 /** The texts the cards show: the slots' outside the list, and each drawn item's with its index. */
 export interface CardTexts {
   readonly texts: readonly string[];
+  /** The list's length, its entries left out included. */
+  readonly count?: number;
   readonly items: readonly { readonly index: number; readonly texts: readonly string[] }[];
 }
 
 /**
  * The texts of the document's records for the cards, or null where the cards cannot show
- * them all: no record, a missing text, a list that is not one, or a text markup cannot carry.
+ * them all: a missing record or text, a list that is not one, or a text markup cannot carry.
  */
 export function cardTexts(
   template: Pick<FirstResultsTemplate, 'fields' | 'slots' | 'items'>,
   records: readonly unknown[],
 ): CardTexts | null {
-  const record = records[0];
-  if (!record) return null;
-  const texts = textsOf(template.fields, template.slots, record);
+  const texts = textsOf(template.fields, template.slots, records);
   if (!texts) return null;
   const rule = template.items;
   if (!rule) return { texts, items: [] };
-  const list = valueAt(record, rule.list);
+  const list = valueAt(records, rule.list);
   if (!Array.isArray(list)) return null;
   const items: { index: number; texts: string[] }[] = [];
   for (let index = 0; index < list.length && items.length < rule.max; index++) {
@@ -201,7 +213,7 @@ export function cardTexts(
     if (!itemTexts) return null;
     items.push({ index, texts: itemTexts });
   }
-  return { texts, items };
+  return { texts, count: list.length, items };
 }
 
 function fillPart(part: CardsTemplate, basis: readonly number[], texts: readonly string[]): string {
@@ -228,7 +240,8 @@ export function fillTemplate(
   const { item, tail } = cards;
   if (item) {
     for (const { index, texts: itemTexts } of texts.items) {
-      html += fillPart(item, itemBasis(template.rules, metrics, index), itemTexts);
+      const basis = itemBasis(template.rules, metrics, index, texts.count ?? 0);
+      html += fillPart(item, basis, itemTexts);
     }
   }
   if (tail) html += fillPart(tail, windowBasis(template.rules, metrics), texts.texts);

@@ -13,6 +13,7 @@ import { bodyText } from '../json-requests/body_text';
 import { reqresElectronicaFromJson } from '../json-requests/reqres_electronica';
 import { reqresPowerballFromJson } from '../json-requests/regres_powerball';
 import { reqresTradicionalFromJson } from '../json-requests/reqres_tradicional';
+import { reqresListasFromJson } from '../json-requests/reqres_tradicional_listas';
 import {
   FIRST_FRAME_LOADING_CLASS,
   FIRST_RESULTS_ATTRIBUTE,
@@ -21,11 +22,12 @@ import {
   fillTemplate,
   textScaleOf,
   type CardTexts,
+  type FirstResultsScreen,
   type FirstResultsTemplate,
 } from './first_results';
 import type { EarlyRequest } from '../platform/early_fetch';
 
-declare const __FIRST_RESULTS_SCREEN__: 'electronica' | 'powerball' | 'tradicional';
+declare const __FIRST_RESULTS_SCREEN__: FirstResultsScreen;
 declare const __FIRST_RESULTS_URL__: string;
 declare const __FIRST_RESULTS_TEMPLATE__: FirstResultsTemplate;
 
@@ -35,7 +37,9 @@ const decode: (text: string) => readonly unknown[] =
     ? reqresPowerballFromJson
     : __FIRST_RESULTS_SCREEN__ === 'tradicional'
       ? reqresTradicionalFromJson
-      : reqresElectronicaFromJson;
+      : __FIRST_RESULTS_SCREEN__ === 'tradicionallista'
+        ? reqresListasFromJson
+        : reqresElectronicaFromJson;
 
 function cardsMarkup(early: EarlyRequest, response: Response): string | null {
   if (!early.bytes) return null;

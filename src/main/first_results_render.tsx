@@ -7,9 +7,11 @@ import { renderToString } from 'preact-render-to-string';
 import { ElectronicaBody } from '../pages/electronica_main';
 import { PowerballBody } from '../pages/powerball_main';
 import { EMPTY_PLAY, TradicionalResults } from '../pages/tradicional_main';
+import { TradicionalListaBody } from '../pages/tradicional_lista';
 import { reqresElectronicaFromJson } from '../json-requests/reqres_electronica';
 import { reqresPowerballFromJson } from '../json-requests/regres_powerball';
 import { reqresTradicionalFromJson } from '../json-requests/reqres_tradicional';
+import { reqresListasFromJson } from '../json-requests/reqres_tradicional_listas';
 import { FrameScrollProvider } from '../frame/main_frame';
 import { COLLAPSED_APP_BAR_HEIGHT } from '../frame/frame_settings';
 import { setTextSizePreference } from '../ui/responsive';
@@ -34,14 +36,14 @@ export const ITEM_FIELD_BASE = 1000;
 
 /** What the build needs of one screen's cards. */
 export interface ScreenCards {
-  /** Every text of the first record the cards may show, in the order of their markers. */
+  /** Every text of the records the cards may show, in the order of their markers. */
   readonly fields: readonly FirstResultsField[];
   /** The list drawn one item each, its item fields marked from ITEM_FIELD_BASE. */
   readonly items?: Omit<ItemsRule, 'slots'> & {
     /** An entry's other keys, which its cards do not show. */
     readonly unshown?: Readonly<Record<string, unknown>>;
   };
-  /** The record's other keys, which the cards do not show. */
+  /** The first record's other keys, which the cards do not show. */
   readonly unshown?: Readonly<Record<string, unknown>>;
   /** The screen's body for a decoded document. */
   readonly body: (records: never[]) => ReactNode;
@@ -58,8 +60,8 @@ function markerText(field: number): string {
 }
 
 /** Sets `value` at `path` in `into`, making the objects and lists on the way. */
-function setAt(into: Record<string | number, unknown>, path: FirstResultsField, value: unknown) {
-  let at = into;
+function setAt(into: object, path: FirstResultsField, value: unknown) {
+  let at = into as Record<string | number, unknown>;
   path.forEach((step, i) => {
     if (i === path.length - 1) {
       at[step] = value;
@@ -76,24 +78,22 @@ function setAt(into: Record<string | number, unknown>, path: FirstResultsField, 
  * marker. A list drawn one item each gets `items` entries, all of the same markers.
  */
 export function markerDocument(screen: ScreenCards, items = 0): string {
-  const record: Record<string, unknown> = { ...screen.unshown };
-  screen.fields.forEach((path, field) => setAt(record, path, markerText(field)));
+  let records: unknown[] = screen.unshown ? [{ ...screen.unshown }] : [];
+  screen.fields.forEach((path, field) => setAt(records, path, markerText(field)));
   if (screen.items) {
     const entry: Record<string, unknown> = { ...screen.items.unshown };
     screen.items.fields.forEach((path, field) =>
       setAt(entry, path, markerText(ITEM_FIELD_BASE + field)),
     );
-    setAt(
-      record,
-      screen.items.list,
-      Array.from({ length: items }, () => entry),
-    );
+    const entries = Array.from({ length: items }, () => entry);
+    if (screen.items.list.length === 0) records = entries;
+    else setAt(records, screen.items.list, entries);
   }
-  return JSON.stringify([record]);
+  return JSON.stringify(records);
 }
 
 const paths = (list: string, keys: readonly string[]): FirstResultsField[] =>
-  keys.map((key) => [list, 0, key]);
+  keys.map((key) => [0, list, 0, key]);
 
 export const SCREENS = {
   electronica: {
@@ -126,15 +126,18 @@ export const SCREENS = {
       'field_prize_amount',
       'field_prize_amount_cash',
       'field_winning_numbers_dp',
-    ].map((key) => [key]),
+    ].map((key) => [0, key]),
     body: (records) => createElement(PowerballBody, { records }),
     decode: reqresPowerballFromJson,
   },
   tradicional: {
-    fields: [['date'], ['sorteo']],
+    fields: [
+      [0, 'date'],
+      [0, 'sorteo'],
+    ],
     // A draw carries a handful of prizes; the tallest window shows fewer than this.
     items: {
-      list: ['premios'],
+      list: [0, 'premios'],
       fields: [['name'], ['play']],
       skip: { field: ['play'], equals: EMPTY_PLAY },
       max: 12,
@@ -142,6 +145,19 @@ export const SCREENS = {
     },
     body: (records) => createElement(TradicionalResults, { records }),
     decode: reqresTradicionalFromJson,
+  },
+  tradicionallista: {
+    fields: [],
+    // The document is the list: one card per entry, the first that fill the view.
+    items: {
+      list: [],
+      fields: [['draw_date'], ['draw_number']],
+      skip: null,
+      max: 12,
+      unshown: { draw_link: '' },
+    },
+    body: (records) => createElement(TradicionalListaBody, { records, onOpen: () => {} }),
+    decode: reqresListasFromJson,
   },
 } satisfies Record<FirstResultsScreen, ScreenCards>;
 
