@@ -19,8 +19,9 @@ export const EXPANDED_APP_BAR_PERCENT_OF_HEIGHT = 15;
 export const LOADING_RING_THICKNESS = 4.4;
 
 /**
- * The id of the home screen's first frame, which the build writes into index.html so that it
- * shows before the app's code has arrived; the app removes it once it has drawn its own.
+ * The id of the main screens' first frames, which the build writes into index.html so that
+ * the one of the screen the app opens on shows before the app's code has arrived; the app
+ * removes them once it has drawn its own.
  */
 export const FIRST_FRAME_ID = 'first-frame';
 
