@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { COUNTED_BEFORE_FRAME, ScrollingVirtualList } from './virtual_list';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { COUNTED_BEFORE_FRAME, ScrollingVirtualList, offsetBetweenFrames } from './virtual_list';
 
 // jsdom lays nothing out: the list's scroller is 300 px tall and each row 100 px.
 const SIZES: [keyof HTMLElement, (element: HTMLElement) => number | null][] = [
@@ -103,5 +104,48 @@ describe('a recycled list', () => {
     renderList(itemsOf(count), (item) => item.name);
     await settle();
     expect(rows()).toHaveLength(drawn);
+  });
+});
+
+describe("a list's offset while it scrolls", () => {
+  it('reaches the virtualiser a task after the scroll events, the latest once, and the end at once', async () => {
+    const element = document.createElement('div');
+    const told: [number, boolean][] = [];
+    const instance = {
+      scrollElement: element,
+      targetWindow: window,
+      options: { useScrollendEvent: true },
+    } as unknown as Virtualizer<HTMLDivElement, Element>;
+    const stop = offsetBetweenFrames(instance, (offset, scrolling) =>
+      told.push([offset, scrolling]),
+    );
+    const scrollTo = (offset: number, event = 'scroll') => {
+      element.scrollTop = offset;
+      element.dispatchEvent(new Event(event));
+    };
+    const aTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    scrollTo(10);
+    scrollTo(20);
+    expect(told).toEqual([]);
+    await aTask();
+    expect(told).toEqual([[20, true]]);
+
+    // The end is told at once, and no offset of the scroll comes after it.
+    scrollTo(30);
+    scrollTo(40, 'scrollend');
+    expect(told).toEqual([
+      [20, true],
+      [40, false],
+    ]);
+    await aTask();
+    expect(told).toHaveLength(2);
+
+    // Once stopped, nothing more is told.
+    scrollTo(50);
+    stop?.();
+    scrollTo(60);
+    await aTask();
+    expect(told).toHaveLength(2);
   });
 });

@@ -3,6 +3,7 @@
 import {
   defaultRangeExtractor,
   measureElement as measuredByLibrary,
+  observeElementOffset,
   useVirtualizer,
   type Range,
   type ReactVirtualizerOptions,
@@ -20,7 +21,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { steadyRangeOf, useRecycledRows, useRowsAfterScroll } from './recycled_rows';
+import { steadyRangeOf, useRecycledRows } from './recycled_rows';
 import { useLatest } from './use_latest';
 
 export type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
@@ -57,10 +58,41 @@ const measuredWhenReported: NonNullable<ListVirtualizerOptions['measureElement']
 };
 
 /**
+ * The list's offset, told to the virtualiser in a task of its own after the scroll's frame
+ * while the list moves (the latest offset, once however many scroll events came), at once when
+ * the scroll ends. So the frames of a fling run none of the list's code: the rows that change
+ * as it moves are worked out, rendered and laid out between frames, in one task.
+ */
+export const offsetBetweenFrames: ReactVirtualizerOptions<
+  HTMLDivElement,
+  Element
+>['observeElementOffset'] = (instance, tell) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let latest = 0;
+  const stop = observeElementOffset(instance, (offset, isScrolling) => {
+    latest = offset;
+    if (isScrolling) {
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        tell(latest, true);
+      }, 0);
+      return;
+    }
+    clearTimeout(timer);
+    timer = undefined;
+    tell(offset, false);
+  });
+  return () => {
+    clearTimeout(timer);
+    stop?.();
+  };
+};
+
+/**
  * The virtualiser of every list in the app: the library's, set for lists that scroll fast.
  * While the list scrolls, the virtualiser itself moves the cards (their `transform`) and sizes
  * the list (its height), and the list renders only when the range of cards in view changes or
- * the scroll starts or ends. So a list's cards are elements with `position: absolute`, `top: 0`
+ * the scroll starts or ends, in a task after the scroll's frame (`offsetBetweenFrames`). So a list's cards are elements with `position: absolute`, `top: 0`
  * and no transform of their own, registered by `measureElement`; the list's element takes the
  * hook's second value as its ref (the library's `containerRef`) and sets no height.
  */
@@ -75,6 +107,7 @@ export function useListVirtualizer(
     // cost each frame of a fling a little.
     useScrollendEvent: true,
     measureElement: measuredWhenReported,
+    observeElementOffset: offsetBetweenFrames,
     ...options,
     // A render that a scroll asks for is queued, batched with any other update and drawn once
     // the scroll's handlers are done, rather than forced inside the virtualiser's own.
@@ -143,8 +176,9 @@ export function useRecycledList(options: RecycledListOptions): RecycledList {
   // A row measured at another height than the list counted it with moves every row after it, a
   // pass over the whole list, and its new place is laid out again before the next row can be
   // measured. So the list first counts its first row alone, and all of them once that one is
-  // measured (before the first frame; a long list a task later), each taken to be as tall as it: the rows then drawn
-  // measure as they were counted, and a list of any length is passed over once.
+  // measured (before the first frame; a long list a task later), each taken to be as tall as
+  // it: the rows then drawn measure as they were counted, and a list of any length is passed
+  // over once.
   const [countedAll, setCountedAll] = useState(false);
   /** The height the rows not measured were counted with when all of them were. */
   const countedWith = useRef<number | undefined>(undefined);
@@ -189,10 +223,7 @@ export function useRecycledList(options: RecycledListOptions): RecycledList {
     }, 0);
     return () => clearTimeout(timer);
   }, [virtualizer, guesses]);
-  const rows = useRowsAfterScroll(
-    useRecycledRows(virtualizer.getVirtualItems(), !virtualizer.isScrolling),
-    virtualizer.isScrolling,
-  );
+  const rows = useRecycledRows(virtualizer.getVirtualItems(), !virtualizer.isScrolling);
   // All the rows are counted once the first one is drawn (none is before the virtualiser knows
   // its scroller's size) and measured, unless the list is hidden.
   const firstDrawn = rows.length > 0 || options.count === 0;
