@@ -6,7 +6,6 @@ import {
   placeRows,
   steadyRangeOf,
   useRecycledRows,
-  useRowsAfterScroll,
   type RowPlaces,
 } from './recycled_rows';
 
@@ -110,30 +109,5 @@ describe('useRecycledRows', () => {
     rerender({ rows: rowsOf(2, 3, 4), atRest: false });
     act(() => vi.advanceTimersByTime(REST_BEFORE_ORDERING_MS * 2));
     expect(result.current.map((row) => row.key)).toEqual([3, 4, 2]);
-  });
-});
-
-describe('useRowsAfterScroll', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  /** Rows drawn by slots 0, 1, 2… in turn. */
-  const placed = (...indexes: number[]) => indexes.map((index, slot) => ({ slot, index }));
-  const drawn = (rows: readonly { index: number }[]) => rows.map((row) => row.index);
-
-  it('draws a change that comes while the list scrolls a task later, and one at rest at once', () => {
-    const { result, rerender } = renderHook(
-      (props) => useRowsAfterScroll(props.rows, props.scrolling),
-      {
-        initialProps: { rows: placed(0, 1, 2), scrolling: true },
-      },
-    );
-    rerender({ rows: placed(3, 1, 2), scrolling: true });
-    expect(drawn(result.current)).toEqual([0, 1, 2]);
-    act(() => vi.runAllTimers());
-    expect(drawn(result.current)).toEqual([3, 1, 2]);
-
-    rerender({ rows: placed(3, 4, 2), scrolling: false });
-    expect(drawn(result.current)).toEqual([3, 4, 2]);
   });
 });

@@ -116,25 +116,3 @@ export function steadyRangeOf(size: number): (range: Range) => number[] {
     return Array.from({ length: rows }, (_, i) => start + i);
   };
 }
-
-/**
- * The rows to draw, where a change that comes while the list scrolls is drawn a task after it
- * (the scroll's frame is not kept waiting for a card to be built): until then the elements go
- * on drawing the rows they drew. Only rows far enough beyond the view change while a list
- * scrolls, so that task's delay never shows. At rest, the rows as they come.
- */
-export function useRowsAfterScroll<T extends { readonly slot: number; readonly index: number }>(
-  rows: readonly T[],
-  scrolling: boolean,
-): readonly T[] {
-  const key = rows.map((row) => `${row.slot}:${row.index}`).join(' ');
-  const [drawn, setDrawn] = useState({ key, rows });
-  const coming = useRef(drawn);
-  useEffect(() => {
-    coming.current = { key, rows };
-    if (drawn.key === key) return;
-    const timer = setTimeout(() => setDrawn(coming.current), 0);
-    return () => clearTimeout(timer);
-  });
-  return !scrolling || drawn.key === key ? rows : drawn.rows;
-}
