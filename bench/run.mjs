@@ -289,6 +289,9 @@ async function selectorShownAt(page, selector, timeout = 60_000) {
  */
 function selectorShown(page, selector) {
   return page.evaluate((wanted) => {
+    // Noted in the frame it was first drawn in, where the page is watched from its start.
+    const noted = /** @type {{ __selectorShownAt?: number }} */ (window).__selectorShownAt;
+    if (noted !== undefined) return noted;
     for (const element of document.querySelectorAll(wanted)) {
       const box = element.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
@@ -296,6 +299,31 @@ function selectorShown(page, selector) {
       }
     }
     return null;
+  }, selector);
+}
+
+/**
+ * Watches the page from its start for an element matching the selector with a box on
+ * screen, once a frame until there is one: the page's clock in the frame that first draws
+ * it, before it is painted. Elements have no mark of their paint (element timing) where they
+ * fade in, or where they are not texts.
+ * @param {Page} page
+ * @param {string} selector
+ */
+async function watchSelector(page, selector) {
+  await page.addInitScript((wanted) => {
+    const look = () => {
+      for (const element of document.querySelectorAll(wanted)) {
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
+          /** @type {{ __selectorShownAt?: number }} */ (window).__selectorShownAt =
+            performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   }, selector);
 }
 
@@ -449,6 +477,7 @@ const ROUTE_MARKERS = {
 async function measureRoute(url, marker) {
   const { context, page } = await coldPage();
   try {
+    if (marker.selector !== undefined) await watchSelector(page, marker.selector);
     await page.goto(url, { waitUntil: 'commit' });
     return { shownMs: await shownAt(page, marker) };
   } finally {
