@@ -255,20 +255,22 @@ test.describe('the first results', () => {
     );
   }
 
-  test('sizes the cards at a larger text size as the app does', async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 24 } });
-    const release = await holdAppCode(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(firstFrameBalls(page).first()).toBeVisible();
-    const drawn = await boxesOf(firstFrameBalls(page));
-    await release();
-    await expect(page.locator('#first-frame')).toHaveCount(0);
-    const shown = await boxesOf(appBalls(page));
-    // At 1.5 times the text the balls are larger than at the normal size.
-    expect(drawn[0]?.width).toBeGreaterThan(40);
-    expectSameBoxes(shown, drawn);
-  });
+  for (const [name, screen] of Object.entries(SCREENS)) {
+    test(`sizes the ${name} cards at a larger text size as the app does`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 24 } });
+      const release = await holdAppCode(page);
+      await page.goto(screen.path, { waitUntil: 'commit' });
+      await expect(firstFrameBalls(page, screen.marks).first()).toBeVisible();
+      const drawn = await boxesOf(firstFrameBalls(page, screen.marks));
+      await release();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      const shown = await boxesOf(appBalls(page, screen.marks));
+      // At 1.5 times the text the balls are larger than at the normal size.
+      if (!screen.marks) expect(drawn[0]?.width).toBeGreaterThan(40);
+      expectSameBoxes(shown, drawn);
+    });
+  }
 
   for (const { name, body, contentType, day } of [
     {
