@@ -1,20 +1,22 @@
-// The home screen's cards in index.html's first frame, drawn from the early reply of the home
-// document before the app's code has arrived.
+// The main screens' cards in index.html's first frame, drawn from the early reply of each
+// screen's document before the app's code has arrived.
 //
-// The cards are the app's own: the build renders ElectronicaBody (src/main/first_results_render
+// The cards are the app's own: the build renders each screen's body (the Electrónica cards,
+// the Powerball draw, the Tradicional prizes, the prize lists; src/main/first_results_render
 // .tsx) from a document of markers, for several windows of each class of device, and makes
 // the template of src/main/first_results.ts from the renders (first_results_fit.ts): the
-// markup cut at each text and each size, every size a linear function of the window's
-// metrics. One more render per class, of another document in another window, must then be
-// what the template gives for it, or the build fails.
+// markup cut at each text and each number, every number a linear function of the window's
+// metrics (and, in a list's item, of its index and the list's length). One more render per
+// class, of another document in another window, must then be what the template gives for
+// it, or the build fails.
 //
-// The cards' script is src/main/first_results_inline.ts, bundled here on its own with its
-// template: the app's own body decoder and document decoder, with nothing else of the app.
-// It is a file of its own, not part of index.html: the browser paints the page only once the
-// whole of it has arrived, and the script and its template would more than double its size.
-// A small script in the head asks for the file where the first frame shows, while the early
-// reply is on its way; it draws once that reply has been read whole, if the app has not taken
-// it over first.
+// Each screen's cards script is src/main/first_results_inline.ts, bundled here on its own
+// with that screen's template and decoder: the app's own body decoder and document decoder,
+// with nothing else of the app. It is a file of its own, not part of index.html: the browser
+// paints the page only once the whole of it has arrived, and the scripts and their templates
+// would more than double its size. A small script in the head asks for the file of the
+// screen whose first frame shows, while the early reply is on its way; it draws once that
+// reply has been read whole, if the app has not taken it over first.
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
