@@ -259,12 +259,18 @@ test.describe('the first results', () => {
     test(`sizes the ${name} cards at a larger text size as the app does`, async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 24 } });
+      // The setting reaches the page's renderer on its own time: seen in a page, it holds.
+      await page.goto('about:blank');
+      await page.waitForFunction(
+        () => getComputedStyle(document.documentElement).fontSize === '24px',
+      );
       const release = await holdAppCode(page);
       await page.goto(screen.path, { waitUntil: 'commit' });
       await expect(firstFrameBalls(page, screen.marks).first()).toBeVisible();
       const drawn = await boxesOf(firstFrameBalls(page, screen.marks));
       await release();
       await expect(page.locator('#first-frame')).toHaveCount(0);
+      await expect(appBalls(page, screen.marks).first()).toBeVisible();
       const shown = await boxesOf(appBalls(page, screen.marks));
       // At 1.5 times the text the balls are larger than at the normal size.
       if (!screen.marks) expect(drawn[0]?.width).toBeGreaterThan(40);
