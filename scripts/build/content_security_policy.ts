@@ -69,8 +69,8 @@ export function contentSecurityPolicy(
 }
 
 /**
- * Puts the policy right after <meta charset>, ahead of every script of the page, and writes
- * the header's value to HEADER_POLICY_FILE in the output folder.
+ * Puts the character set, the viewport and the policy first in the head, ahead of every
+ * script of the page, and writes the header's value to HEADER_POLICY_FILE in the output folder.
  */
 export function contentSecurityPolicyPlugin(resultsHost: string): Plugin {
   let outDir = 'dist';
@@ -92,10 +92,15 @@ export function contentSecurityPolicyPlugin(resultsHost: string): Plugin {
         const scripts = [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1] ?? '');
         headerPolicy = contentSecurityPolicy(resultsHost, scripts, 'header');
         const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(resultsHost, scripts)}" />`;
-        const charset = /<meta charset[^>]*>/i;
-        if (!charset.test(html))
-          throw new Error('index.html needs a <meta charset> first in <head>');
-        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+        const head = /<head[^>]*>/i;
+        // The character set and the viewport (which the first frame's script reads the window
+        // by) come first, then the policy, all ahead of the scripts at the top of the head.
+        const opening = [/<meta charset[^>]*>\s*/i, /<meta name="viewport"[^>]*>\s*/i];
+        const tags = opening.map((tag) => html.match(tag)?.[0].trim());
+        if (!head.test(html) || tags.some((tag) => !tag))
+          throw new Error('index.html needs a <head> with a <meta charset> and a viewport');
+        const rest = opening.reduce((page, tag) => page.replace(tag, ''), html);
+        return rest.replace(head, (tag) => [tag, ...tags, meta].join('\n    ') + '\n    ');
       },
     },
   };

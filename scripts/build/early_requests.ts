@@ -93,7 +93,8 @@ export function earlyRequestsPlugin(resultsHost: string): Plugin {
         {
           tag: 'script',
           children: earlyDocumentScript(resultsHost, EARLY_DOCUMENTS, preloads),
-          injectTo: 'head',
+          // Ahead of the app's code and stylesheet, whose requests would otherwise go first.
+          injectTo: 'head-prepend',
         },
       ];
     },

@@ -110,7 +110,7 @@ ${shown}{display:flex;height:100%;flex-direction:column;background:#fff}
 .${FIRST_FRAME_LOADING_CLASS}{display:flex;justify-content:center;align-items:center;height:${bodyHeight}}
 .${FIRST_RESULTS_CLASS}{height:${bodyHeight};overflow:hidden}
 .${FIRST_RESULTS_CLASS} .result-card-strip,.${FIRST_RESULTS_CLASS} [style*=background-image]{background-image:none!important}
-[${FIRST_RESULTS_ATTRIBUTE}] .prize-entrance{animation:none}
+[${FIRST_RESULTS_ATTRIBUTE}] .prize-entrance{animation:none!important}
 .ff-fab{position:absolute;right:16px;bottom:16px;display:inline-flex}
 .ff-banner{flex-shrink:0;height:calc(var(--ff-banner) + ${bottom})}
 .ff-icon{width:1.5rem;height:1.5rem}`;
@@ -188,7 +188,8 @@ export function firstFramePlugin(): Plugin {
           html: inlined.replace(ROOT_ELEMENT, (root) => `${firstFrameHtml()}\n    ${root}`),
           tags: [
             { tag: 'style', children: firstFrameCss(), injectTo: 'head' },
-            { tag: 'script', children: firstFrameScript(), injectTo: 'head' },
+            // First of all: the cards' script and the early requests depend on its screen.
+            { tag: 'script', children: firstFrameScript(), injectTo: 'head-prepend' },
           ],
         };
       },

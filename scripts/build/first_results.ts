@@ -28,6 +28,8 @@ import {
 import {
   cardTexts,
   fillTemplate,
+  packTemplate,
+  unpackTemplate,
   type DeviceCards,
   type FirstResultsField,
   type FirstResultsScreen as ScreenName,
@@ -342,8 +344,10 @@ async function screenTemplate(
   const check = CHECK_DOCUMENTS[screen];
   const texts = cardTexts(template, module.SCREENS[screen].decode(check));
   if (!texts) throw new Error(`the check document gives the ${screen} cards no texts`);
+  // Checked as the cards script carries it.
+  const shipped = unpackTemplate(packTemplate(template));
   for (const size of Object.values(CHECK_WINDOWS)) {
-    const difference = markupDifference(render(size, check), fillTemplate(template, size, texts));
+    const difference = markupDifference(render(size, check), fillTemplate(shipped, size, texts));
     if (difference) {
       throw new Error(
         `the first frame's ${screen} cards at ${size.width}×${size.height} are not the app's: ${difference}`,
@@ -406,7 +410,7 @@ export async function firstResultsScript(
       __FIRST_RESULTS_SCREEN__: JSON.stringify(screen),
       __FIRST_RESULTS_URL__: JSON.stringify(documentUrl),
       // As a JSON text: parsed as data, faster than the same object written as code.
-      __FIRST_RESULTS_TEMPLATE__: `JSON.parse(${JSON.stringify(JSON.stringify(template))})`,
+      __FIRST_RESULTS_TEMPLATE__: `JSON.parse(${JSON.stringify(JSON.stringify(packTemplate(template)))})`,
     },
     build: {
       write: false,
@@ -498,7 +502,9 @@ export function firstResultsPlugin(resultsHost: string): Plugin {
           files.push({ name, code });
           sources[screen] = `${base}${name}`;
         }
-        return [{ tag: 'script', children: firstResultsLoader(sources), injectTo: 'head' }];
+        // Before the early requests: the screen's cards script is the larger of the two
+        // replies that the cards wait for.
+        return [{ tag: 'script', children: firstResultsLoader(sources), injectTo: 'head-prepend' }];
       },
     },
     // Before the service worker's list of the app's files is made from the output folder.

@@ -3,8 +3,11 @@
 import {
   cardTexts,
   escapeMarkup,
+  packTemplate,
   textScaleOf,
+  unpackTemplate,
   type FirstResultsField,
+  type FirstResultsTemplate,
   type FirstResultsSlot,
   type ItemsRule,
 } from './first_results';
@@ -134,5 +137,46 @@ describe('the text scale', () => {
     [Number.NaN, 1],
   ])('of a root font of %s px is %s', (size, scale) => {
     expect(textScaleOf(rules, size)).toBe(scale);
+  });
+});
+
+describe('the template as the cards script carries it', () => {
+  const rules = {
+    tabletMinSide: 600,
+    collapsedAppBarHeight: 56,
+    expandedAppBarPercentOfHeight: 15,
+    normalFontSize: 16,
+    maxTextScale: 2,
+  };
+  const part = (literals: string[]) => ({
+    literals,
+    holes: literals.slice(1).map((_, i) => (i % 2 ? -1 : 0)),
+    sizes: [[0, 0.5, 0, 0, 4]],
+  });
+  const template: FirstResultsTemplate = {
+    rules,
+    fields: [['pega2']],
+    slots: [{ field: 0, part: null }],
+    phone: { head: part(['<b>', '</b><i style="width:', 'px">', '</b><i style="width:', '']) },
+    tablet: {
+      head: part(['<b>', '</b>']),
+      item: part(['<li>', '</li>']),
+      tail: part(['</ul>']),
+    },
+  };
+
+  it('writes each piece of markup once and reads back the same template', () => {
+    const packed = packTemplate(template);
+    expect(packed.strings).toEqual([
+      '<b>',
+      '</b><i style="width:',
+      'px">',
+      '',
+      '</b>',
+      '<li>',
+      '</li>',
+      '</ul>',
+    ]);
+    expect(unpackTemplate(JSON.parse(JSON.stringify(packed)) as typeof packed)).toEqual(template);
   });
 });

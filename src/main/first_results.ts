@@ -100,6 +100,70 @@ export interface FirstResultsTemplate {
   readonly tablet: DeviceCards;
 }
 
+/** A piece of a template as the cards script carries it: its markup by index in `strings`. */
+export interface PackedCardsTemplate extends Omit<CardsTemplate, 'literals'> {
+  readonly literals: readonly number[];
+}
+
+interface PackedDeviceCards {
+  readonly head: PackedCardsTemplate;
+  readonly item?: PackedCardsTemplate;
+  readonly tail?: PackedCardsTemplate;
+}
+
+/**
+ * A template with each piece of markup written once: the cards repeat the same markup between
+ * their numbers many times, and phones and tablets differ only in the numbers. It is a
+ * fifth of the size, which the cards script is downloaded and parsed at.
+ */
+export interface PackedTemplate extends Omit<FirstResultsTemplate, 'phone' | 'tablet'> {
+  readonly strings: readonly string[];
+  readonly phone: PackedDeviceCards;
+  readonly tablet: PackedDeviceCards;
+}
+
+export function packTemplate(template: FirstResultsTemplate): PackedTemplate {
+  const strings: string[] = [];
+  const indexes = new Map<string, number>();
+  const indexOf = (text: string) => {
+    let index = indexes.get(text);
+    if (index === undefined) {
+      index = strings.push(text) - 1;
+      indexes.set(text, index);
+    }
+    return index;
+  };
+  const pack = (part: CardsTemplate): PackedCardsTemplate => ({
+    ...part,
+    literals: part.literals.map(indexOf),
+  });
+  const device = ({ head, item, tail }: DeviceCards): PackedDeviceCards => ({
+    head: pack(head),
+    ...(item ? { item: pack(item) } : {}),
+    ...(tail ? { tail: pack(tail) } : {}),
+  });
+  return {
+    ...template,
+    phone: device(template.phone),
+    tablet: device(template.tablet),
+    strings,
+  };
+}
+
+export function unpackTemplate(packed: PackedTemplate): FirstResultsTemplate {
+  const { strings, phone, tablet, ...rest } = packed;
+  const unpack = (part: PackedCardsTemplate): CardsTemplate => ({
+    ...part,
+    literals: part.literals.map((index) => strings[index] ?? ''),
+  });
+  const device = ({ head, item, tail }: PackedDeviceCards): DeviceCards => ({
+    head: unpack(head),
+    ...(item ? { item: unpack(item) } : {}),
+    ...(tail ? { tail: unpack(tail) } : {}),
+  });
+  return { ...rest, phone: device(phone), tablet: device(tablet) };
+}
+
 /** The window as the app reads it: its size and the text scale. */
 export interface WindowMetrics {
   readonly width: number;

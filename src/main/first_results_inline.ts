@@ -21,15 +21,16 @@ import {
   cardTexts,
   fillTemplate,
   textScaleOf,
+  unpackTemplate,
   type CardTexts,
   type FirstResultsScreen,
-  type FirstResultsTemplate,
+  type PackedTemplate,
 } from './first_results';
 import type { EarlyRequest } from '../platform/early_fetch';
 
 declare const __FIRST_RESULTS_SCREEN__: FirstResultsScreen;
 declare const __FIRST_RESULTS_URL__: string;
-declare const __FIRST_RESULTS_TEMPLATE__: FirstResultsTemplate;
+declare const __FIRST_RESULTS_TEMPLATE__: PackedTemplate;
 
 // The build gives each file one screen: the other decoders are left out of it.
 const decode: (text: string) => readonly unknown[] =
@@ -43,7 +44,7 @@ const decode: (text: string) => readonly unknown[] =
 
 function cardsMarkup(early: EarlyRequest, response: Response): string | null {
   if (!early.bytes) return null;
-  const template = __FIRST_RESULTS_TEMPLATE__;
+  const template = unpackTemplate(__FIRST_RESULTS_TEMPLATE__);
   let texts: CardTexts | null;
   try {
     const text = bodyText(new Uint8Array(early.bytes), response.headers.get('content-type'));

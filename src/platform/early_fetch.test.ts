@@ -119,29 +119,48 @@ describe('earlyDocumentScript', () => {
     expect((window.__earlyDocument ?? []).map((early) => early.url)).toEqual(urls);
   });
 
-  it("preloads the code of the address's screens and links their stylesheets", () => {
-    window.history.replaceState(null, '', '/lists/item/3');
-    vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+  describe("the code of the address's screens", () => {
     const preloads = {
       routes: { '/past': ['/assets/past.js'] },
       prefixes: { '/lists/item/': ['/assets/lists.js', '/assets/lists.css'] },
       inlined: ['/assets/app.css'],
     };
-    new Function(earlyDocumentScript(HOST, DOCUMENTS, preloads))();
-    vi.unstubAllGlobals();
-    const links = [...document.head.querySelectorAll('link')].map((link) => [
-      link.rel,
-      link.getAttribute('href'),
-      link.getAttribute('as'),
-      link.hasAttribute('disabled'),
-    ]);
-    document.head.querySelectorAll('link').forEach((link) => link.remove());
-    // The stylesheet that the page carries inline is noted, never fetched.
-    expect(links).toEqual([
-      ['stylesheet', '/assets/app.css', null, true],
-      ['modulepreload', '/assets/lists.js', null, false],
-      ['stylesheet', '/assets/lists.css', null, false],
-    ]);
+    const links = () =>
+      [...document.head.querySelectorAll('link')].map((link) => [
+        link.rel,
+        link.getAttribute('href'),
+        link.getAttribute('as'),
+        link.hasAttribute('disabled'),
+      ]);
+    const run = () => {
+      window.history.replaceState(null, '', '/lists/item/3');
+      vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+      new Function(earlyDocumentScript(HOST, DOCUMENTS, preloads))();
+      vi.unstubAllGlobals();
+    };
+    afterEach(() => {
+      document.head.querySelectorAll('link').forEach((link) => link.remove());
+      Reflect.deleteProperty(document, 'readyState');
+    });
+
+    it('is preloaded, and its stylesheets linked, the one carried inline only noted', () => {
+      run();
+      expect(links()).toEqual([
+        ['stylesheet', '/assets/app.css', null, true],
+        ['modulepreload', '/assets/lists.js', null, false],
+        ['preload', '/assets/lists.css', 'style', false],
+        ['stylesheet', '/assets/lists.css', null, false],
+      ]);
+    });
+
+    it('has its stylesheets linked only once the page is read, after the stylesheet it carries', () => {
+      Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+      run();
+      expect(links().map(([rel]) => rel)).toEqual(['stylesheet', 'modulepreload', 'preload']);
+      Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
+      document.dispatchEvent(new Event('readystatechange'));
+      expect(links().at(-1)).toEqual(['stylesheet', '/assets/lists.css', null, false]);
+    });
   });
 
   it('hands a streamed document over as it arrives, unread', async () => {

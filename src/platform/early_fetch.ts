@@ -113,10 +113,13 @@ export function earlyDocumentScript(
     }
     return null;
   }
+  // The documents first: the screen's cards wait for them, its code does not.
+  requestDocuments();
   // The code of the address's screens is fetched beside the app's own, not after it. Their
-  // stylesheets are linked as such at once (inserted by a script, they hold up neither the
-  // parser nor the first paint): the loader of a lazy screen then finds them in place, and
-  // neither links them again nor waits for them before the screen can show.
+  // stylesheets are fetched at once too, and linked as such once the page has been read
+  // (before the app's code runs), after the stylesheet that the page carries, whose rules
+  // theirs build on: the loader of a lazy screen then finds them in place, and neither
+  // links them again nor waits for them before the screen can show.
   // The stylesheets that the page carries inline are noted as linked, disabled so that they
   // are never fetched: the loader of a lazy screen, which links the stylesheets its chunk
   // builds on unless it finds them linked, then leaves them be. Linked again, after the
@@ -129,44 +132,62 @@ export function earlyDocumentScript(
     document.head.appendChild(note);
   }
   var code = find(codeRoutes, codePrefixes) || [];
+  var styles = [];
   for (var i = 0; i < code.length; i++) {
     var link = document.createElement('link');
     if (/\\.css$/.test(code[i])) {
-      link.rel = 'stylesheet';
+      link.rel = 'preload';
+      link.setAttribute('as', 'style');
+      styles.push(code[i]);
     } else {
       link.rel = 'modulepreload';
     }
     link.href = code[i];
     document.head.appendChild(link);
   }
-  var wanted = find(routes, prefixes);
-  if (!wanted) return;
-  var cap = window.Capacitor;
-  if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;
-  if (typeof AbortController !== 'function' || typeof fetch !== 'function') return;
-  window.__earlyDocument = wanted.map(function (url) {
-    var controller = new AbortController();
-    var early = { url: url, controller: controller };
-    var reply = fetch(url, { signal: controller.signal, cache: 'no-store' });
-    early.response =
-      streamed.indexOf(url) >= 0
-        ? reply
-        : reply.then(function (reply) {
-            return reply.arrayBuffer().then(function (body) {
-              // Statuses that carry no body cannot be given one, not even an empty one.
-              var empty = [101, 103, 204, 205, 304].indexOf(reply.status) >= 0;
-              var copy = new Response(empty ? null : body, {
-                status: reply.status,
-                statusText: reply.statusText,
-                headers: reply.headers,
+  function linkStyles() {
+    for (var k = 0; k < styles.length; k++) {
+      var sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = styles[k];
+      document.head.appendChild(sheet);
+    }
+  }
+  if (styles.length && document.readyState === 'loading') {
+    document.addEventListener('readystatechange', linkStyles, { once: true });
+  } else {
+    linkStyles();
+  }
+  function requestDocuments() {
+    var wanted = find(routes, prefixes);
+    if (!wanted) return;
+    var cap = window.Capacitor;
+    if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;
+    if (typeof AbortController !== 'function' || typeof fetch !== 'function') return;
+    window.__earlyDocument = wanted.map(function (url) {
+      var controller = new AbortController();
+      var early = { url: url, controller: controller };
+      var reply = fetch(url, { signal: controller.signal, cache: 'no-store' });
+      early.response =
+        streamed.indexOf(url) >= 0
+          ? reply
+          : reply.then(function (reply) {
+              return reply.arrayBuffer().then(function (body) {
+                // Statuses that carry no body cannot be given one, not even an empty one.
+                var empty = [101, 103, 204, 205, 304].indexOf(reply.status) >= 0;
+                var copy = new Response(empty ? null : body, {
+                  status: reply.status,
+                  statusText: reply.statusText,
+                  headers: reply.headers,
+                });
+                early.bytes = empty ? new ArrayBuffer(0) : body;
+                early.answered = true;
+                return copy;
               });
-              early.bytes = empty ? new ArrayBuffer(0) : body;
-              early.answered = true;
-              return copy;
             });
-          });
-    early.response.catch(function () {});
-    return early;
-  });
+      early.response.catch(function () {});
+      return early;
+    });
+  }
 })();`;
 }
