@@ -144,7 +144,13 @@ test('a 3,000-character draw number is cut in the prize list title, and the back
   const number = '9'.repeat(3_000);
   demoHost.setDocument('tradiList.json', [{ ...lists[0], draw_number: number }, ...lists.slice(1)]);
   await page.goto('/tradicionallista');
+  // The screen's interstitial has loaded once the banner, loaded alike, is drawn: "Ver Lista"
+  // then shows it over the list's page, and it is closed as a reader would close it.
+  await expect(page.getByTestId('banner-slot').getByText('Test ad')).toBeVisible();
   await page.getByRole('button', { name: 'Ver Lista' }).first().click();
+  const ad = page.getByRole('dialog', { name: 'Anuncio de prueba' });
+  await ad.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(ad).toBeHidden();
   const title = page.getByRole('heading', { level: 1, name: /^Lista de Sorteo/ });
   await expect(title).toHaveText(`Lista de Sorteo # ${'9'.repeat(40)}…`);
   await expect(page.getByRole('button', { name: 'Atrás' })).toBeInViewport();
