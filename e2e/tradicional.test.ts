@@ -3,7 +3,7 @@
 // path from the drawer through the prize lists to a list's PDF page with its interstitial.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, pullDown, saveScreenshot, test } from './support';
+import { expect, holdAppCode, pullDown, saveScreenshot, test } from './support';
 import { animationsSettled } from './support/settled';
 
 interface TradicionalJson {
@@ -24,8 +24,21 @@ const second = tradi[1] as TradicionalJson;
 const DARK_STRIP = 'rgb(96, 125, 139)';
 const LIGHT_STRIP = 'rgb(176, 190, 197)';
 
-async function openTradicional(page: Page) {
-  await page.goto('/tradicional');
+/**
+ * Opens the screen by its address, or from the home screen's drawer: a view of the app's own,
+ * whose prizes are not the ones the first frame drew before the code arrived.
+ */
+async function openTradicional(page: Page, from: 'address' | 'drawer' = 'address') {
+  if (from === 'address') {
+    await page.goto('/tradicional');
+  } else {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page
+      .locator('[aria-label="Menú"]')
+      .getByRole('button', { name: 'Lotería Tradicional', exact: true })
+      .click();
+  }
   await expect(page.getByRole('heading', { name: /^Fecha:/ })).toHaveText(
     `Fecha: ${latest.date}Sorteo #: ${latest.sorteo}`,
   );
@@ -35,12 +48,42 @@ const prizeEntries = (page: Page) =>
   page.getByRole('list', { name: 'Premios' }).getByRole('listitem');
 
 test.describe('Tradicional screen', () => {
+  test('takes over the prizes that the first frame drew without bringing them in again, and brings them in on a later visit', async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/tradicional', { waitUntil: 'commit' });
+    await expect(page.locator('#first-frame .ff-results .tradi-prize').first()).toBeVisible();
+    await release();
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    const entranceOf = () =>
+      prizeEntries(page)
+        .first()
+        .evaluate((entry) => getComputedStyle(entry.firstElementChild as Element).animationName);
+    expect(await entranceOf()).toBe('none');
+    // Away and back through the drawer. The first move shows the test interstitial (loaded
+    // once the banner, loaded alike, is drawn), closed as a person closes it.
+    const openFromDrawer = async (name: string) => {
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await page.locator('[aria-label="Menú"]').getByRole('button', { name, exact: true }).click();
+    };
+    await expect(page.getByTestId('banner-slot').getByText('Test ad')).toBeVisible();
+    await openFromDrawer('Powerball');
+    const ad = page.getByRole('dialog', { name: 'Anuncio de prueba' });
+    await ad.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(ad).toBeHidden();
+    await openFromDrawer('Lotería Tradicional');
+    await expect(page).toHaveURL(/\/tradicional$/);
+    await expect(prizeEntries(page).first()).toBeVisible();
+    expect(await entranceOf()).toBe('tradi-slide-in');
+  });
+
   test(
     'shows the latest draw with one card of five balls per prize, sliding in one after another',
     { tag: '@tablet' },
     async ({ page, demoHost }, testInfo) => {
       expect(demoHost.origin).toMatch(/^http:\/\/127\.0\.0\.1:/);
-      await openTradicional(page);
+      await openTradicional(page, 'drawer');
       const shown = latest.premios.filter((premio) => premio.play !== 'x-x-x-x-x');
       const first = prizeEntries(page).first();
       await expect(first.getByRole('article', { name: shown[0]?.name })).toBeVisible();

@@ -28,11 +28,7 @@ import {
   type FrameSettings,
 } from '../../src/frame/frame_settings.ts';
 import { MAIN_ROUTES, type MainRouteName } from '../../src/frame/route_names.ts';
-import {
-  FIRST_FRAME_LOADING_CLASS,
-  FIRST_RESULTS_ATTRIBUTE,
-  FIRST_RESULTS_CLASS,
-} from '../../src/main/first_results.ts';
+import { FIRST_FRAME_LOADING_CLASS, FIRST_RESULTS_CLASS } from '../../src/main/first_results.ts';
 import { NORMAL_FONT_SIZE } from '../../src/platform/text_size.ts';
 import { OUTLINE_OFFSET, OUTLINE_STROKE_WIDTH, outlineShadow } from '../../src/ui/text_outline.ts';
 import { MAX_TEXT_SCALE, TABLET_MIN_SIDE } from '../../src/ui/responsive.ts';
@@ -110,7 +106,7 @@ ${shown}{display:flex;height:100%;flex-direction:column;background:#fff}
 .${FIRST_FRAME_LOADING_CLASS}{display:flex;justify-content:center;align-items:center;height:${bodyHeight}}
 .${FIRST_RESULTS_CLASS}{height:${bodyHeight};overflow:hidden}
 .${FIRST_RESULTS_CLASS} .result-card-strip,.${FIRST_RESULTS_CLASS} [style*=background-image]{background-image:none!important}
-[${FIRST_RESULTS_ATTRIBUTE}] .prize-entrance{animation:none!important}
+.${FIRST_RESULTS_CLASS} .prize-entrance{animation:none!important}
 .ff-fab{position:absolute;right:16px;bottom:16px;display:inline-flex}
 .ff-banner{flex-shrink:0;height:calc(var(--ff-banner) + ${bottom})}
 .ff-icon{width:1.5rem;height:1.5rem}`;

@@ -3,7 +3,7 @@
 // tradicional_past.tsx.
 import { ACCENT_GREEN, TRADICIONAL_GREEN } from '../ui/colors';
 import { DOCUMENT_TEXT } from '../ui/long_text';
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { outletKey } from '../frame/router';
 import { useAdHelper } from '../ads/ad_disiplay';
 import { BallRow, splitBalls } from '../customs-widget/custom_balls';
@@ -19,6 +19,7 @@ import { SHARE_LABEL, ShareButton } from '../ui/share_button';
 import type { SharedText } from '../platform/share';
 import { tradicionalPrizeShare } from './share_texts';
 import { ArticleCard } from '../ui/card';
+import { clearFirstResultsMark, firstResultsMarked } from '../ui/first_results_mark';
 import { markColor, NewDrawNotice, usePlayMarks } from './play_marks';
 import './tradicional_main.css';
 
@@ -127,6 +128,11 @@ function DrawBar({ draw }: { draw: ReqresTradicional }) {
  * when the list is shown.
  */
 function PrizeList({ draw }: { draw: ReqresTradicional }) {
+  // The prizes that the first frame drew are taken over where they stand, not brought in again.
+  const [entrance] = useState(() => !firstResultsMarked('tradicional'));
+  useEffect(() => {
+    if (!entrance) clearFirstResultsMark();
+  }, [entrance]);
   return (
     <div role="list" aria-label="Premios" className="tradi-prizes">
       {draw.premios.map((premio, index) => {
@@ -142,7 +148,7 @@ function PrizeList({ draw }: { draw: ReqresTradicional }) {
         return (
           <div key={index} data-index={index} role="listitem" className="tradi-prize">
             <div
-              className="prize-entrance"
+              className={entrance ? 'prize-entrance' : undefined}
               style={{ animationDelay: `${index * ENTRANCE.stepMs}ms` }}
             >
               <TradicionalBody
