@@ -69,8 +69,9 @@ export function contentSecurityPolicy(
 }
 
 /**
- * Puts the character set, the viewport and the policy first in the head, ahead of every
- * script of the page, and writes the header's value to HEADER_POLICY_FILE in the output folder.
+ * Puts the character set, the viewport, the policy and the page's preloads first in the head,
+ * ahead of every script of the page, and writes the header's value to HEADER_POLICY_FILE in
+ * the output folder.
  */
 export function contentSecurityPolicyPlugin(resultsHost: string): Plugin {
   let outDir = 'dist';
@@ -99,8 +100,17 @@ export function contentSecurityPolicyPlugin(resultsHost: string): Plugin {
         const tags = opening.map((tag) => html.match(tag)?.[0].trim());
         if (!head.test(html) || tags.some((tag) => !tag))
           throw new Error('index.html needs a <head> with a <meta charset> and a viewport');
-        const rest = opening.reduce((page, tag) => page.replace(tag, ''), html);
-        return rest.replace(head, (tag) => [tag, ...tags, meta].join('\n    ') + '\n    ');
+        // The page's preloads right after: the browser asks for a file as it reads its link,
+        // and the inline scripts before it would hold the link back while they run.
+        const preload = /<link rel="preload"[^>]*>\s*/gi;
+        const preloads = [...html.matchAll(preload)].map((match) => match[0].trim());
+        const rest = opening
+          .reduce((page, tag) => page.replace(tag, ''), html)
+          .replace(preload, '');
+        return rest.replace(
+          head,
+          (tag) => [tag, ...tags, meta, ...preloads].join('\n    ') + '\n    ',
+        );
       },
     },
   };

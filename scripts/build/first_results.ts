@@ -20,7 +20,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { build, createServer, type Alias, type Plugin } from 'vite';
+import { build, createServer, type Alias, type HtmlTagDescriptor, type Plugin } from 'vite';
 import {
   COLLAPSED_APP_BAR_HEIGHT,
   EXPANDED_APP_BAR_PERCENT_OF_HEIGHT,
@@ -503,8 +503,24 @@ export function firstResultsPlugin(resultsHost: string): Plugin {
           sources[screen] = `${base}${name}`;
         }
         // Before the early requests: the screen's cards script is the larger of the two
-        // replies that the cards wait for.
-        return [{ tag: 'script', children: firstResultsLoader(sources), injectTo: 'head-prepend' }];
+        // replies that the cards wait for. The home screen's, where the app starts, is asked
+        // for by the page itself, found by the browser as the page arrives, before any of its
+        // scripts has run: it then has the link to itself before the documents and the app's
+        // code share it. Another address downloads it too (some 5 KB), unused.
+        const home = sources.electronica;
+        const preload: HtmlTagDescriptor[] = home
+          ? [
+              {
+                tag: 'link',
+                attrs: { rel: 'preload', as: 'script', fetchpriority: 'high', href: home },
+                injectTo: 'head-prepend',
+              },
+            ]
+          : [];
+        return [
+          ...preload,
+          { tag: 'script', children: firstResultsLoader(sources), injectTo: 'head-prepend' },
+        ];
       },
     },
     // Before the service worker's list of the app's files is made from the output folder.
