@@ -165,14 +165,18 @@ export interface ElectronicaPastState {
   readonly refreshList: () => Promise<void>;
 }
 
+function clearScrollOffset(): void {
+  void MySharedPreferences.instance.removeAll().catch(() => {});
+}
+
 /** The screen's state: its own download, and the shared offset cleared on entry and exit. */
 function useElectronicaPastState(): ElectronicaPastState {
   const electronicadataPast = useFetchedList(getelectronicapast);
-  useEffect(() => {
-    const clear = () => void MySharedPreferences.instance.removeAll().catch(() => {});
-    clear();
-    return clear;
-  }, []);
+  // Cleared as the screen is created, before any of its lists reads the offset back: the
+  // lists' effects run before the screen's own, and a read issued first would bring back the
+  // offset of an earlier visit. Cleared again when the screen ends.
+  useState(clearScrollOffset);
+  useEffect(() => clearScrollOffset, []);
   return { electronicadataPast, refreshList: electronicadataPast.refreshList };
 }
 
