@@ -23,6 +23,13 @@ const slots: FirstResultsSlot[] = [
   { field: 1, part: 3 },
   { field: 2, part: null },
 ];
+const rules = {
+  tabletMinSide: 600,
+  collapsedAppBarHeight: 56,
+  expandedAppBarPercentOfHeight: 15,
+  normalFontSize: 16,
+  maxTextScale: 2,
+};
 const record = (pega4: string, day = 'hoy') => ({
   pegaday: [
     { day, pega4 },
@@ -122,13 +129,6 @@ describe('a text in the markup', () => {
 });
 
 describe('the text scale', () => {
-  const rules = {
-    tabletMinSide: 600,
-    collapsedAppBarHeight: 56,
-    expandedAppBarPercentOfHeight: 15,
-    normalFontSize: 16,
-    maxTextScale: 2,
-  };
   it.each([
     [16, 1],
     [20, 1.25],
@@ -141,13 +141,6 @@ describe('the text scale', () => {
 });
 
 describe('the template as the cards script carries it', () => {
-  const rules = {
-    tabletMinSide: 600,
-    collapsedAppBarHeight: 56,
-    expandedAppBarPercentOfHeight: 15,
-    normalFontSize: 16,
-    maxTextScale: 2,
-  };
   const part = (literals: string[]) => ({
     literals,
     holes: literals.slice(1).map((_, i) => (i % 2 ? -1 : 0)),
