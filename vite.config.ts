@@ -3,7 +3,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './scripts/build/content_security_policy.ts';
-import { earlyRequestsPlugin } from './scripts/build/early_requests.ts';
+import { earlyCodePlugin, earlyDocumentsPlugin } from './scripts/build/early_requests.ts';
 import { firstFramePlugin } from './scripts/build/first_frame.ts';
 import { firstResultsPlugin } from './scripts/build/first_results.ts';
 import { RENDERER_ALIASES } from './scripts/build/renderer_aliases.ts';
@@ -27,21 +27,25 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       // The first thing in the page's head, after its policy, is what sends its requests, in
-      // the order they are needed: the first frame's script (which screen opens), the
-      // request of that screen's cards script, then the early requests of its documents and
-      // the code of its screens. Each plugin puts its script at the top of the head, so the
-      // last of them to run comes first.
+      // the order they are needed: the start address's documents (they come from another
+      // host, and the first cards wait for them longest), the first frame's script (which
+      // screen opens), the request of that screen's cards script, then the app's code. Each
+      // plugin puts its script at the top of the head, so the last of them to run comes
+      // first.
       //
-      // The start address's documents are asked for by index.html itself, so that they
-      // travel while the app's code is still downloading (src/platform/early_fetch.ts), and
-      // so is the code of its screens (scripts/build/early_requests.ts).
-      earlyRequestsPlugin(resultsHost),
+      // The app's code and the code of the start address's screens are asked for by
+      // index.html itself, once the first cards have what they need where the page draws
+      // them (scripts/build/early_requests.ts).
+      earlyCodePlugin(),
       // The screens' cards, drawn from the early reply before the app's code has arrived, by
       // a script made from the app's own cards and decoders (scripts/build/first_results.ts).
       firstResultsPlugin(resultsHost),
       // The main screens' first frames and the app's styles, inline in index.html, so that
       // the page paints before any of the app's code has arrived (scripts/build/first_frame.ts).
       firstFramePlugin(),
+      // The start address's documents, asked for by index.html itself, so that they travel
+      // while the app's code is still downloading (src/platform/early_fetch.ts).
+      earlyDocumentsPlugin(resultsHost),
       contentSecurityPolicyPlugin(resultsHost),
       // The installable web app: a manifest, and a service worker that keeps the app shell
       // (every built file, lazily loaded chunks included) so that the app starts offline.

@@ -4,7 +4,11 @@
 // code has run; the script preloads them from the page's head instead.
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { EARLY_DOCUMENTS } from '../../src/json-requests/early_documents.ts';
-import { earlyDocumentScript, type EarlyPreloads } from '../../src/platform/early_fetch.ts';
+import {
+  earlyCodeScript,
+  earlyDocumentScript,
+  type EarlyPreloads,
+} from '../../src/platform/early_fetch.ts';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
@@ -72,31 +76,68 @@ export function screenPreloads(bundle: OutputBundle, base = '/'): EarlyPreloads 
     .filter((chunk) => chunk.isEntry)
     .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
     .map((name) => `${base}${name}`);
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('the build has no entry chunk');
   return {
     routes: table(SCREEN_MODULES.routes),
     prefixes: table(SCREEN_MODULES.prefixes),
     inlined,
+    app: `${base}${entry.fileName}`,
   };
 }
 
-/** Puts the early-request script into the head of index.html. */
-export function earlyRequestsPlugin(resultsHost: string): Plugin {
-  let base = '/';
+/**
+ * Puts the script that asks for the start address's documents into the head of index.html,
+ * before every other script of the page: the plugin that runs last of those that put scripts
+ * at the top of the head.
+ */
+export function earlyDocumentsPlugin(resultsHost: string): Plugin {
   return {
     name: 'early-documents',
+    transformIndexHtml: {
+      // With the other plugins' scripts in the head already.
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'script',
+          children: earlyDocumentScript(resultsHost, EARLY_DOCUMENTS),
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+/**
+ * Puts the script that asks for the app's code into the head of index.html, and takes the
+ * page's own request of the app's entry module out: the script makes it (`EarlyPreloads.app`).
+ */
+export function earlyCodePlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'early-code',
+    apply: 'build',
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml(_html, context) {
-      const preloads = context.bundle ? screenPreloads(context.bundle, base) : undefined;
-      return [
-        {
-          tag: 'script',
-          children: earlyDocumentScript(resultsHost, EARLY_DOCUMENTS, preloads),
-          // Ahead of the app's code and stylesheet, whose requests would otherwise go first.
-          injectTo: 'head-prepend',
-        },
-      ];
+    transformIndexHtml(html, context) {
+      if (!context.bundle) throw new Error('the early code script is written by the build only');
+      const preloads = screenPreloads(context.bundle, base);
+      const entry = new RegExp(
+        `\\s*<script type="module"[^>]*\\ssrc="${preloads.app}"[^>]*></script>`,
+      );
+      if (!entry.test(html)) throw new Error(`index.html does not load ${preloads.app}`);
+      return {
+        html: html.replace(entry, ''),
+        tags: [
+          {
+            tag: 'script',
+            children: earlyCodeScript(preloads),
+            // Ahead of the app's stylesheet, whose request would otherwise go first.
+            injectTo: 'head-prepend',
+          },
+        ],
+      };
     },
   };
 }

@@ -456,6 +456,10 @@ export function firstResultsLoader(sources: Readonly<Partial<Record<ScreenName, 
   var script = document.createElement('script');
   // It draws before the app's code arrives: it is asked for at the code's priority.
   script.fetchPriority = 'high';
+  // The early-request script, after this one, holds the app's code back until it has come.
+  window.__firstResultsScript = new Promise(function (settled) {
+    script.onload = script.onerror = settled;
+  });
   script.src = src;
   document.head.appendChild(script);
 })();`;

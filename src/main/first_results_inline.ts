@@ -91,7 +91,8 @@ function drawWhenAnswered(): void {
 }
 
 // The file is asked for from the head: should it arrive before the body has been read, it
-// waits for the end of the parse, which comes before the app's own (deferred) code runs.
+// waits for the end of the parse. The app's code runs later: the page asks for it once this
+// file has run, or after the parse (src/platform/early_fetch.ts).
 if (document.readyState === 'loading') {
   document.addEventListener('readystatechange', drawWhenAnswered, { once: true });
 } else {

@@ -1,4 +1,6 @@
 import {
+  CODE_WAITS_FOR_CARDS_MS,
+  earlyCodeScript,
   earlyDocumentScript,
   earlyRequestClient,
   takeEarlyRequests,
@@ -134,9 +136,7 @@ describe('earlyDocumentScript', () => {
       ]);
     const run = () => {
       window.history.replaceState(null, '', '/lists/item/3');
-      vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
-      new Function(earlyDocumentScript(HOST, DOCUMENTS, preloads))();
-      vi.unstubAllGlobals();
+      new Function(earlyCodeScript(preloads))();
     };
     afterEach(() => {
       document.head.querySelectorAll('link').forEach((link) => link.remove());
@@ -147,19 +147,98 @@ describe('earlyDocumentScript', () => {
       run();
       expect(links()).toEqual([
         ['stylesheet', '/assets/app.css', null, true],
-        ['modulepreload', '/assets/lists.js', null, false],
         ['preload', '/assets/lists.css', 'style', false],
         ['stylesheet', '/assets/lists.css', null, false],
+        ['modulepreload', '/assets/lists.js', null, false],
       ]);
     });
 
     it('has its stylesheets linked only once the page is read, after the stylesheet it carries', () => {
       Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
       run();
-      expect(links().map(([rel]) => rel)).toEqual(['stylesheet', 'modulepreload', 'preload']);
+      expect(links().map(([rel]) => rel)).toEqual(['stylesheet', 'preload', 'modulepreload']);
       Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
       document.dispatchEvent(new Event('readystatechange'));
       expect(links().at(-1)).toEqual(['stylesheet', '/assets/lists.css', null, false]);
+    });
+  });
+
+  describe("the app's code", () => {
+    const APP = '/assets/app.js';
+    /** What the page has asked for of the app's code: its preloads, then its module scripts. */
+    const asked = () => [
+      ...[...document.head.querySelectorAll('link[rel="modulepreload"]')].map(
+        (link) => `preload ${link.getAttribute('href')}`,
+      ),
+      ...[...document.head.querySelectorAll('script[type="module"]')].map(
+        (script) => `module ${script.getAttribute('src')} ${script.getAttribute('crossorigin')}`,
+      ),
+    ];
+    /** Runs the script on `path` with the first cards' script and the documents on their way. */
+    const start = (path: string, cards: boolean) => {
+      const settle = { cards: () => {}, documents: [] as (() => void)[] };
+      if (cards) {
+        window.__firstResultsScript = new Promise<void>((done) => (settle.cards = done));
+      }
+      window.history.replaceState(null, '', path);
+      vi.stubGlobal(
+        'fetch',
+        () =>
+          new Promise<Response>((resolve) =>
+            settle.documents.push(() => resolve(new Response('[]'))),
+          ),
+      );
+      new Function(earlyDocumentScript(HOST, DOCUMENTS))();
+      vi.unstubAllGlobals();
+      const preloads = { routes: { '/past': ['/assets/past.js'] }, prefixes: {}, app: APP };
+      new Function(earlyCodeScript(preloads))();
+      return settle;
+    };
+    afterEach(() => {
+      document.head.querySelectorAll('link, script').forEach((element) => element.remove());
+      delete window.__firstResultsScript;
+      delete window.__earlyDocument;
+      vi.useRealTimers();
+    });
+
+    it('is asked for at once where no first cards are drawn, its module once the page is read', () => {
+      Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+      start('/past', false);
+      expect(asked()).toEqual(['preload /assets/past.js', `preload ${APP}`]);
+      Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
+      document.dispatchEvent(new Event('readystatechange'));
+      Reflect.deleteProperty(document, 'readyState');
+      expect(asked()).toEqual([
+        'preload /assets/past.js',
+        `preload ${APP}`,
+        `module ${APP} anonymous`,
+      ]);
+    });
+
+    it("waits for the first cards' script and every document, then is asked for once", async () => {
+      vi.useFakeTimers();
+      const settle = start('/past', true);
+      settle.cards();
+      settle.documents[0]?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked()).toEqual([]);
+      settle.documents[1]?.();
+      await vi.advanceTimersByTimeAsync(CODE_WAITS_FOR_CARDS_MS);
+      expect(asked()).toEqual([
+        'preload /assets/past.js',
+        `preload ${APP}`,
+        `module ${APP} anonymous`,
+      ]);
+    });
+
+    it('is asked for after a while when the documents hang', () => {
+      vi.useFakeTimers();
+      const settle = start('/', true);
+      settle.cards();
+      vi.advanceTimersByTime(CODE_WAITS_FOR_CARDS_MS - 1);
+      expect(asked()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(asked()).toEqual([`preload ${APP}`, `module ${APP} anonymous`]);
     });
   });
 

@@ -80,30 +80,29 @@ export interface EarlyPreloads {
   readonly prefixes: Readonly<Record<string, readonly string[]>>;
   /** The app's own stylesheets, which index.html carries inline instead of linking them. */
   readonly inlined?: readonly string[];
+  /**
+   * The app's entry module, which the script asks for itself rather than the page: where the
+   * page draws its first cards, only once what they wait for has arrived.
+   */
+  readonly app?: string;
 }
 
 /**
- * The script that starts the requests, inlined into index.html by the build. It runs before
- * any module, only in a browser (the Android app fetches natively), and asks for the
- * documents of the start address from `resultsHost`; it also preloads the code of the
- * address's screens that the app would otherwise only ask for once its own code has run.
+ * How long, after the page's head has run, the app's code waits at most for the first
+ * cards' script and documents: a results host that hangs must not hold up the app, which
+ * shows it and its errors.
  */
-export function earlyDocumentScript(
-  resultsHost: string,
-  documents: EarlyDocuments,
-  preloads: EarlyPreloads = { routes: {}, prefixes: {} },
-): string {
-  const url = (path: string) => new URL(path, `${resultsHost.replace(/\/+$/, '')}/`).href;
-  const urls = (table: Readonly<Record<string, readonly string[]>>) =>
-    Object.fromEntries(Object.entries(table).map(([route, paths]) => [route, paths.map(url)]));
-  return `(function () {
-  var path = location.pathname.replace(/\\/+$/, '');
-  var routes = ${JSON.stringify(urls(documents.routes))};
-  var prefixes = ${JSON.stringify(urls(documents.prefixes))};
-  var streamed = ${JSON.stringify(documents.streamed.map(url))};
-  var codeRoutes = ${JSON.stringify(preloads.routes)};
-  var codePrefixes = ${JSON.stringify(preloads.prefixes)};
-  var inlined = ${JSON.stringify(preloads.inlined ?? [])};
+export const CODE_WAITS_FOR_CARDS_MS = 1000;
+
+declare global {
+  interface Window {
+    /** Settles once the first cards' script has run or failed to load (scripts/build/first_results.ts). */
+    __firstResultsScript?: Promise<unknown>;
+  }
+}
+
+/** The address's table entry: an exact address, or a prefix followed by a number. */
+const FIND_ROUTE = `  var path = location.pathname.replace(/\\/+$/, '');
   function find(exact, starts) {
     if (Object.prototype.hasOwnProperty.call(exact, path)) return exact[path];
     for (var prefix in starts) {
@@ -112,51 +111,28 @@ export function earlyDocumentScript(
       }
     }
     return null;
-  }
-  // The documents first: the screen's cards wait for them, its code does not.
-  requestDocuments();
-  // The code of the address's screens is fetched beside the app's own, not after it. Their
-  // stylesheets are fetched at once too, and linked as such once the page has been read
-  // (before the app's code runs), after the stylesheet that the page carries, whose rules
-  // theirs build on: the loader of a lazy screen then finds them in place, and neither
-  // links them again nor waits for them before the screen can show.
-  // The stylesheets that the page carries inline are noted as linked, disabled so that they
-  // are never fetched: the loader of a lazy screen, which links the stylesheets its chunk
-  // builds on unless it finds them linked, then leaves them be. Linked again, after the
-  // screens' own, they would override the screens' rules.
-  for (var j = 0; j < inlined.length; j++) {
-    var note = document.createElement('link');
-    note.setAttribute('disabled', '');
-    note.rel = 'stylesheet';
-    note.href = inlined[j];
-    document.head.appendChild(note);
-  }
-  var code = find(codeRoutes, codePrefixes) || [];
-  var styles = [];
-  for (var i = 0; i < code.length; i++) {
-    var link = document.createElement('link');
-    if (/\\.css$/.test(code[i])) {
-      link.rel = 'preload';
-      link.setAttribute('as', 'style');
-      styles.push(code[i]);
-    } else {
-      link.rel = 'modulepreload';
-    }
-    link.href = code[i];
-    document.head.appendChild(link);
-  }
-  function linkStyles() {
-    for (var k = 0; k < styles.length; k++) {
-      var sheet = document.createElement('link');
-      sheet.rel = 'stylesheet';
-      sheet.href = styles[k];
-      document.head.appendChild(sheet);
-    }
-  }
-  if (styles.length && document.readyState === 'loading') {
-    document.addEventListener('readystatechange', linkStyles, { once: true });
-  } else {
-    linkStyles();
+  }`;
+
+/**
+ * The script that starts the requests of the start address's documents from `resultsHost`,
+ * inlined into index.html by the build, first of the page's scripts: they are what the first
+ * cards wait for longest. It runs before any module, only in a browser (the Android app
+ * fetches natively).
+ */
+export function earlyDocumentScript(resultsHost: string, documents: EarlyDocuments): string {
+  const url = (path: string) => new URL(path, `${resultsHost.replace(/\/+$/, '')}/`).href;
+  const urls = (table: Readonly<Record<string, readonly string[]>>) =>
+    Object.fromEntries(Object.entries(table).map(([route, paths]) => [route, paths.map(url)]));
+  return `(function () {
+  var routes = ${JSON.stringify(urls(documents.routes))};
+  var prefixes = ${JSON.stringify(urls(documents.prefixes))};
+  var streamed = ${JSON.stringify(documents.streamed.map(url))};
+${FIND_ROUTE}
+  // The requests only speed the start: where they cannot be made, the app makes its own.
+  try {
+    requestDocuments();
+  } catch (error) {
+    delete window.__earlyDocument;
   }
   function requestDocuments() {
     var wanted = find(routes, prefixes);
@@ -188,6 +164,100 @@ export function earlyDocumentScript(
       early.response.catch(function () {});
       return early;
     });
+  }
+})();`;
+}
+
+/**
+ * The script that asks for the app's code, inlined into index.html by the build after the
+ * early documents' and the first cards' scripts. It preloads the code of the address's screens
+ * that the app would otherwise only ask for once its own code has run, and loads the app's
+ * entry module.
+ */
+export function earlyCodeScript(preloads: EarlyPreloads): string {
+  return `(function () {
+  var codeRoutes = ${JSON.stringify(preloads.routes)};
+  var codePrefixes = ${JSON.stringify(preloads.prefixes)};
+  var inlined = ${JSON.stringify(preloads.inlined ?? [])};
+  var app = ${JSON.stringify(preloads.app ?? null)};
+${FIND_ROUTE}
+  // The code of the address's screens is fetched with the app's own, not after it has run.
+  // Their stylesheets are fetched at once, and linked as such once the page has been read
+  // (before the app's code runs), after the stylesheet that the page carries, whose rules
+  // theirs build on: the loader of a lazy screen then finds them in place, and neither
+  // links them again nor waits for them before the screen can show.
+  // The stylesheets that the page carries inline are noted as linked, disabled so that they
+  // are never fetched: the loader of a lazy screen, which links the stylesheets its chunk
+  // builds on unless it finds them linked, then leaves them be. Linked again, after the
+  // screens' own, they would override the screens' rules.
+  for (var j = 0; j < inlined.length; j++) {
+    var note = document.createElement('link');
+    note.setAttribute('disabled', '');
+    note.rel = 'stylesheet';
+    note.href = inlined[j];
+    document.head.appendChild(note);
+  }
+  var code = find(codeRoutes, codePrefixes) || [];
+  var styles = [];
+  var modules = [];
+  for (var i = 0; i < code.length; i++) {
+    if (/\\.css$/.test(code[i])) {
+      preload('preload', code[i]).setAttribute('as', 'style');
+      styles.push(code[i]);
+    } else {
+      modules.push(code[i]);
+    }
+  }
+  function preload(rel, href) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    document.head.appendChild(link);
+    return link;
+  }
+  function linkStyles() {
+    for (var k = 0; k < styles.length; k++) {
+      var sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = styles[k];
+      document.head.appendChild(sheet);
+    }
+  }
+  afterPageRead(linkStyles);
+  // Where the page draws its first cards, the app's code is asked for only once their script
+  // and documents have arrived (or CODE_WAITS_FOR_CARDS_MS have passed): the link is then
+  // theirs alone, and the app takes the cards over when its code has come.
+  whenCardsCanDraw(function () {
+    for (var m = 0; m < modules.length; m++) preload('modulepreload', modules[m]);
+    if (!app) return;
+    preload('modulepreload', app);
+    // A module the page inserts runs as soon as it arrives: not before the page is read.
+    afterPageRead(function () {
+      var script = document.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = 'anonymous';
+      script.src = app;
+      document.head.appendChild(script);
+    });
+  });
+  function afterPageRead(then) {
+    if (document.readyState !== 'loading') return then();
+    document.addEventListener('readystatechange', function () { then(); }, { once: true });
+  }
+  function whenCardsCanDraw(then) {
+    var early = window.__earlyDocument;
+    var cards = window.__firstResultsScript;
+    if (!early || !cards) return then();
+    var started = false;
+    var start = function () {
+      if (started) return;
+      started = true;
+      then();
+    };
+    var waits = [cards];
+    for (var w = 0; w < early.length; w++) waits.push(early[w].response.catch(function () {}));
+    Promise.all(waits).then(start, start);
+    setTimeout(start, ${CODE_WAITS_FOR_CARDS_MS});
   }
 })();`;
 }
