@@ -1,6 +1,7 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from './router';
+import { useState } from 'react';
 import { vi } from 'vitest';
 import type { AdmobHelper } from '../ads/ad_disiplay';
 import { FakeAdsSdk } from '../test/fake_ads_sdk';
@@ -184,6 +185,47 @@ describe('MainScreenFrame body slot', () => {
           : { kind: 'waiting' as const };
     renderFrame('electronica', fakeAdHelper(), { ...loaded, snapshot });
     expect(c.shows()).toBeInTheDocument();
+  });
+
+  describe('under a page the app starts on', () => {
+    /** The screen with a page pushed on it from the start, and a button that takes it away. */
+    function renderUnderPage() {
+      function Screen() {
+        const [pushed, setPushed] = useState(true);
+        return (
+          <>
+            <MainScreenFrame
+              route="electronica"
+              fetched={loaded}
+              adHelper={fakeAdHelper() as unknown as AdmobHelper}
+              renderResults={(records) => <p>{records.join(',')}</p>}
+              onPullRefresh={() => {}}
+            >
+              {pushed ? <p>la página</p> : null}
+            </MainScreenFrame>
+            <button onClick={() => setPushed(false)}>Cerrar</button>
+          </>
+        );
+      }
+      const router = createMemoryRouter([{ path: '/electronica', element: <Screen /> }], {
+        initialEntries: ['/electronica'],
+      });
+      render(<RouterProvider router={router} />);
+      return () => act(() => fireEvent.click(screen.getByRole('button', { name: 'Cerrar' })));
+    }
+
+    it('draws its results a task after the page', async () => {
+      renderUnderPage();
+      expect(screen.getByText('la página')).toBeInTheDocument();
+      expect(screen.queryByText('uno')).not.toBeInTheDocument();
+      expect(await screen.findByText('uno')).toBeInTheDocument();
+    });
+
+    it('draws its results at once when the page goes first', () => {
+      const closePage = renderUnderPage();
+      closePage();
+      expect(screen.getByText('uno')).toBeInTheDocument();
+    });
   });
 
   it('"Refresh" on the error view calls refreshList', async () => {

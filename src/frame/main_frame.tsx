@@ -10,6 +10,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useReducer,
   useRef,
   useState,
@@ -109,6 +110,21 @@ export interface MainScreenFrameProps<T> {
   readonly children?: ReactNode;
 }
 
+/**
+ * Whether the screen's results wait: under a page that the app starts on (its own address),
+ * the screen's results are drawn a task after the page, not in the same long task as it, and
+ * at once when the page goes.
+ */
+function useResultsUnderStartPage(pushed: boolean): boolean {
+  const [waiting, setWaiting] = useState(pushed);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaiting(false), 0);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  return waiting && pushed;
+}
+
 export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
   const { route, fetched, adHelper } = props;
   const settings = FRAME_SETTINGS[route];
@@ -140,8 +156,11 @@ export function MainScreenFrame<T>(props: MainScreenFrameProps<T>) {
     void refreshList();
   }, [refreshList]);
 
+  const resultsWait = useResultsUnderStartPage(pushed);
   let body: ReactNode;
-  if (fetched.snapshot.kind === 'records') {
+  if (resultsWait) {
+    body = null;
+  } else if (fetched.snapshot.kind === 'records') {
     body = props.renderResults(fetched.snapshot.records);
   } else if (fetched.snapshot.kind === 'error') {
     body = (
