@@ -4,7 +4,7 @@
 // browser context with service workers blocked, so each one starts cold.
 //
 //   npm run bench [-- --runs N] [--no-build] [--out file.json] [--only home,menu,routes,fling,pdf,bigdoc]
-//                 [--pressure]
+//                 [--pressure] [--compressed-documents]
 //
 // Prints a table of medians and writes them, with every run's figures, to
 // bench/results/latest.json. The app and the plain page are measured side by side in every
@@ -61,6 +61,9 @@ const { values: args } = parseArgs({
     'baseline-port': { type: 'string', default: '5192' },
     // Also reads the renderer's memory after a critical memory-pressure notification.
     pressure: { type: 'boolean', default: false },
+    // The results host sends its JSON documents gzip-compressed, as most static hosts and
+    // CDNs do; by default it sends them as they are.
+    'compressed-documents': { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(1, Number.parseInt(args.runs, 10) || 1);
@@ -1001,7 +1004,9 @@ function withRatios(tap) {
 async function main() {
   const t0 = Date.now();
   await mkdir(RESULTS, { recursive: true });
-  const demo = await onPort(Number(args['demo-port']), (port) => startDemoHost({ port }));
+  const demo = await onPort(Number(args['demo-port']), (port) =>
+    startDemoHost({ port, compress: args['compressed-documents'] }),
+  );
   // The 200-page list is built on its first request; build it before anything is timed.
   await (await fetch(`${demo.origin}/listas/sorteo-2949.pdf`)).arrayBuffer();
   if (!args['no-build']) {
@@ -1197,6 +1202,7 @@ async function main() {
     date: new Date().toISOString(),
     runs: RUNS,
     profile: PROFILE,
+    compressedDocuments: args['compressed-documents'],
     viewport: { width: 360, height: 800, deviceScaleFactor: devices['Pixel 5'].deviceScaleFactor },
     chromium: chromiumVersion,
     heavyFiles: heavy,

@@ -55,6 +55,11 @@ export interface DemoHostOptions {
    * Cache-Control allows and ignores the request's. Faults then break the host behind it.
    */
   cdn?: boolean;
+  /**
+   * Send the JSON documents gzip-compressed to a client that accepts it, as most static
+   * hosts and CDNs do; PDFs and the faults' replies are sent as they are.
+   */
+  compress?: boolean;
 }
 
 export interface DemoHost {

@@ -13,6 +13,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { createServer, request as originRequest } from 'node:http';
 import { createSecureServer } from 'node:http2';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { makeCertificate, spkiHash } from './certificate.mjs';
 import { DATA_DIR, DEMO_ORIGIN, prizeListPlans } from './generate_data.mjs';
@@ -499,8 +500,10 @@ function makeListener(credentials, onRequest) {
  *   one (`{ key, cert }`, PEM) so that several hosts share one trusted key.
  * - `cdn`: put a shared cache in front (see `sharedCache`); faults then break the host
  *   behind it.
+ * - `compress`: send the JSON documents gzip-compressed to a client that accepts it.
  * @param {{ port?: number, documents?: Record<string, Body>, pdfs?: Record<string, Uint8Array>,
- *   delayMs?: number, control?: boolean, tls?: boolean | Credentials, cdn?: boolean }} [options]
+ *   delayMs?: number, control?: boolean, tls?: boolean | Credentials, cdn?: boolean,
+ *   compress?: boolean }} [options]
  * @returns {Promise<DemoHost>}
  */
 export async function startDemoHost({
@@ -511,6 +514,7 @@ export async function startDemoHost({
   control = false,
   tls = false,
   cdn = false,
+  compress = false,
 } = {}) {
   const credentials = tls === true ? makeCertificate() : tls || null;
   /** @type {Map<string, Served>} */
@@ -564,8 +568,26 @@ export async function startDemoHost({
     const applies =
       active && (active.appliesTo === 'all' || (active.appliesTo === 'pdf') === doc.isPdf);
     if (fault && applies) return active.respond(res, doc, req, fault);
+    if (compress && !doc.isPdf && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+      const packed = gzipped(doc);
+      res.writeHead(200, {
+        ...headers(doc.contentType, packed.length),
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      });
+      return res.end(req.method === 'HEAD' ? undefined : packed);
+    }
     res.writeHead(200, headers(doc.contentType, doc.bytes.length));
     res.end(req.method === 'HEAD' ? undefined : doc.bytes);
+  }
+
+  /** Each document's bytes compressed once, while it is served. */
+  const compressed = new WeakMap();
+  /** @param {Served} doc @returns {Buffer} */
+  function gzipped(doc) {
+    let packed = compressed.get(doc);
+    if (!packed) compressed.set(doc, (packed = gzipSync(doc.bytes)));
+    return packed;
   }
 
   /** @param {Response} res */

@@ -1,8 +1,10 @@
 // @vitest-environment node
 // The demo host over real sockets on 127.0.0.1: what it serves, and that each fault breaks
 // a response the way the app must cope with.
+import http from 'node:http';
 import http2 from 'node:http2';
 import https from 'node:https';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeCertificate, spkiHash } from './certificate.mjs';
 import { DOCUMENT_NAMES, startDemoHost, type DemoHost, type DemoHostOptions } from './server.mjs';
@@ -34,6 +36,30 @@ describe('serving', () => {
       expect(response.headers.get('cache-control')).toBe('no-store');
       expect(response.headers.get('access-control-allow-origin')).toBe('*');
       expect(Array.isArray(JSON.parse(body.toString('utf8')))).toBe(true);
+    },
+  );
+
+  it.each([
+    { compress: true, asks: 'gzip, deflate, br', path: 'api/tradi.json', sent: 'gzip' },
+    { compress: true, asks: 'identity', path: 'api/tradi.json', sent: null },
+    { compress: false, asks: 'gzip', path: 'api/tradi.json', sent: null },
+    { compress: true, asks: 'gzip', path: 'listas/sorteo-1.pdf', sent: null },
+  ])(
+    'compresses only JSON, only when set to and asked (compress $compress, $asks, $path)',
+    async (c) => {
+      const h = await host({ compress: c.compress });
+      const plain = await get(`${h.origin}/${c.path}`);
+      const reply = await new Promise<import('node:http').IncomingMessage>((resolve, reject) =>
+        http
+          .get(`${h.origin}/${c.path}`, { headers: { 'accept-encoding': c.asks } }, resolve)
+          .on('error', reject),
+      );
+      const chunks: Buffer[] = [];
+      for await (const chunk of reply) chunks.push(chunk as Buffer);
+      const raw = Buffer.concat(chunks);
+      expect(reply.headers['content-encoding'] ?? null).toBe(c.sent);
+      expect(Number(reply.headers['content-length'])).toBe(raw.length);
+      expect(c.sent ? gunzipSync(raw) : raw).toEqual(plain.body);
     },
   );
 
