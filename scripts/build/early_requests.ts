@@ -1,5 +1,7 @@
-// The early-request script of index.html (src/platform/early_fetch.ts), with what the build
-// alone knows: the files that hold each address's screens. The screens beyond the home
+// The early scripts of index.html (src/platform/early_fetch.ts): the one that asks for the
+// start address's documents, first in the head, and the one that asks for the app's code,
+// with what the build alone knows: the app's entry module, which the page then no longer
+// loads itself, and the files that hold each address's screens. The screens beyond the home
 // screen are chunks of their own, which the app's router would ask for only once the app's
 // code has run; the script preloads them from the page's head instead.
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
