@@ -421,8 +421,9 @@ describe('Powerball screen', () => {
     const server = await openScreen([documentOf(draws(2)), { ...BROKEN, delayMs: 1500 }]);
     expect(await screen.findByText('Sorteo #: 2000')).toBeVisible();
     // The screen takes the key from the effects of the render that showed the result, which
-    // run once that frame is painted; a user presses only after seeing the result.
-    await pass(50);
+    // run after the next frame or, at the latest, 100 ms on; a user presses only after seeing
+    // the result. The frame is jsdom's, on the real clock, so the test lets the 100 ms pass.
+    await pass(100);
 
     pull();
     expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeVisible();
