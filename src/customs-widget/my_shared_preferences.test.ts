@@ -1,7 +1,11 @@
 import type { PreferencesStore } from '../platform/preferences';
 import { webPreferences } from '../platform/web_preferences';
 import { installTestPlatform } from '../test/platform';
-import { MySharedPreferences, StoredValueFormatError } from './my_shared_preferences';
+import {
+  MySharedPreferences,
+  StoredValueFormatError,
+  WRITE_DELAY_MS,
+} from './my_shared_preferences';
 
 // The browser store writes "scrollpos" under its own prefix in localStorage.
 const STORED_KEY = 'loteria.scrollpos';
@@ -22,7 +26,27 @@ function slowStore() {
         });
       }),
   });
-  return { store, confirm: () => held.splice(0).forEach((write) => write()) };
+  return {
+    store,
+    asked: () => held.length,
+    confirm: () => held.splice(0).forEach((write) => write()),
+  };
+}
+
+/** A browser store that records what reaches it. */
+function recordingStore() {
+  const calls: string[] = [];
+  const store = browserStore({
+    set: (key, value) => {
+      calls.push(`set ${key}=${value}`);
+      return webPreferences.set(key, value);
+    },
+    clear: () => {
+      calls.push('clear');
+      return webPreferences.clear();
+    },
+  });
+  return { store, calls };
 }
 
 function useStore(store: PreferencesStore) {
@@ -42,9 +66,10 @@ describe('MySharedPreferences', () => {
   });
 
   it('reads a saved offset back before storage has confirmed the write', async () => {
-    const { store, confirm } = slowStore();
+    const { store, asked, confirm } = slowStore();
     const prefs = useStore(store);
     await prefs.setDoubleValue(350.5);
+    await vi.waitFor(() => expect(asked()).toBe(1));
     expect(localStorage.getItem(STORED_KEY)).toBeNull();
     await expect(prefs.getDoubleValue()).resolves.toBe(350.5);
 
@@ -56,6 +81,28 @@ describe('MySharedPreferences', () => {
     await useStore(browserStore()).setDoubleValue(800);
     await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe('800'));
     await expect(useStore(browserStore()).getDoubleValue()).resolves.toBe(800);
+  });
+
+  it('writes a burst of offsets to storage once, with the last of them', async () => {
+    const { store, calls } = recordingStore();
+    const prefs = useStore(store);
+    for (const offset of [10, 20, 30, 40]) await prefs.setDoubleValue(offset);
+    await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe('40'));
+    expect(calls).toEqual(['set scrollpos=40']);
+    await expect(prefs.getDoubleValue()).resolves.toBe(40);
+  });
+
+  it('drops the writes still waiting when cleared, and clears without waiting for them', async () => {
+    const { store, calls } = recordingStore();
+    const prefs = useStore(store);
+    await prefs.setDoubleValue(10);
+    await prefs.setDoubleValue(20);
+    const started = performance.now();
+    await prefs.removeAll();
+    expect(performance.now() - started).toBeLessThan(WRITE_DELAY_MS);
+    await prefs.setDoubleValue(30);
+    await vi.waitFor(() => expect(localStorage.getItem(STORED_KEY)).toBe('30'));
+    expect(calls).toEqual(['clear', 'set scrollpos=30']);
   });
 
   it('removeAll clears every entry of the app, leaves other keys, and reads give 0', async () => {

@@ -1,7 +1,10 @@
 // The one value the app keeps in the device's preferences: the scroll offset of the past
 // Electrónica lists, so that a list page created anew opens where the user left the last one.
 // Reads are served from an in-memory copy that each write changes at once; the write to
-// storage follows in the order the writes were issued, and nobody waits for it.
+// storage follows in the order the writes were issued, and nobody waits for it. A list writes
+// its offset on every scroll event, in the frames of a fling: storage is written a little
+// later, outside the frame, once for however many writes of the key came meanwhile. What
+// storage holds matters only to the next visit of the screen, which clears it anyway.
 import type { PreferencesStore } from '../platform/preferences';
 import { platform } from '../platform/services';
 
@@ -27,11 +30,36 @@ function decodeDouble(key: string, text: string): number {
   return Number(text);
 }
 
+/** How long a write waits for later writes of the same key before it goes to storage. */
+export const WRITE_DELAY_MS = 100;
+
+/** A write to storage that has not started yet: later writes of its key change its text. */
+interface PendingWrite {
+  readonly key: string;
+  text: string;
+  /** Set when a clear came after it: it is not written, and does not wait any longer. */
+  dropped: boolean;
+  wake?: () => void;
+}
+
+/** Resolves after the write's delay, or at once when a clear drops the write. */
+function laterWrites(pending: PendingWrite): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, WRITE_DELAY_MS);
+    pending.wake = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+}
+
 /** The preferences loaded into memory, with the queue that carries their writes to storage. */
 class LoadedPreferences {
   private readonly values = new Map<string, string | null>();
   // Writes and clears run one after another, in the order they were issued.
   private queue: Promise<unknown> = Promise.resolve();
+  /** The last write queued, while it waits. */
+  private pending: PendingWrite | undefined;
 
   private constructor(readonly store: PreferencesStore) {}
 
@@ -48,7 +76,17 @@ class LoadedPreferences {
   /** Changes the in-memory copy now; the write to storage is queued and not awaited. */
   write(key: string, text: string): void {
     this.values.set(key, text);
-    this.enqueue(() => this.store.set(key, text)).catch(() => {
+    if (this.pending?.key === key) {
+      this.pending.text = text;
+      return;
+    }
+    const pending: PendingWrite = { key, text, dropped: false };
+    this.pending = pending;
+    this.enqueue(async () => {
+      if (!pending.dropped) await laterWrites(pending);
+      if (this.pending === pending) this.pending = undefined;
+      if (!pending.dropped) await this.store.set(pending.key, pending.text);
+    }).catch(() => {
       // A failed write is not reported; the in-memory copy keeps serving the value.
     });
   }
@@ -56,6 +94,13 @@ class LoadedPreferences {
   /** Empties the in-memory copy now; resolves once storage reports the clearing done. */
   clear(): Promise<void> {
     for (const key of this.values.keys()) this.values.set(key, null);
+    // A write still waiting would be cleared at once: it is dropped, and the clear goes first.
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending) {
+      pending.dropped = true;
+      pending.wake?.();
+    }
     return this.enqueue(() => this.store.clear());
   }
 
