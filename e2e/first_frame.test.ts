@@ -60,7 +60,42 @@ const appParts = (page: Page, title: string, withPast: boolean) => ({
   banner: page.getByTestId('banner-slot'),
 });
 
+/**
+ * What the page's running animations change, by property. Anything but a transform or an
+ * opacity is laid out or painted on the main thread in every frame while it runs.
+ */
+function animatedProperties(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const timing = new Set(['offset', 'computedOffset', 'easing', 'composite']);
+    const properties = document.getAnimations().flatMap((animation) => {
+      const effect = animation.effect as KeyframeEffect | null;
+      return (effect?.getKeyframes() ?? []).flatMap((frame) =>
+        Object.keys(frame).filter((key) => !timing.has(key)),
+      );
+    });
+    return [...new Set(properties)].sort();
+  });
+}
+
 test.describe('the first frame in the page', () => {
+  test('spins its loading ring, and then the app its own, by transforms alone', async ({
+    page,
+    demoHost,
+  }) => {
+    await demoHost.setFault({ mode: 'hang', path: 'elecMain.json' });
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(
+      page.locator('#first-frame [data-screen="electronica"] .ctl-progress'),
+    ).toBeVisible();
+    expect(await animatedProperties(page)).toEqual(['transform']);
+
+    await release();
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+    expect(await animatedProperties(page)).toEqual(['transform']);
+  });
+
   for (const { screen, path, document, title, noPastButton } of SCREENS) {
     test(
       `shows the ${screen} screen at ${path} while the code loads, where the app then draws it`,
