@@ -70,25 +70,43 @@ const USUAL_DAY = `\\{"day":${PLAIN_STRING}${ENTRIES.map(
 ).join('')}\\}`;
 
 /**
- * The day that a match of USUAL_DAY holds: its texts are the groups, in the form's order. Built
- * as literals of fixed shapes, which is most of what reading a day costs.
+ * The day that a match of USUAL_DAY holds: its texts are the groups, in the form's order. Every
+ * group of the form takes part in a match, so each is a text. The records are built from their
+ * values at once: the form has shown each value to be a text, which is all that reading the
+ * day's JSON would check.
  */
-function usualDay(m: RegExpExecArray): ReqresElectronicaPast {
-  return ReqresElectronicaPast.fromJson({
-    day: m[1],
-    pegaday: [{ pega2: m[2], pega3: m[3], pega4: m[4], sorteo: m[5], will: m[6] }],
-    peganight: [
-      {
-        sorteo2: m[7],
-        pega2: m[8],
-        sorteo3: m[9],
-        pega3: m[10],
-        sorteo4: m[11],
-        pega4: m[12],
-        will: m[13],
-      },
+function usualDay(match: RegExpExecArray): ReqresElectronicaPast {
+  const m = match as unknown as readonly string[];
+  return new ReqresElectronicaPast({
+    day: m[1] as string,
+    pegaday: [
+      new Pegaday({
+        pega2: m[2] as string,
+        pega3: m[3] as string,
+        pega4: m[4] as string,
+        sorteo: m[5] as string,
+        will: m[6] as string,
+      }),
     ],
-    loto: [{ sorteo: m[14], loto: m[15], multi: m[16], revancha: m[17] }],
+    peganight: [
+      new Peganight({
+        sorteo2: m[7] as string,
+        pega2: m[8] as string,
+        sorteo3: m[9] as string,
+        pega3: m[10] as string,
+        sorteo4: m[11] as string,
+        pega4: m[12] as string,
+        will: m[13] as string,
+      }),
+    ],
+    loto: [
+      new Loto({
+        sorteo: m[14] as string,
+        loto: m[15] as string,
+        multi: m[16] as string,
+        revancha: m[17] as string,
+      }),
+    ],
   });
 }
 
