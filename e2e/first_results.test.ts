@@ -2,7 +2,7 @@
 // page's own script while the app's code is still held back, with the texts the app's
 // decoders give, nothing drawn where the app would show an error or no cards, and the app's
 // own cards in their places once its code has run, with no layout shift and one GET.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import type { FaultMode } from '../demo-host/server.mjs';
 import { expect, holdAppCode, saveScreenshot, test } from './support';
 
@@ -253,6 +253,38 @@ test.describe('the first results', () => {
         expect(asked).toEqual(['GET']);
       },
     );
+  }
+
+  for (const [name, screen] of Object.entries(SCREENS).filter(([, { path }]) => path !== '/')) {
+    test(`waits for the ${name} screen's stylesheets before it draws the cards`, async ({
+      page,
+    }) => {
+      const errors = await watchPage(page);
+      const heldStyles: Route[] = [];
+      let stylesReleased = false;
+      await page.route(/\/assets\/[^/]*\.css$/, async (route) => {
+        if (stylesReleased) await route.continue();
+        else heldStyles.push(route);
+      });
+      const release = await holdAppCode(page);
+      const documentAnswered = page.waitForResponse(`**/api/${screen.document}`);
+      await page.goto(screen.path, { waitUntil: 'commit' });
+      await (await documentAnswered).finished();
+      await expect.poll(() => heldStyles.length).toBeGreaterThan(0);
+      await page.waitForTimeout(300);
+      // Without their rules the cards would be laid out otherwise, and move once they came.
+      await expect(page.locator('#first-frame .ff-results')).toHaveCount(0);
+      await expect(page.locator('#first-frame .ff-loading:visible')).toHaveCount(1);
+
+      stylesReleased = true;
+      await Promise.all(heldStyles.map((route) => route.continue()));
+      await expect(firstFrameBalls(page, screen.marks).first()).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as Watched).__shifts)).toEqual([]);
+      await release();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
   }
 
   for (const [name, screen] of Object.entries(SCREENS)) {

@@ -73,8 +73,10 @@ function drawWhenAnswered(): void {
         )
       : null;
   if (early && loading) {
-    early.response.then(
-      (response) => {
+    // Drawn only once the screen's stylesheets apply (the page links them; the home's rules
+    // come inline): laid out before, the cards would move when they arrive.
+    Promise.all([early.response, window.__screenStyles]).then(
+      ([response]) => {
         // Once the app has taken the requests over, the screen is its own.
         if (!loading.isConnected || window.__earlyDocument === undefined) return;
         const html = cardsMarkup(early, response);

@@ -141,6 +141,7 @@ describe('earlyDocumentScript', () => {
     afterEach(() => {
       document.head.querySelectorAll('link').forEach((link) => link.remove());
       Reflect.deleteProperty(document, 'readyState');
+      delete window.__screenStyles;
     });
 
     it('is preloaded, and its stylesheets linked, the one carried inline only noted', () => {
@@ -160,6 +161,38 @@ describe('earlyDocumentScript', () => {
       Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
       document.dispatchEvent(new Event('readystatechange'));
       expect(links().at(-1)).toEqual(['stylesheet', '/assets/lists.css', null, false]);
+    });
+
+    it.each([
+      ['has loaded', 'load'],
+      ['has failed', 'error'],
+    ])('tells the first cards once each stylesheet it links %s', async (_, outcome) => {
+      const preloadsOfTwo = {
+        ...preloads,
+        prefixes: { '/lists/item/': ['/assets/lists.css', '/assets/cards.css'] },
+      };
+      window.history.replaceState(null, '', '/lists/item/3');
+      new Function(earlyCodeScript(preloadsOfTwo))();
+      let settled = false;
+      void window.__screenStyles?.then(() => (settled = true));
+      const sheets = [
+        ...document.head.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]'),
+      ].filter((link) => !link.hasAttribute('disabled'));
+      expect(sheets.map((link) => link.getAttribute('href'))).toEqual([
+        '/assets/lists.css',
+        '/assets/cards.css',
+      ]);
+      sheets[0]?.dispatchEvent(new Event('load'));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      sheets[1]?.dispatchEvent(new Event(outcome));
+      await vi.waitFor(() => expect(settled).toBe(true));
+    });
+
+    it('tells the first cards at once where the address links no stylesheet', async () => {
+      window.history.replaceState(null, '', '/past');
+      new Function(earlyCodeScript(preloads))();
+      await expect(window.__screenStyles).resolves.toBeUndefined();
     });
   });
 

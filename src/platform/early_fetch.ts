@@ -98,6 +98,8 @@ declare global {
   interface Window {
     /** Settles once the first cards' script has run or failed to load (scripts/build/first_results.ts). */
     __firstResultsScript?: Promise<unknown>;
+    /** Settles once every stylesheet of the address's screens that the page links has loaded or failed. */
+    __screenStyles?: Promise<void>;
   }
 }
 
@@ -215,11 +217,23 @@ ${FIND_ROUTE}
     document.head.appendChild(link);
     return link;
   }
+  // A linked stylesheet does not hold the page's frames back: the first cards wait for these
+  // before they are drawn, or they would be laid out without their screen's rules, then move.
+  var stylesLinked;
+  window.__screenStyles = new Promise(function (settle) { stylesLinked = settle; });
   function linkStyles() {
+    var waiting = styles.length;
+    if (waiting === 0) stylesLinked();
+    var settled = function () {
+      waiting -= 1;
+      if (waiting === 0) stylesLinked();
+    };
     for (var k = 0; k < styles.length; k++) {
       var sheet = document.createElement('link');
       sheet.rel = 'stylesheet';
       sheet.href = styles[k];
+      sheet.addEventListener('load', settled, { once: true });
+      sheet.addEventListener('error', settled, { once: true });
       document.head.appendChild(sheet);
     }
   }
