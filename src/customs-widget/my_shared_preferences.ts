@@ -33,33 +33,14 @@ function decodeDouble(key: string, text: string): number {
 /** How long a write waits for later writes of the same key before it goes to storage. */
 export const WRITE_DELAY_MS = 100;
 
-/** A write to storage that has not started yet: later writes of its key change its text. */
-interface PendingWrite {
-  readonly key: string;
-  text: string;
-  /** Set when a clear came after it: it is not written, and does not wait any longer. */
-  dropped: boolean;
-  wake?: () => void;
-}
-
-/** Resolves after the write's delay, or at once when a clear drops the write. */
-function laterWrites(pending: PendingWrite): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, WRITE_DELAY_MS);
-    pending.wake = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-  });
-}
-
 /** The preferences loaded into memory, with the queue that carries their writes to storage. */
 class LoadedPreferences {
   private readonly values = new Map<string, string | null>();
   // Writes and clears run one after another, in the order they were issued.
   private queue: Promise<unknown> = Promise.resolve();
-  /** The last write queued, while it waits. */
-  private pending: PendingWrite | undefined;
+  /** The values written since storage was last written, and the timer that writes them. */
+  private readonly unwritten = new Map<string, string>();
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
 
   private constructor(readonly store: PreferencesStore) {}
 
@@ -73,34 +54,30 @@ class LoadedPreferences {
     return this.values.get(key) ?? null;
   }
 
-  /** Changes the in-memory copy now; the write to storage is queued and not awaited. */
+  /** Changes the in-memory copy now; the write to storage follows and is not awaited. */
   write(key: string, text: string): void {
     this.values.set(key, text);
-    if (this.pending?.key === key) {
-      this.pending.text = text;
-      return;
+    this.unwritten.set(key, text);
+    this.flushTimer ??= setTimeout(() => this.flush(), WRITE_DELAY_MS);
+  }
+
+  private flush(): void {
+    this.flushTimer = undefined;
+    for (const [key, text] of this.unwritten) {
+      this.enqueue(() => this.store.set(key, text)).catch(() => {
+        // A failed write is not reported; the in-memory copy keeps serving the value.
+      });
     }
-    const pending: PendingWrite = { key, text, dropped: false };
-    this.pending = pending;
-    this.enqueue(async () => {
-      if (!pending.dropped) await laterWrites(pending);
-      if (this.pending === pending) this.pending = undefined;
-      if (!pending.dropped) await this.store.set(pending.key, pending.text);
-    }).catch(() => {
-      // A failed write is not reported; the in-memory copy keeps serving the value.
-    });
+    this.unwritten.clear();
   }
 
   /** Empties the in-memory copy now; resolves once storage reports the clearing done. */
   clear(): Promise<void> {
     for (const key of this.values.keys()) this.values.set(key, null);
-    // A write still waiting would be cleared at once: it is dropped, and the clear goes first.
-    const pending = this.pending;
-    this.pending = undefined;
-    if (pending) {
-      pending.dropped = true;
-      pending.wake?.();
-    }
+    // The writes not yet on their way would be cleared at once: they are dropped.
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    this.unwritten.clear();
     return this.enqueue(() => this.store.clear());
   }
 
