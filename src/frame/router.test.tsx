@@ -152,6 +152,36 @@ describe('moving', () => {
     expect(screen.getByRole('button')).toHaveTextContent('Contado 1');
   });
 
+  it('draws the route table’s elements without writing to them, so they keep no screen that has gone', async () => {
+    // The renderer notes what it drew on the element it draws; a frozen one refuses that.
+    const counter = (name: string) =>
+      function CounterScreen() {
+        const [count, setCount] = useState(0);
+        return <button onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>;
+      };
+    const [Home, Powerball] = [counter('Inicio'), counter('Powerball')];
+    const router = renderAt(
+      ['/'],
+      [
+        { path: '/', element: Object.freeze(<Home />) },
+        {
+          path: '/powerball',
+          lazy: () => Promise.resolve({ element: Object.freeze(<Powerball />) }),
+        },
+      ],
+    );
+    for (const [path, name] of [
+      ['/powerball', 'Powerball'],
+      ['/', 'Inicio'],
+      ['/powerball', 'Powerball'],
+    ] as const) {
+      act(() => screen.getByRole('button').click());
+      await act(() => router.navigate(path));
+      // Each visit is a screen of its own: the one left before is gone, state and all.
+      expect(screen.getByRole('button')).toHaveTextContent(`${name} 0`);
+    }
+  });
+
   it('keeps the current screen and address until the next screen’s code has arrived', async () => {
     const code = deferred<undefined>();
     const router = renderAt(['/'], routes([lazyScreen('Powerball', code.promise)]));

@@ -10,7 +10,10 @@
 // runs before it can show the first results.
 import {
   Component,
+  cloneElement,
   createContext,
+  isValidElement,
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -382,6 +385,22 @@ class RouteErrorBoundary extends Component<
   }
 }
 
+/**
+ * A route's element, as a mount of the route renders it: a copy, made afresh each time the
+ * element changes, and only then (a memo), so that a screen is not drawn again when the
+ * router's state changes above it. The renderer writes what it drew onto the element it was
+ * given, and the route table's elements (a lazy route's too) live as long as the router:
+ * rendered themselves, they would keep the first screen drawn from them, its nodes and its
+ * state, long after it has gone. No copy is kept either, for the same reason.
+ */
+const RouteElement = memo(function RouteElement({
+  element,
+}: {
+  readonly element: ReactNode;
+}): ReactNode {
+  return isValidElement(element) ? cloneElement(element) : element;
+});
+
 function renderBranch(
   matches: readonly Match[],
   index: number,
@@ -397,14 +416,17 @@ function renderBranch(
   };
   const element = route.lazy ? base.router.elementOf(route) : route.element;
   const content = (
-    <RouteContext.Provider value={context}>{element ?? <Outlet />}</RouteContext.Provider>
+    <RouteContext.Provider value={context}>
+      {element == null ? <Outlet /> : <RouteElement element={element} />}
+    </RouteContext.Provider>
   );
   if (route.errorElement === undefined) return content;
+  const errorElement = <RouteElement element={route.errorElement} />;
   if (base.error !== null) {
-    return <RouteContext.Provider value={context}>{route.errorElement}</RouteContext.Provider>;
+    return <RouteContext.Provider value={context}>{errorElement}</RouteContext.Provider>;
   }
   return (
-    <RouteErrorBoundary fallback={route.errorElement} context={context}>
+    <RouteErrorBoundary fallback={errorElement} context={context}>
       {content}
     </RouteErrorBoundary>
   );
@@ -417,7 +439,7 @@ export function RouterProvider({ router }: { readonly router: Router }) {
     () => router.state,
   );
   if (!state.initialized) {
-    return <>{state.matches[0]?.route.hydrateFallbackElement ?? null}</>;
+    return <RouteElement element={state.matches[0]?.route.hydrateFallbackElement ?? null} />;
   }
   return renderBranch(state.matches, 0, {
     router,
