@@ -3,7 +3,8 @@
 // 1.6 Mbit/s down, 750 kbit/s up, CPU slowed 4x). Every run of every scenario gets a fresh
 // browser context with service workers blocked, so each one starts cold.
 //
-//   npm run bench [-- --runs N] [--no-build] [--out file.json] [--only home,menu,routes,fling,pdf,bigdoc]
+//   npm run bench [-- --runs N] [--no-build] [--out file.json]
+//                 [--only home,menu,routes,fling,pdf,bigdoc,longuse]
 //                 [--pressure] [--compressed-documents]
 //
 // Prints a table of medians and writes them, with every run's figures, to
@@ -23,6 +24,7 @@ import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
 import { buildApp, coldMobilePage, flickDown, median, PROFILE } from './common.mjs';
 import { BIG_DOCUMENT_LABELS, bigDocumentSummary, runBigDocument } from './big_document.mjs';
+import { LONG_USE_LABELS, longUseSummary, runLongUse } from './long_use.mjs';
 import { verListaButton } from './prize_lists.mjs';
 import { startStaticServer } from './static_server.mjs';
 
@@ -55,7 +57,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '7' },
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string', default: join(RESULTS, 'latest.json') },
-    only: { type: 'string', default: 'home,menu,routes,fling,pdf,bigdoc' },
+    only: { type: 'string', default: 'home,menu,routes,fling,pdf,bigdoc,longuse' },
     'demo-port': { type: 'string', default: '8891' },
     'app-port': { type: 'string', default: '5191' },
     'baseline-port': { type: 'string', default: '5192' },
@@ -998,6 +1000,7 @@ function withRatios(tap) {
  *   fling: Record<string, Awaited<ReturnType<typeof measureFling>>[]>,
  *   pdf: (Awaited<ReturnType<typeof measurePdf>> & ReturnType<typeof withRatios>)[],
  *   bigdoc: Awaited<ReturnType<typeof runBigDocument>>[],
+ *   longuse: Awaited<ReturnType<typeof runLongUse>>[],
  * }} RawFigures every run's figures, by scenario
  */
 
@@ -1026,7 +1029,16 @@ async function main() {
   /** @type {string[]} */
   const failures = [];
   /** @type {RawFigures} */
-  const raw = { home: [], baseline: [], menu: [], routes: {}, fling: {}, pdf: [], bigdoc: [] };
+  const raw = {
+    home: [],
+    baseline: [],
+    menu: [],
+    routes: {},
+    fling: {},
+    pdf: [],
+    bigdoc: [],
+    longuse: [],
+  };
   try {
     for (let run = 1; run <= RUNS; run++) {
       log(`run ${run}/${RUNS}`);
@@ -1094,6 +1106,13 @@ async function main() {
         raw.bigdoc.push(await runBigDocument(browser, app.origin, demo));
         lap('bigdoc');
       }
+      // Memory is no timing: one run of it is enough.
+      if (ONLY.has('longuse') && run === 1) {
+        await attempt('long use', async () =>
+          raw.longuse.push(await runLongUse(browser, app.origin)),
+        );
+        lap('long use');
+      }
     }
   } finally {
     await browser.close();
@@ -1159,6 +1178,7 @@ async function main() {
     });
   }
   Object.assign(summary, bigDocumentSummary(raw.bigdoc, median));
+  Object.assign(summary, longUseSummary(raw.longuse));
   if (raw.pdf.length) {
     Object.assign(summary, {
       pdfPages: raw.pdf[0]?.pages,
@@ -1302,6 +1322,7 @@ const LABELS = {
   pdfWarmPlainMs: ['PDF, viewer code cached: plain fetch of the PDF', 'ms'],
   pdfWarmRatio: ['PDF, viewer code cached: app ÷ plain fetch', '×'],
   ...BIG_DOCUMENT_LABELS,
+  ...LONG_USE_LABELS,
 };
 
 /** @param {SummaryValue} value */
