@@ -160,7 +160,7 @@ export function TabBar({ label, tabs, selected, onSelect, idPrefix, style }: Tab
           <span
             aria-hidden
             className="tabs-indicator"
-            style={{ left: indicator.left, width: indicator.width }}
+            style={{ width: indicator.width, transform: `translateX(${indicator.left}px)` }}
           />
         )}
       </div>
