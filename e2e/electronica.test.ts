@@ -210,6 +210,23 @@ test.describe('the past Electrónica draws', () => {
     await expect(card(page, 'Dia')).toBeVisible();
   });
 
+  test('the black box slides to a tapped tab by a transform, laying out no edge of it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openPast(page);
+    await page.locator('.tabs-indicator').evaluate((box) => {
+      const seen: string[] = [];
+      (window as { indicatorTransitions?: string[] }).indicatorTransitions = seen;
+      box.addEventListener('transitionrun', (event) => seen.push(event.propertyName));
+    });
+    await page.getByRole('tab', { name: 'LotoCash' }).tap();
+    const transitions = () =>
+      page.evaluate(() => (window as { indicatorTransitions?: string[] }).indicatorTransitions);
+    await expect.poll(transitions).toContain('transform');
+    expect(await transitions()).not.toEqual(expect.arrayContaining(['left']));
+  });
+
   test('the selected tab lies on the black box and is brought into view; the arrow keys reach the others', async ({
     page,
   }) => {
