@@ -208,7 +208,7 @@ describe('earlyDocumentScript', () => {
       ),
     ];
     /** Runs the script on `path` with the first cards' script and the documents on their way. */
-    const start = (path: string, cards: boolean) => {
+    const start = (path: string, cards: boolean, code = ['/assets/past.js']) => {
       const settle = { cards: () => {}, documents: [] as (() => void)[] };
       if (cards) {
         window.__firstResultsScript = new Promise<void>((done) => (settle.cards = done));
@@ -223,7 +223,7 @@ describe('earlyDocumentScript', () => {
       );
       new Function(earlyDocumentScript(HOST, DOCUMENTS))();
       vi.unstubAllGlobals();
-      const preloads = { routes: { '/past': ['/assets/past.js'] }, prefixes: {}, app: APP };
+      const preloads = { routes: { '/past': code }, prefixes: {}, app: APP };
       new Function(earlyCodeScript(preloads))();
       return settle;
     };
@@ -231,21 +231,40 @@ describe('earlyDocumentScript', () => {
       document.head.querySelectorAll('link, script').forEach((element) => element.remove());
       delete window.__firstResultsScript;
       delete window.__earlyDocument;
+      delete window.__screenStyles;
       vi.useRealTimers();
     });
 
-    it('is asked for at once where no first cards are drawn, its module once the page is read', () => {
+    it('is asked for at once where no first cards are drawn, its module once the page is read', async () => {
       Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
       start('/past', false);
       expect(asked()).toEqual(['preload /assets/past.js', `preload ${APP}`]);
       Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
       document.dispatchEvent(new Event('readystatechange'));
       Reflect.deleteProperty(document, 'readyState');
-      expect(asked()).toEqual([
-        'preload /assets/past.js',
-        `preload ${APP}`,
-        `module ${APP} anonymous`,
-      ]);
+      await vi.waitFor(() =>
+        expect(asked()).toEqual([
+          'preload /assets/past.js',
+          `preload ${APP}`,
+          `module ${APP} anonymous`,
+        ]),
+      );
+    });
+
+    it.each([
+      ['once it has loaded', 'load', 0],
+      ['once it has failed', 'error', 0],
+      ['after a while when it hangs', null, CODE_WAITS_FOR_CARDS_MS],
+    ])("runs only after the address's stylesheet, %s", async (_, outcome, waited) => {
+      vi.useFakeTimers();
+      start('/past', false, ['/assets/past.js', '/assets/past.css']);
+      const sheet = document.head.querySelector('link[rel=stylesheet][href="/assets/past.css"]');
+      expect(asked()).toEqual(['preload /assets/past.js', `preload ${APP}`]);
+      await vi.advanceTimersByTimeAsync(CODE_WAITS_FOR_CARDS_MS - 1);
+      expect(asked()).not.toContain(`module ${APP} anonymous`);
+      if (outcome) sheet?.dispatchEvent(new Event(outcome));
+      await vi.advanceTimersByTimeAsync(waited ? 1 : 0);
+      expect(asked()).toContain(`module ${APP} anonymous`);
     });
 
     it("waits for the first cards' script and every document, then is asked for once", async () => {
@@ -264,13 +283,13 @@ describe('earlyDocumentScript', () => {
       ]);
     });
 
-    it('is asked for after a while when the documents hang', () => {
+    it('is asked for after a while when the documents hang', async () => {
       vi.useFakeTimers();
       const settle = start('/', true);
       settle.cards();
       vi.advanceTimersByTime(CODE_WAITS_FOR_CARDS_MS - 1);
       expect(asked()).toEqual([]);
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(asked()).toEqual([`preload ${APP}`, `module ${APP} anonymous`]);
     });
   });

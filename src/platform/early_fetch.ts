@@ -89,8 +89,8 @@ export interface EarlyPreloads {
 
 /**
  * How long, after the page's head has run, the app's code waits at most for the first
- * cards' script and documents: a results host that hangs must not hold up the app, which
- * shows it and its errors.
+ * cards' script and documents (a results host that hangs must not hold up the app, which
+ * shows it and its errors), and then, once the page is read, for the address's stylesheets.
  */
 export const CODE_WAITS_FOR_CARDS_MS = 1000;
 
@@ -245,13 +245,17 @@ ${FIND_ROUTE}
     for (var m = 0; m < modules.length; m++) preload('modulepreload', modules[m]);
     if (!app) return;
     preload('modulepreload', app);
-    // A module the page inserts runs as soon as it arrives: not before the page is read.
+    // A module the page inserts runs as soon as it arrives: not before the page is read, nor
+    // before the address's stylesheets have come (or CODE_WAITS_FOR_CARDS_MS have passed),
+    // as a lazy screen that finds them linked draws at once, without waiting for them.
     afterPageRead(function () {
-      var script = document.createElement('script');
-      script.type = 'module';
-      script.crossOrigin = 'anonymous';
-      script.src = app;
-      document.head.appendChild(script);
+      atMostAfterWait([window.__screenStyles], function () {
+        var script = document.createElement('script');
+        script.type = 'module';
+        script.crossOrigin = 'anonymous';
+        script.src = app;
+        document.head.appendChild(script);
+      });
     });
   });
   function afterPageRead(then) {
@@ -262,15 +266,21 @@ ${FIND_ROUTE}
     var early = window.__earlyDocument;
     var cards = window.__firstResultsScript;
     if (!early || !cards) return then();
+    var waits = [cards];
+    for (var w = 0; w < early.length; w++) waits.push(early[w].response);
+    atMostAfterWait(waits, then);
+  }
+  // Runs \`then\` once, when every one of \`waits\` has settled or after the longest wait.
+  function atMostAfterWait(waits, then) {
     var started = false;
     var start = function () {
       if (started) return;
       started = true;
       then();
     };
-    var waits = [cards];
-    for (var w = 0; w < early.length; w++) waits.push(early[w].response.catch(function () {}));
-    Promise.all(waits).then(start, start);
+    var settled = [];
+    for (var s = 0; s < waits.length; s++) settled.push(Promise.resolve(waits[s]).catch(function () {}));
+    Promise.all(settled).then(start, start);
     setTimeout(start, ${CODE_WAITS_FOR_CARDS_MS});
   }
 })();`;
