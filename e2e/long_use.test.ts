@@ -73,8 +73,6 @@ test('a round through every screen leaves none of them behind', async ({ page })
 
   await openFromDrawer(page, 'Lotería Electrónica', /\/electronica$/);
   await expect(page.getByRole('region', { name: 'Dia' })).toBeVisible();
-  // The first frame's picture is kept for a second at most after the app has taken over.
-  await page.waitForTimeout(1_000);
 
   // Every screen above holds hundreds of nodes; the ones left were kept whole.
   const { nodes, detached } = await nodeCounts(page, cdp);

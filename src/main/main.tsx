@@ -130,13 +130,15 @@ function earlyFirstFetch(early: EarlyRequest): FirstFetch | null {
 /** Runs `task` once, in a task after the next frame (or in a second, in a hidden page). */
 function afterNextFrame(task: () => void): void {
   let done = false;
+  // Cleared once the task has run: it holds the task, and with it what the task removes.
+  const fallback = setTimeout(() => once(), 1_000);
   const once = () => {
     if (done) return;
     done = true;
+    clearTimeout(fallback);
     task();
   };
   requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 1_000);
 }
 
 /** Runs `task` once the page has loaded and the browser has a quiet moment. */
