@@ -270,7 +270,7 @@ ${FIND_ROUTE}
     for (var w = 0; w < early.length; w++) waits.push(early[w].response);
     atMostAfterWait(waits, then);
   }
-  // Runs \`then\` once, when every one of \`waits\` has settled or after the longest wait.
+  // Runs \`then\` once every one of \`waits\` has settled, or after CODE_WAITS_FOR_CARDS_MS.
   function atMostAfterWait(waits, then) {
     var started = false;
     var start = function () {
