@@ -6,6 +6,7 @@ import { contentSecurityPolicyPlugin } from './scripts/build/content_security_po
 import { earlyCodePlugin, earlyDocumentsPlugin } from './scripts/build/early_requests.ts';
 import { firstFramePlugin } from './scripts/build/first_frame.ts';
 import { firstResultsPlugin } from './scripts/build/first_results.ts';
+import { minifyInlineScriptsPlugin } from './scripts/build/minify_inline_scripts.ts';
 import { RENDERER_ALIASES } from './scripts/build/renderer_aliases.ts';
 import {
   TEST_BANNER_ID,
@@ -46,6 +47,9 @@ export default defineConfig(({ mode }) => {
       // The start address's documents, asked for by index.html itself, so that they travel
       // while the app's code is still downloading (src/platform/early_fetch.ts).
       earlyDocumentsPlugin(resultsHost),
+      // The page's inline scripts, minified (scripts/build/minify_inline_scripts.ts); before
+      // the policy, which allows them by their hashes.
+      minifyInlineScriptsPlugin(),
       contentSecurityPolicyPlugin(resultsHost),
       // The installable web app: a manifest, and a service worker that keeps the app shell
       // (every built file, lazily loaded chunks included) so that the app starts offline.
