@@ -218,7 +218,9 @@ test.describe('the past Electrónica draws', () => {
     await page.locator('.tabs-indicator').evaluate((box) => {
       const seen: string[] = [];
       (window as { indicatorTransitions?: string[] }).indicatorTransitions = seen;
-      box.addEventListener('transitionrun', (event) => seen.push((event as TransitionEvent).propertyName));
+      box.addEventListener('transitionrun', (event) =>
+        seen.push((event as TransitionEvent).propertyName),
+      );
     });
     await page.getByRole('tab', { name: 'LotoCash' }).tap();
     const transitions = () =>
