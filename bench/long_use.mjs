@@ -10,6 +10,7 @@
 // Memory does not depend on the network or the CPU's speed: the page runs at full speed, with
 // the loopback's network, and the bench takes it once, in its first run.
 import { devices } from 'playwright-core';
+import { nodeCounts } from '../e2e/support/node_counts.mjs';
 
 /**
  * @typedef {import('playwright-core').Browser} Browser
@@ -88,21 +89,10 @@ async function round(page) {
 async function memoryAfterRound(page, cdp) {
   // What a screen schedules as it goes (its last frame, a fading page) has time to end.
   await page.waitForTimeout(1_000);
-  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes, detached } = await nodeCounts(page, cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
-  const { nodes } = await cdp.send('Memory.getDOMCounters');
-  const inPage = await page.evaluate(() => {
-    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-    let count = 1;
-    while (walker.nextNode()) count += 1;
-    return count;
-  });
-  return {
-    heapMB: heap === undefined ? null : heap / (1024 * 1024),
-    nodes,
-    detached: nodes - inPage,
-  };
+  return { heapMB: heap === undefined ? null : heap / (1024 * 1024), nodes, detached };
 }
 
 /**

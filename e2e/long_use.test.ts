@@ -2,8 +2,9 @@
 // buttons, a prize list's PDF, "Mis números", and the way back from each. Screens left behind
 // must go with their nodes: Chromium counts every node still alive after a garbage collection,
 // those detached from the page but still referenced from script included.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support';
+import { nodeCounts } from './support/node_counts.mjs';
 
 test.setTimeout(120_000);
 // A trace's page snapshots keep references to the nodes they have seen.
@@ -24,19 +25,6 @@ async function pastDraws(page: Page, path: RegExp) {
   await page.getByRole('button', { name: 'Sorteos Anteriores' }).tap();
   await expect(page.getByRole('main', { name: 'Sorteos Anteriores' })).toBeVisible();
   await back(page, path);
-}
-
-/** Nodes alive after a collection, and those of them no longer in the page. */
-async function nodeCounts(page: Page, cdp: CDPSession) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { nodes } = await cdp.send('Memory.getDOMCounters');
-  const inPage = await page.evaluate(() => {
-    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-    let count = 1;
-    while (walker.nextNode()) count += 1;
-    return count;
-  });
-  return { nodes, detached: nodes - inPage };
 }
 
 test('a round through every screen leaves none of them behind', async ({ page }) => {
