@@ -75,8 +75,7 @@ const USUAL_DAY = `\\{"day":${PLAIN_STRING}${ENTRIES.map(
  * values at once: the form has shown each value to be a text, which is all that reading the
  * day's JSON would check.
  */
-function usualDay(match: RegExpExecArray): ReqresElectronicaPast {
-  const m = match as unknown as readonly string[];
+function usualDay(m: RegExpExecArray): ReqresElectronicaPast {
   return new ReqresElectronicaPast({
     day: m[1] as string,
     pegaday: [
