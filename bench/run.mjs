@@ -51,10 +51,15 @@ const BUILD = join(tmpdir(), 'loteria-bench', 'app');
 const BASELINE_BUILD = join(tmpdir(), 'loteria-bench', 'baseline');
 
 const FRAME_BUDGET_MS = 1000 / 60;
+// About as long as a fling of eight flicks and the rest after it.
+const IDLE_RECORDING_MS = 5_000;
 
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
+    // The home's ratios move by a tenth from one pair to the next: each run times it more
+    // than once, side by side with the plain page.
+    'home-pairs': { type: 'string', default: '3' },
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string', default: join(RESULTS, 'latest.json') },
     only: { type: 'string', default: 'home,menu,routes,fling,pdf,bigdoc,longuse' },
@@ -69,6 +74,7 @@ const { values: args } = parseArgs({
   },
 });
 const RUNS = Math.max(1, Number.parseInt(args.runs, 10) || 1);
+const HOME_PAIRS = Math.max(1, Number.parseInt(args['home-pairs'], 10) || 1);
 // "past" is the older name of the flings.
 const ONLY = new Set(args.only.split(',').map((s) => (s.trim() === 'past' ? 'fling' : s.trim())));
 
@@ -86,7 +92,7 @@ function percentile(values, p) {
 }
 
 /**
- * How far apart the runs' values lie: the lowest and highest, and the middle half's bounds.
+ * How far apart the pairs' ratios lie: the lowest and highest, and the middle half's bounds.
  * @param {readonly number[]} values
  */
 function spread(values) {
@@ -95,7 +101,7 @@ function spread(values) {
   const f = (/** @type {number | null} */ v) => (v === null ? '—' : v.toFixed(2));
   return (
     `${f(Math.min(...finite))}–${f(Math.max(...finite))}` +
-    ` (middle half ${f(percentile(finite, 25))}–${f(percentile(finite, 75))}, ${finite.length} runs)`
+    ` (middle half ${f(percentile(finite, 25))}–${f(percentile(finite, 75))}, ${finite.length} pairs)`
   );
 }
 
@@ -565,6 +571,47 @@ async function list200(demoOrigin) {
 }
 
 /**
+ * The frames of a page that does nothing, recorded for as long as a fling and in the same
+ * way: the floor of the flings' figures. The page's clock counts in tenths of a millisecond,
+ * so a frame of 16.67 ms reads 16.6, 16.7 or 16.8.
+ */
+async function measureIdleFrames() {
+  const { context, page } = await coldPage();
+  try {
+    await page.setContent('<p style="height: 200vh">Nada que hacer</p>');
+    const frames = await page.evaluate(
+      (lengthMs) =>
+        /** @type {Promise<number[]>} */ (
+          new Promise((resolve) => {
+            /** @type {number[]} */
+            const intervals = [];
+            /** @type {number | undefined} */
+            let first;
+            /** @type {number | undefined} */
+            let last;
+            /** @param {number} time */
+            const frame = (time) => {
+              if (last !== undefined) intervals.push(time - last);
+              last = time;
+              first ??= time;
+              if (time - first < lengthMs) requestAnimationFrame(frame);
+              else resolve(intervals);
+            };
+            requestAnimationFrame(frame);
+          })
+        ),
+      IDLE_RECORDING_MS,
+    );
+    return {
+      p95FrameMs: percentile(frames, 95),
+      longFrames: frames.filter((f) => f > FRAME_BUDGET_MS + 0.5).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Frame times while touch-flinging down a list: the bench's eight flicks of two screens each.
  * @param {FlungList} list
  * @param {string} origin
@@ -998,6 +1045,7 @@ function withRatios(tap) {
  *   menu: Awaited<ReturnType<typeof measureMenu>>[],
  *   routes: Record<string, Awaited<ReturnType<typeof measureRoute>>[]>,
  *   fling: Record<string, Awaited<ReturnType<typeof measureFling>>[]>,
+ *   idle: Awaited<ReturnType<typeof measureIdleFrames>>[],
  *   pdf: (Awaited<ReturnType<typeof measurePdf>> & ReturnType<typeof withRatios>)[],
  *   bigdoc: Awaited<ReturnType<typeof runBigDocument>>[],
  *   longuse: Awaited<ReturnType<typeof runLongUse>>[],
@@ -1035,6 +1083,7 @@ async function main() {
     menu: [],
     routes: {},
     fling: {},
+    idle: [],
     pdf: [],
     bigdoc: [],
     longuse: [],
@@ -1066,12 +1115,14 @@ async function main() {
         const measureApp = async () => raw.home.push(await measureHome(`${app.origin}/`, heavy));
         const measurePlain = async () =>
           raw.baseline.push(await measureHome(`${baseline.origin}/?host=${demo.origin}`, heavy));
-        if (run % 2) {
-          await measureApp();
-          await measurePlain();
-        } else {
-          await measurePlain();
-          await measureApp();
+        for (let pair = 0; pair < HOME_PAIRS; pair++) {
+          if (raw.home.length % 2 === 0) {
+            await measureApp();
+            await measurePlain();
+          } else {
+            await measurePlain();
+            await measureApp();
+          }
         }
         lap('home');
       }
@@ -1086,6 +1137,7 @@ async function main() {
         lap('routes');
       }
       if (ONLY.has('fling')) {
+        await attempt('idle page', async () => raw.idle.push(await measureIdleFrames()));
         for (const list of FLUNG_LISTS) {
           await attempt(`fling ${list.label}`, async () =>
             (raw.fling[list.prefix] ??= []).push(await measureFling(list, app.origin, demo.origin)),
@@ -1159,6 +1211,12 @@ async function main() {
   }
   for (const [route, list] of Object.entries(raw.routes)) {
     summary[`cold_${route}_Ms`] = pick(list, 'shownMs');
+  }
+  if (raw.idle.length) {
+    Object.assign(summary, {
+      idleP95FrameMs: pick(raw.idle, 'p95FrameMs'),
+      idleLongFrames: pick(raw.idle, 'longFrames'),
+    });
   }
   for (const list of FLUNG_LISTS) {
     const runs = raw.fling[list.prefix];
@@ -1253,14 +1311,14 @@ async function main() {
 const LABELS = {
   homeBallsMs: ['Home: navigation → balls (app)', 'ms'],
   baselineBallsMs: ['Home: navigation → balls (plain page)', 'ms'],
-  ratioAppToBaseline: ['Home: balls, app ÷ plain page (median of the runs)', '×'],
-  ratioSpread: ['Home: balls ratio, spread of the runs', ''],
-  ratioRuns: ['Home: balls ratio, each run', ''],
+  ratioAppToBaseline: ['Home: balls, app ÷ plain page (median of the pairs)', '×'],
+  ratioSpread: ['Home: balls ratio, spread of the pairs', ''],
+  ratioRuns: ['Home: balls ratio, each pair', ''],
   homeFirstPaintMs: ['Home: navigation → first paint (app)', 'ms'],
   baselineFirstPaintMs: ['Home: navigation → first paint (plain page)', 'ms'],
-  firstPaintRatio: ['Home: first paint, app ÷ plain page (median of the runs)', '×'],
-  firstPaintRatioSpread: ['Home: first paint ratio, spread of the runs', ''],
-  firstPaintRatioRuns: ['Home: first paint ratio, each run', ''],
+  firstPaintRatio: ['Home: first paint, app ÷ plain page (median of the pairs)', '×'],
+  firstPaintRatioSpread: ['Home: first paint ratio, spread of the pairs', ''],
+  firstPaintRatioRuns: ['Home: first paint ratio, each pair', ''],
   startJsKB: ['JS before home shows (transferred)', 'KB'],
   startCssKB: ['CSS before home shows (transferred)', 'KB'],
   baselineCodeKB: ['Plain page JS+CSS (transferred)', 'KB'],
@@ -1274,6 +1332,8 @@ const LABELS = {
   cold_powerball_Ms: ['Cold start /powerball → balls', 'ms'],
   cold_tradicional_Ms: ['Cold start /tradicional → prizes', 'ms'],
   cold_tradicionallista_Ms: ['Cold start /tradicionallista → prize lists', 'ms'],
+  idleP95FrameMs: ['Idle page: p95 frame (the floor of the flings)', 'ms'],
+  idleLongFrames: ['Idle page: frames > 16.7 ms', ''],
   ...Object.fromEntries(
     FLUNG_LISTS.flatMap(({ prefix, label }) => [
       [`${prefix}Records`, [`${label}: records listed`, '']],
