@@ -47,6 +47,24 @@ export const PROFILE = Object.freeze({
 });
 
 /**
+ * The window every scenario runs in: a phone's 360 × 800 (Pixel 5, DPR 2.75), or the
+ * `BENCH_WINDOW` given as WIDTHxHEIGHT; a window whose short side is 600 or more is a
+ * tablet's, at DPR 2.
+ */
+export const WINDOW = benchWindow(process.env.BENCH_WINDOW);
+
+/** @param {string | undefined} value */
+function benchWindow(value) {
+  const phone = devices['Pixel 5'].deviceScaleFactor;
+  if (value === undefined || value === '')
+    return { width: 360, height: 800, deviceScaleFactor: phone };
+  const match = /^(\d+)x(\d+)$/.exec(value);
+  if (!match) throw new Error(`BENCH_WINDOW is WIDTHxHEIGHT (800x1280, say), not "${value}"`);
+  const [width, height] = [Number(match[1]), Number(match[2])];
+  return { width, height, deviceScaleFactor: Math.min(width, height) >= 600 ? 2 : phone };
+}
+
+/**
  * A new page in a fresh context (nothing cached, service workers blocked) of a phone under
  * the mobile profile: its CPU, and its network unless `network` is false (the loopback's).
  * @param {import('playwright-core').Browser} browser
@@ -55,7 +73,8 @@ export const PROFILE = Object.freeze({
 export async function coldMobilePage(browser, { network = true } = {}) {
   const context = await browser.newContext({
     ...devices['Pixel 5'],
-    viewport: { width: 360, height: 800 },
+    viewport: { width: WINDOW.width, height: WINDOW.height },
+    deviceScaleFactor: WINDOW.deviceScaleFactor,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();

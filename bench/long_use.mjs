@@ -11,6 +11,7 @@
 // the loopback's network, and the bench takes it once, in its first run.
 import { devices } from 'playwright-core';
 import { nodeCounts } from '../e2e/support/node_counts.mjs';
+import { WINDOW } from './common.mjs';
 
 /**
  * @typedef {import('playwright-core').Browser} Browser
@@ -104,7 +105,8 @@ async function memoryAfterRound(page, cdp) {
 export async function runLongUse(browser, appOrigin, rounds = LONG_USE_ROUNDS) {
   const context = await browser.newContext({
     ...devices['Pixel 5'],
-    viewport: { width: 360, height: 800 },
+    viewport: { width: WINDOW.width, height: WINDOW.height },
+    deviceScaleFactor: WINDOW.deviceScaleFactor,
     serviceWorkers: 'block',
   });
   try {

@@ -17,12 +17,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium, devices } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import prettier from 'prettier';
 import ts from 'typescript';
 import { startDemoHost } from '../demo-host/server.mjs';
 import { chromiumPath } from '../e2e/chromium_path.mjs';
-import { buildApp, coldMobilePage, flickDown, median, PROFILE } from './common.mjs';
+import { buildApp, coldMobilePage, flickDown, median, PROFILE, WINDOW } from './common.mjs';
 import { BIG_DOCUMENT_LABELS, bigDocumentSummary, runBigDocument } from './big_document.mjs';
 import { LONG_USE_LABELS, longUseSummary, runLongUse } from './long_use.mjs';
 import { verListaButton } from './prize_lists.mjs';
@@ -1281,7 +1281,7 @@ async function main() {
     runs: RUNS,
     profile: PROFILE,
     compressedDocuments: args['compressed-documents'],
-    viewport: { width: 360, height: 800, deviceScaleFactor: devices['Pixel 5'].deviceScaleFactor },
+    viewport: WINDOW,
     chromium: chromiumVersion,
     heavyFiles: heavy,
     summary,
