@@ -123,6 +123,27 @@ export default tseslint.config(
     },
   },
   {
+    // The app's modules that the build's own plugins import (scripts/build), and so the Vite
+    // config: Node loads them itself there, and Node finds a module only by its whole name.
+    files: [
+      'src/ads/banner_size.ts',
+      'src/frame/frame_settings.ts',
+      'src/frame/route_names.ts',
+      'src/json-requests/document_paths.ts',
+      'src/json-requests/early_documents.ts',
+      'src/main/first_results.ts',
+      'src/platform/early_fetch.ts',
+      'src/platform/http.ts',
+      'src/platform/text_size.ts',
+      'src/platform/web_http.ts',
+      'src/ui/first_results_mark.ts',
+      'src/ui/responsive.ts',
+      'src/ui/safe_area.ts',
+      'src/ui/text_outline.ts',
+    ],
+    rules: { 'import-x/extensions': ['error', 'always', { ignorePackages: true }] },
+  },
+  {
     files: ['bench/**/*.{js,mjs,ts}', 'demo-host/**/*.{js,mjs,ts}', 'scripts/**/*.{js,mjs,ts}'],
     ignores: ['scripts/build/**'],
     plugins: { 'import-x': importX },

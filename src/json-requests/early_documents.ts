@@ -4,7 +4,7 @@
 // Tradicional past draws show their main screen's list, and a prize list's page needs the
 // list of prize lists first; its PDF is fetched by the page itself.
 import type { EarlyDocuments } from '../platform/early_fetch';
-import { DOCUMENT_PATHS } from './document_paths';
+import { DOCUMENT_PATHS } from './document_paths.ts';
 
 const { electronica, electronicaPast, powerball, tradicional, tradicionalListas } = DOCUMENT_PATHS;
 

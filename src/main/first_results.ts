@@ -24,7 +24,7 @@ export const FIRST_FRAME_LOADING_CLASS = 'ff-loading';
 /** The cards' box in the first frame: the body's height, the cards beyond it cut off. */
 export const FIRST_RESULTS_CLASS = 'ff-results';
 /** Set on the root element, to the screen's name, once the first frame has drawn its cards. */
-export { FIRST_RESULTS_ATTRIBUTE } from '../ui/first_results_mark';
+export { FIRST_RESULTS_ATTRIBUTE } from '../ui/first_results_mark.ts';
 
 /** The screens whose cards the first frame draws. */
 export type FirstResultsScreen = 'electronica' | 'powerball' | 'tradicional' | 'tradicionallista';

@@ -7,7 +7,7 @@
 // it has, so that start-up can tell whether the results can be in the very first frame; a
 // document that may be large is handed over as it arrives, to be decoded as it comes.
 import type { HttpClient } from './http';
-import { classifyBrowserError, clientOverResponses } from './web_http';
+import { classifyBrowserError, clientOverResponses } from './web_http.ts';
 
 export interface EarlyRequest {
   readonly url: string;

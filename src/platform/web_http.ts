@@ -12,7 +12,7 @@ import {
   type HttpClient,
   type HttpResponse,
   type StreamingHttpResponse,
-} from './http';
+} from './http.ts';
 
 // Codes that Node's fetch (undici) and its sockets put on the cause of a failed request.
 const SOCKET_CODES = new Set([
