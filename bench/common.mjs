@@ -66,11 +66,12 @@ function benchWindow(value) {
 
 /**
  * A new page in a fresh context (nothing cached, service workers blocked) of a phone under
- * the mobile profile: its CPU, and its network unless `network` is false (the loopback's).
+ * the mobile profile: its CPU unless `cpu` is false, and its network unless `network` is
+ * false (the loopback's).
  * @param {import('playwright-core').Browser} browser
- * @param {{ network?: boolean }} [options]
+ * @param {{ network?: boolean, cpu?: boolean }} [options]
  */
-export async function coldMobilePage(browser, { network = true } = {}) {
+export async function coldMobilePage(browser, { network = true, cpu = true } = {}) {
   const context = await browser.newContext({
     ...devices['Pixel 5'],
     viewport: { width: WINDOW.width, height: WINDOW.height },
@@ -88,7 +89,7 @@ export async function coldMobilePage(browser, { network = true } = {}) {
       uploadThroughput: (PROFILE.uploadKbps * 1024) / 8,
     });
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
   return { context, page, cdp };
 }
 

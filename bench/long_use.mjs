@@ -9,9 +9,8 @@
 //
 // Memory does not depend on the network or the CPU's speed: the page runs at full speed, with
 // the loopback's network, and the bench takes it once, in its first run.
-import { devices } from 'playwright-core';
 import { nodeCounts } from '../e2e/support/node_counts.mjs';
-import { WINDOW } from './common.mjs';
+import { coldMobilePage } from './common.mjs';
 
 /**
  * @typedef {import('playwright-core').Browser} Browser
@@ -103,15 +102,8 @@ async function memoryAfterRound(page, cdp) {
  * @param {number} [rounds]
  */
 export async function runLongUse(browser, appOrigin, rounds = LONG_USE_ROUNDS) {
-  const context = await browser.newContext({
-    ...devices['Pixel 5'],
-    viewport: { width: WINDOW.width, height: WINDOW.height },
-    deviceScaleFactor: WINDOW.deviceScaleFactor,
-    serviceWorkers: 'block',
-  });
+  const { context, page, cdp } = await coldMobilePage(browser, { network: false, cpu: false });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(`${appOrigin}/`);
     await page.getByRole('region', { name: 'Dia' }).waitFor();
