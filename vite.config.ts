@@ -24,6 +24,7 @@ export default defineConfig(({ mode }) => {
   checkAdUnitId('VITE_ADMOB_INTERSTITIAL_ID', env.VITE_ADMOB_INTERSTITIAL_ID, TEST_INTERSTITIAL_ID);
   checkTestAdsMode(env.VITE_TEST_ADS, 'off');
 
+  const firstResults = firstResultsPlugin(resultsHost);
   return {
     plugins: [
       react(),
@@ -40,10 +41,11 @@ export default defineConfig(({ mode }) => {
       earlyCodePlugin(),
       // The screens' cards, drawn from the early reply before the app's code has arrived, by
       // a script made from the app's own cards and decoders (scripts/build/first_results.ts).
-      firstResultsPlugin(resultsHost),
-      // The main screens' first frames and the app's styles, inline in index.html, so that
-      // the page paints before any of the app's code has arrived (scripts/build/first_frame.ts).
-      firstFramePlugin(),
+      firstResults,
+      // The main screens' first frames and the app's rules that they and the first cards use,
+      // inline in index.html, so that the page paints before any of the app's code has
+      // arrived (scripts/build/first_frame.ts).
+      firstFramePlugin(() => firstResults.api.cardsMarkup()),
       // The start address's documents, asked for by index.html itself, so that they travel
       // while the app's code is still downloading (src/platform/early_fetch.ts).
       earlyDocumentsPlugin(resultsHost),

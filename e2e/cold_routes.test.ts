@@ -138,13 +138,13 @@ test.describe('a cold start on /tradicionallista', () => {
   );
 });
 
-test('the app never fetches the stylesheet it carries inline, and a screen keeps its own rules over it', async ({
+test("the app asks for its own stylesheet once, ahead of the screens' own, which keep their rules over it", async ({
   page,
 }) => {
   const stylesheets: string[] = [];
   page.on('response', (response) => {
     if (new URL(response.url()).pathname.endsWith('.css')) {
-      stylesheets.push(response.url());
+      stylesheets.push(new URL(response.url()).pathname);
     }
   });
   await page.goto('/tradicionallista');
@@ -162,14 +162,22 @@ test('the app never fetches the stylesheet it carries inline, and a screen keeps
   await expect(button).toBeVisible();
   const fontSize = await button.evaluate((element) => getComputedStyle(element).fontSize);
   expect(Number.parseFloat(fontSize)).toBeCloseTo(Number.parseFloat(textSize), 2);
+  // The controls' own rule: in the app's stylesheet, and in the part of it the page carries.
+  const ownRule = /(^|\})\.ctl-button\{/;
   const inline = await page.evaluate(() =>
     [...document.querySelectorAll('style')].map((style) => style.textContent ?? '').join('\n'),
   );
-  // The controls' own rule, which the app's stylesheet holds.
-  const ownRule = /(^|\})\.ctl-button\{/;
   expect(inline).toMatch(ownRule);
-  for (const url of stylesheets) {
-    const body = await (await page.request.get(url)).text();
-    expect(ownRule.test(body), `${url} holds the app's own rules`).toBe(false);
+  const own: string[] = [];
+  for (const path of stylesheets) {
+    if (ownRule.test(await (await page.request.get(path)).text())) own.push(path);
   }
+  expect(own).toHaveLength(1);
+  expect(new Set(stylesheets).size).toBe(stylesheets.length);
+  const linked = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  );
+  expect(linked[0]).toBe(own[0]);
 });

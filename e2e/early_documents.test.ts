@@ -87,7 +87,7 @@ test.describe('the early requests of each address', () => {
       const requests = recordRequests(page);
       await page.goto(address);
       await page.waitForLoadState('networkidle');
-      // Those the page carries inline are noted by links that are disabled, never fetched.
+      // The app's own among them: the page carries inline only its first frame's part.
       const linked = await page.evaluate(() =>
         [...document.querySelectorAll('link[rel="stylesheet"]:not([disabled])')].map(
           (link) => new URL((link as HTMLLinkElement).href).pathname,

@@ -192,6 +192,24 @@ function expectSameBoxes(shown: DOMRect[], drawn: DOMRect[]): void {
   });
 }
 
+/** Each element of the first frame on screen: its box and what its look is made of. */
+const lookOfFirstFrame = (page: Page) =>
+  page.locator('#first-frame *').evaluateAll((all) =>
+    all
+      .filter((element) => element.getClientRects().length > 0)
+      .map((element) => {
+        const style = getComputedStyle(element);
+        const box = element.getBoundingClientRect();
+        return [
+          `${element.tagName} ${element.getAttribute('class') ?? ''}`,
+          [box.x, box.y, box.width, box.height].map((side) => side.toFixed(1)).join(' '),
+          ...['color', 'backgroundColor', 'font', 'borderRadius', 'boxShadow', 'outline'].map(
+            (property) => style.getPropertyValue(property.replace(/[A-Z]/g, '-$&').toLowerCase()),
+          ),
+        ].join(' | ');
+      }),
+  );
+
 const firstFrameBalls = (page: Page, marks = '.num-ball') => page.locator(`#first-frame ${marks}`);
 const appBalls = (page: Page, marks = '.num-ball') => page.locator(`#root ${marks}`);
 /** The boxes of the elements on screen. */
@@ -280,6 +298,35 @@ test.describe('the first results', () => {
       await Promise.all(heldStyles.map((route) => route.continue()));
       await expect(firstFrameBalls(page, screen.marks).first()).toBeVisible();
       await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as Watched).__shifts)).toEqual([]);
+      await release();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const [name, screen] of Object.entries(SCREENS)) {
+    test(`draws the ${name} cards before the app's stylesheet, as they look with it`, async ({
+      page,
+    }) => {
+      const errors = await watchPage(page);
+      const heldStyles: Route[] = [];
+      await page.route(/\/assets\/index-[^/]*\.css$/, (route) => {
+        heldStyles.push(route);
+      });
+      const release = await holdAppCode(page);
+      await page.goto(screen.path, { waitUntil: 'commit' });
+      await expect(firstFrameBalls(page, screen.marks).first()).toBeVisible();
+      // Asked for with the app's code, which is held back with it.
+      await expect.poll(() => heldStyles.length).toBe(1);
+      const drawn = await lookOfFirstFrame(page);
+
+      await Promise.all(heldStyles.map((route) => route.continue()));
+      await page.waitForFunction(() =>
+        [...document.styleSheets].some((sheet) => sheet.href?.includes('/assets/index-')),
+      );
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+      expect(await lookOfFirstFrame(page)).toEqual(drawn);
       expect(await page.evaluate(() => (window as Watched).__shifts)).toEqual([]);
       await release();
       await expect(page.locator('#first-frame')).toHaveCount(0);

@@ -37,7 +37,7 @@ const SCREEN_MODULES: Readonly<Record<'routes' | 'prefixes', Record<string, read
 /**
  * The files to preload for each address: the chunk that holds its screen's module and the
  * chunks it imports, less those that the entry loads anyway, and their stylesheets; and the
- * entry's own stylesheets, which the page carries inline.
+ * entry's own stylesheets, of which the page carries only the first frame's rules inline.
  */
 export function screenPreloads(bundle: OutputBundle, base = '/'): EarlyPreloads {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -73,8 +73,9 @@ export function screenPreloads(bundle: OutputBundle, base = '/'): EarlyPreloads 
   };
   const table = (modules: Readonly<Record<string, readonly string[]>>) =>
     Object.fromEntries(Object.entries(modules).map(([route, list]) => [route, filesOf(list)]));
-  // The entry's stylesheets, which index.html carries inline (scripts/build/first_frame.ts).
-  const inlined = chunks
+  // The entry's stylesheets, whose first frame's rules index.html carries inline
+  // (scripts/build/first_frame.ts).
+  const appStyles = chunks
     .filter((chunk) => chunk.isEntry)
     .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
     .map((name) => `${base}${name}`);
@@ -83,7 +84,7 @@ export function screenPreloads(bundle: OutputBundle, base = '/'): EarlyPreloads 
   return {
     routes: table(SCREEN_MODULES.routes),
     prefixes: table(SCREEN_MODULES.prefixes),
-    inlined,
+    appStyles,
     app: `${base}${entry.fileName}`,
   };
 }

@@ -14,8 +14,10 @@
 // the text scales with the root font size, as the app's text does with the user's text size.
 // The header picture is left out: it comes with the app's code.
 //
-// Also here: the build's own stylesheet is inlined into index.html, so that no request for
-// it holds up the first paint or the inline scripts after it.
+// Also here: the rules of the build's own stylesheet that the first frame and the first cards
+// use are inlined into index.html (first_frame_rules.ts), so that no request for them holds up
+// the first paint or the inline scripts after them. The page links the whole stylesheet in
+// their place once it has been read (src/platform/early_fetch.ts).
 import { mdiCalendarClock, mdiMenu } from '@mdi/js';
 import type { Plugin } from 'vite';
 import { BANNER_SLOT_PERCENT_OF_HEIGHT } from '../../src/ads/banner_size.ts';
@@ -29,10 +31,12 @@ import {
 } from '../../src/frame/frame_settings.ts';
 import { MAIN_ROUTES, type MainRouteName } from '../../src/frame/route_names.ts';
 import { FIRST_FRAME_LOADING_CLASS, FIRST_RESULTS_CLASS } from '../../src/main/first_results.ts';
+import { FIRST_RULES_ATTRIBUTE } from '../../src/platform/early_fetch.ts';
 import { NORMAL_FONT_SIZE } from '../../src/platform/text_size.ts';
 import { OUTLINE_OFFSET, OUTLINE_STROKE_WIDTH, outlineShadow } from '../../src/ui/text_outline.ts';
 import { MAX_TEXT_SCALE, TABLET_MIN_SIDE } from '../../src/ui/responsive.ts';
 import { SAFE_AREA_BOTTOM, SAFE_AREA_TOP } from '../../src/ui/safe_area.ts';
+import { firstFrameRules } from './first_frame_rules.ts';
 
 // The controls' ring: its default size and the 44-unit box its stroke is measured in.
 const RING = { size: 40, thickness: LOADING_RING_THICKNESS, viewBox: 44 };
@@ -82,7 +86,8 @@ export function firstFrameScript(
 }
 
 /**
- * The frame's rules; the controls' own rules come with the app's stylesheet, inlined beside.
+ * The frame's rules; the controls' own rules come with the app's stylesheet's first part,
+ * inlined beside.
  * The cards drawn before the code play no entrance, nor do the app's cards that take their
  * places: they are in place already.
  */
@@ -161,10 +166,12 @@ const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"[^>]
 const ROOT_ELEMENT = /<div id="root"><\/div>/;
 
 /**
- * Inlines the build's stylesheets and puts the first frame with its rules and its sizing
- * script into the page. Runs before the security policy's plugin, which hashes the script.
+ * Puts in the place of each of the build's stylesheets the rules of it that the first frame
+ * and `cardsMarkup`, the first cards, can use (the page links the stylesheet after them once
+ * it has been read), and puts the first frame with its rules and its sizing script into the
+ * page. Runs before the security policy's plugin, which hashes the script.
  */
-export function firstFramePlugin(): Plugin {
+export function firstFramePlugin(cardsMarkup: () => readonly string[]): Plugin {
   return {
     name: 'first-frame',
     apply: 'build',
@@ -173,10 +180,12 @@ export function firstFramePlugin(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) throw new Error('the first frame is written by the build only');
+        const markup = [firstFrameHtml(), ...cardsMarkup()];
         const inlined = html.replace(STYLESHEET_LINK, (link, href: string) => {
           const asset = bundle[href.replace(/^\//, '')];
           if (asset?.type !== 'asset') return link;
-          return `<style>${String(asset.source)}</style>`;
+          const rules = firstFrameRules(String(asset.source), markup);
+          return `<style ${FIRST_RULES_ATTRIBUTE}="${href}">${rules}</style>`;
         });
         if (!ROOT_ELEMENT.test(inlined))
           throw new Error('index.html needs an empty <div id="root">');

@@ -258,6 +258,12 @@ function slotList(): {
   };
 }
 
+/** A screen's template, and the cards it was checked against, as the app renders them. */
+interface CheckedTemplate {
+  readonly template: FirstResultsTemplate;
+  readonly markup: readonly string[];
+}
+
 /**
  * Renders a screen's cards in Node, fits their template and checks it; `picture` is the built
  * strip picture's URL.
@@ -267,7 +273,7 @@ async function screenTemplate(
   frame: ReturnType<typeof buildWindow>,
   screen: ScreenName,
   picture: { readonly from: string; readonly to: string } | null,
-): Promise<FirstResultsTemplate> {
+): Promise<CheckedTemplate> {
   const cards = module.SCREENS[screen];
   const render = (size: WindowMetrics, text: string) => {
     const html = module.renderCards(frame, screen, size, text);
@@ -346,22 +352,27 @@ async function screenTemplate(
   if (!texts) throw new Error(`the check document gives the ${screen} cards no texts`);
   // Checked as the cards script carries it.
   const shipped = unpackTemplate(packTemplate(template));
-  for (const size of Object.values(CHECK_WINDOWS)) {
-    const difference = markupDifference(render(size, check), fillTemplate(shipped, size, texts));
+  const markup = Object.values(CHECK_WINDOWS).map((size) => {
+    const html = render(size, check);
+    const difference = markupDifference(html, fillTemplate(shipped, size, texts));
     if (difference) {
       throw new Error(
         `the first frame's ${screen} cards at ${size.width}×${size.height} are not the app's: ${difference}`,
       );
     }
-  }
-  return template;
+    return html;
+  });
+  return { template, markup };
 }
 
-/** Renders every screen's cards in Node, fits their templates and checks them. */
+/**
+ * Renders every screen's cards in Node, fits their templates and checks them; with the cards
+ * of the checks.
+ */
 export async function makeFirstResultsTemplates(
   root: string,
   picture: { readonly from: string; readonly to: string } | null,
-): Promise<Record<ScreenName, FirstResultsTemplate>> {
+): Promise<Record<ScreenName, CheckedTemplate>> {
   const server = await createServer({
     configFile: false,
     root,
@@ -379,7 +390,7 @@ export async function makeFirstResultsTemplates(
     const module = (await server.ssrLoadModule(
       '/src/main/first_results_render.tsx',
     )) as RenderModule;
-    const templates = {} as Record<ScreenName, FirstResultsTemplate>;
+    const templates = {} as Record<ScreenName, CheckedTemplate>;
     for (const screen of FIRST_RESULTS_SCREENS) {
       templates[screen] = await screenTemplate(module, frame, screen, picture);
     }
@@ -465,8 +476,16 @@ export function firstResultsLoader(sources: Readonly<Partial<Record<ScreenName, 
 })();`;
 }
 
+/** What the plugin tells the plugins after it, once it has made the cards' scripts. */
+export interface FirstResultsApi {
+  /** Every screen's cards, as the app renders them in each class of device. */
+  readonly cardsMarkup: () => readonly string[];
+}
+
 /** Writes each screen's cards' script beside the app's files, and the head's script that asks for it. */
-export function firstResultsPlugin(resultsHost: string): Plugin {
+export function firstResultsPlugin(
+  resultsHost: string,
+): Plugin<FirstResultsApi> & { readonly api: FirstResultsApi } {
   // The early requests' URLs, as the early-request script makes them.
   const documentUrl = (screen: ScreenName) =>
     new URL(SCREEN_DOCUMENTS[screen], `${resultsHost.replace(/\/+$/, '')}/`).href;
@@ -474,9 +493,16 @@ export function firstResultsPlugin(resultsHost: string): Plugin {
   let base = '/';
   let outDir = 'dist';
   let files: { readonly name: string; readonly code: string }[] | null = null;
+  let markup: readonly string[] | null = null;
   return {
     name: 'first-results',
     apply: 'build',
+    api: {
+      cardsMarkup() {
+        if (!markup) throw new Error("the first results' cards are made while index.html is built");
+        return markup;
+      },
+    },
     configResolved(config) {
       root = config.root;
       base = config.base;
@@ -492,6 +518,7 @@ export function firstResultsPlugin(resultsHost: string): Plugin {
           root,
           picture ? { from: '/src/assets/images/bk.png', to: picture } : null,
         );
+        markup = FIRST_RESULTS_SCREENS.flatMap((screen) => templates[screen].markup);
         const sources: Partial<Record<ScreenName, string>> = {};
         files = [];
         for (const screen of FIRST_RESULTS_SCREENS) {
@@ -499,7 +526,7 @@ export function firstResultsPlugin(resultsHost: string): Plugin {
             root,
             screen,
             documentUrl(screen),
-            templates[screen],
+            templates[screen].template,
           );
           const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
           const name = `assets/first-results-${screen}-${hash}.js`;

@@ -3,6 +3,7 @@ import {
   earlyCodeScript,
   earlyDocumentScript,
   earlyRequestClient,
+  FIRST_RULES_ATTRIBUTE,
   takeEarlyRequests,
   type EarlyDocuments,
 } from './early_fetch';
@@ -125,42 +126,54 @@ describe('earlyDocumentScript', () => {
     const preloads = {
       routes: { '/past': ['/assets/past.js'] },
       prefixes: { '/lists/item/': ['/assets/lists.js', '/assets/lists.css'] },
-      inlined: ['/assets/app.css'],
+      appStyles: ['/assets/app.css'],
     };
+    /** The head's links and inline styles, in their order. */
     const links = () =>
-      [...document.head.querySelectorAll('link')].map((link) => [
-        link.rel,
-        link.getAttribute('href'),
-        link.getAttribute('as'),
-        link.hasAttribute('disabled'),
-      ]);
+      [...document.head.querySelectorAll('link, style')].map((element) =>
+        element instanceof HTMLLinkElement
+          ? [element.rel, element.getAttribute('href'), element.getAttribute('as')]
+          : ['style', element.getAttribute(FIRST_RULES_ATTRIBUTE)],
+      );
     const run = () => {
       window.history.replaceState(null, '', '/lists/item/3');
       new Function(earlyCodeScript(preloads))();
     };
+    beforeEach(() => {
+      // The page's inline part of the app's stylesheet, then the first frame's own rules.
+      document.head.insertAdjacentHTML(
+        'beforeend',
+        `<style ${FIRST_RULES_ATTRIBUTE}="/assets/app.css"></style><style></style>`,
+      );
+    });
     afterEach(() => {
-      document.head.querySelectorAll('link').forEach((link) => link.remove());
+      document.head.querySelectorAll('link, style').forEach((link) => link.remove());
       Reflect.deleteProperty(document, 'readyState');
       delete window.__screenStyles;
     });
 
-    it('is preloaded, and its stylesheets linked, the one carried inline only noted', () => {
+    it("is preloaded, its stylesheets linked after the app's, that after its inline part", () => {
       run();
       expect(links()).toEqual([
-        ['stylesheet', '/assets/app.css', null, true],
-        ['preload', '/assets/lists.css', 'style', false],
-        ['stylesheet', '/assets/lists.css', null, false],
-        ['modulepreload', '/assets/lists.js', null, false],
+        ['style', '/assets/app.css'],
+        ['stylesheet', '/assets/app.css', null],
+        ['style', null],
+        ['preload', '/assets/lists.css', 'style'],
+        ['stylesheet', '/assets/lists.css', null],
+        ['modulepreload', '/assets/lists.js', null],
       ]);
     });
 
-    it('has its stylesheets linked only once the page is read, after the stylesheet it carries', () => {
+    it('has its stylesheets linked only once the page is read', () => {
       Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
       run();
-      expect(links().map(([rel]) => rel)).toEqual(['stylesheet', 'preload', 'modulepreload']);
+      expect(links().filter(([rel]) => rel === 'stylesheet')).toEqual([]);
       Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
       document.dispatchEvent(new Event('readystatechange'));
-      expect(links().at(-1)).toEqual(['stylesheet', '/assets/lists.css', null, false]);
+      expect(links().filter(([rel]) => rel === 'stylesheet')).toEqual([
+        ['stylesheet', '/assets/app.css', null],
+        ['stylesheet', '/assets/lists.css', null],
+      ]);
     });
 
     it.each([
@@ -177,7 +190,7 @@ describe('earlyDocumentScript', () => {
       void window.__screenStyles?.then(() => (settled = true));
       const sheets = [
         ...document.head.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]'),
-      ].filter((link) => !link.hasAttribute('disabled'));
+      ].filter((link) => !preloads.appStyles.includes(link.getAttribute('href') ?? ''));
       expect(sheets.map((link) => link.getAttribute('href'))).toEqual([
         '/assets/lists.css',
         '/assets/cards.css',
@@ -198,6 +211,7 @@ describe('earlyDocumentScript', () => {
 
   describe("the app's code", () => {
     const APP = '/assets/app.js';
+    const APP_STYLES = '/assets/app.css';
     /** What the page has asked for of the app's code: its preloads, then its module scripts. */
     const asked = () => [
       ...[...document.head.querySelectorAll('link[rel="modulepreload"]')].map(
@@ -207,6 +221,9 @@ describe('earlyDocumentScript', () => {
         (script) => `module ${script.getAttribute('src')} ${script.getAttribute('crossorigin')}`,
       ),
     ];
+    /** The app's stylesheet, linked by the script, has loaded. */
+    const appStylesLoad = () =>
+      document.head.querySelector(`link[href="${APP_STYLES}"]`)?.dispatchEvent(new Event('load'));
     /** Runs the script on `path` with the first cards' script and the documents on their way. */
     const start = (path: string, cards: boolean, code = ['/assets/past.js']) => {
       const settle = { cards: () => {}, documents: [] as (() => void)[] };
@@ -223,7 +240,12 @@ describe('earlyDocumentScript', () => {
       );
       new Function(earlyDocumentScript(HOST, DOCUMENTS))();
       vi.unstubAllGlobals();
-      const preloads = { routes: { '/past': code }, prefixes: {}, app: APP };
+      const preloads = {
+        routes: { '/past': code },
+        prefixes: {},
+        appStyles: [APP_STYLES],
+        app: APP,
+      };
       new Function(earlyCodeScript(preloads))();
       return settle;
     };
@@ -242,6 +264,7 @@ describe('earlyDocumentScript', () => {
       Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
       document.dispatchEvent(new Event('readystatechange'));
       Reflect.deleteProperty(document, 'readyState');
+      appStylesLoad();
       await vi.waitFor(() =>
         expect(asked()).toEqual([
           'preload /assets/past.js',
@@ -252,19 +275,46 @@ describe('earlyDocumentScript', () => {
     });
 
     it.each([
-      ['once it has loaded', 'load', 0],
-      ['once it has failed', 'error', 0],
-      ['after a while when it hangs', null, CODE_WAITS_FOR_CARDS_MS],
-    ])("runs only after the address's stylesheet, %s", async (_, outcome, waited) => {
+      ["the address's", '/assets/past.css', 'once it has loaded', 'load', 0],
+      ["the address's", '/assets/past.css', 'once it has failed', 'error', 0],
+      [
+        "the address's",
+        '/assets/past.css',
+        'after a while when it hangs',
+        null,
+        CODE_WAITS_FOR_CARDS_MS,
+      ],
+      ["the app's", APP_STYLES, 'once it has loaded', 'load', 0],
+      ["the app's", APP_STYLES, 'once it has failed', 'error', 0],
+      ["the app's", APP_STYLES, 'after a while when it hangs', null, CODE_WAITS_FOR_CARDS_MS],
+    ])('runs only after %s stylesheet (%s), %s', async (_, href, _when, outcome, waited) => {
       vi.useFakeTimers();
       start('/past', false, ['/assets/past.js', '/assets/past.css']);
-      const sheet = document.head.querySelector('link[rel=stylesheet][href="/assets/past.css"]');
+      const sheets = [...document.head.querySelectorAll('link[rel=stylesheet]')];
+      const other = sheets.find((sheet) => sheet.getAttribute('href') !== href);
+      other?.dispatchEvent(new Event('load'));
       expect(asked()).toEqual(['preload /assets/past.js', `preload ${APP}`]);
       await vi.advanceTimersByTimeAsync(CODE_WAITS_FOR_CARDS_MS - 1);
       expect(asked()).not.toContain(`module ${APP} anonymous`);
-      if (outcome) sheet?.dispatchEvent(new Event(outcome));
+      if (outcome) {
+        const sheet = sheets.find((link) => link.getAttribute('href') === href);
+        sheet?.dispatchEvent(new Event(outcome));
+      }
       await vi.advanceTimersByTimeAsync(waited ? 1 : 0);
       expect(asked()).toContain(`module ${APP} anonymous`);
+    });
+
+    it("asks for the app's stylesheet only with the app's code", async () => {
+      vi.useFakeTimers();
+      const settle = start('/', true);
+      const appSheet = () => document.head.querySelector(`link[href="${APP_STYLES}"]`);
+      settle.cards();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(appSheet()).toBeNull();
+      settle.documents[0]?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(appSheet()).not.toBeNull();
+      expect(asked()).toEqual([`preload ${APP}`]);
     });
 
     it("waits for the first cards' script and every document, then is asked for once", async () => {
@@ -275,7 +325,9 @@ describe('earlyDocumentScript', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(asked()).toEqual([]);
       settle.documents[1]?.();
-      await vi.advanceTimersByTimeAsync(CODE_WAITS_FOR_CARDS_MS);
+      await vi.advanceTimersByTimeAsync(0);
+      appStylesLoad();
+      await vi.advanceTimersByTimeAsync(0);
       expect(asked()).toEqual([
         'preload /assets/past.js',
         `preload ${APP}`,
@@ -290,6 +342,8 @@ describe('earlyDocumentScript', () => {
       vi.advanceTimersByTime(CODE_WAITS_FOR_CARDS_MS - 1);
       expect(asked()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
+      appStylesLoad();
+      await vi.advanceTimersByTimeAsync(0);
       expect(asked()).toEqual([`preload ${APP}`, `module ${APP} anonymous`]);
     });
   });

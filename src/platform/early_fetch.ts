@@ -78,14 +78,21 @@ export interface EarlyDocuments {
 export interface EarlyPreloads {
   readonly routes: Readonly<Record<string, readonly string[]>>;
   readonly prefixes: Readonly<Record<string, readonly string[]>>;
-  /** The app's own stylesheets, which index.html carries inline instead of linking them. */
-  readonly inlined?: readonly string[];
+  /**
+   * The app's own stylesheets, of which index.html carries inline only the rules that its
+   * first frame and first cards use, each part in a `<style>` marked with
+   * `FIRST_RULES_ATTRIBUTE` and the stylesheet's URL.
+   */
+  readonly appStyles?: readonly string[];
   /**
    * The app's entry module, which the script asks for itself rather than the page: where the
    * page draws its first cards, only once what they wait for has arrived.
    */
   readonly app?: string;
 }
+
+/** Marks the page's inline part of an app stylesheet, with that stylesheet's URL. */
+export const FIRST_RULES_ATTRIBUTE = 'data-first-rules';
 
 /**
  * How long, after the page's head has run, the app's code waits at most for the first
@@ -180,25 +187,14 @@ export function earlyCodeScript(preloads: EarlyPreloads): string {
   return `(function () {
   var codeRoutes = ${JSON.stringify(preloads.routes)};
   var codePrefixes = ${JSON.stringify(preloads.prefixes)};
-  var inlined = ${JSON.stringify(preloads.inlined ?? [])};
+  var appStyles = ${JSON.stringify(preloads.appStyles ?? [])};
   var app = ${JSON.stringify(preloads.app ?? null)};
 ${FIND_ROUTE}
   // The code of the address's screens is fetched with the app's own, not after it has run.
   // Their stylesheets are fetched at once, and linked as such once the page has been read
-  // (before the app's code runs), after the stylesheet that the page carries, whose rules
-  // theirs build on: the loader of a lazy screen then finds them in place, and neither
-  // links them again nor waits for them before the screen can show.
-  // The stylesheets that the page carries inline are noted as linked, disabled so that they
-  // are never fetched: the loader of a lazy screen, which links the stylesheets its chunk
-  // builds on unless it finds them linked, then leaves them be. Linked again, after the
-  // screens' own, they would override the screens' rules.
-  for (var j = 0; j < inlined.length; j++) {
-    var note = document.createElement('link');
-    note.setAttribute('disabled', '');
-    note.rel = 'stylesheet';
-    note.href = inlined[j];
-    document.head.appendChild(note);
-  }
+  // (before the app's code runs), after the app's own, whose rules theirs build on: the
+  // loader of a lazy screen then finds them in place, and neither links them again nor
+  // waits for them before the screen can show.
   var code = find(codeRoutes, codePrefixes) || [];
   var styles = [];
   var modules = [];
@@ -238,18 +234,43 @@ ${FIND_ROUTE}
     }
   }
   afterPageRead(linkStyles);
+  // The app's own stylesheets, of which the page carries only what its first frame and cards
+  // use: each is linked right after that part, so that its rules apply in their own order,
+  // ahead of the screens' stylesheets. They are asked for with the app's code, which they
+  // are for, and the app's code runs only once they apply.
+  var appStylesLinked;
+  var appStylesApply = new Promise(function (settle) { appStylesLinked = settle; });
+  function linkAppStyles() {
+    var waiting = appStyles.length;
+    if (waiting === 0) appStylesLinked();
+    var settled = function () {
+      waiting -= 1;
+      if (waiting === 0) appStylesLinked();
+    };
+    for (var a = 0; a < appStyles.length; a++) {
+      var sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = appStyles[a];
+      sheet.addEventListener('load', settled, { once: true });
+      sheet.addEventListener('error', settled, { once: true });
+      var part = document.querySelector('style[${FIRST_RULES_ATTRIBUTE}="' + appStyles[a] + '"]');
+      if (part) part.parentNode.insertBefore(sheet, part.nextSibling);
+      else document.head.appendChild(sheet);
+    }
+  }
   // Where the page draws its first cards, the app's code is asked for only once their script
   // and documents have arrived (or CODE_WAITS_FOR_CARDS_MS have passed): the link is then
   // theirs alone, and the app takes the cards over when its code has come.
   whenCardsCanDraw(function () {
     for (var m = 0; m < modules.length; m++) preload('modulepreload', modules[m]);
+    afterPageRead(linkAppStyles);
     if (!app) return;
     preload('modulepreload', app);
     // A module the page inserts runs as soon as it arrives: not before the page is read, nor
-    // before the address's stylesheets have come (or CODE_WAITS_FOR_CARDS_MS have passed),
-    // as a lazy screen that finds them linked draws at once, without waiting for them.
+    // before the app's and the address's stylesheets have come (or CODE_WAITS_FOR_CARDS_MS
+    // have passed), as a lazy screen that finds them linked draws at once, without waiting.
     afterPageRead(function () {
-      atMostAfterWait([window.__screenStyles], function () {
+      atMostAfterWait([appStylesApply, window.__screenStyles], function () {
         var script = document.createElement('script');
         script.type = 'module';
         script.crossOrigin = 'anonymous';
