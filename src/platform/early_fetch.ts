@@ -213,27 +213,31 @@ ${FIND_ROUTE}
     document.head.appendChild(link);
     return link;
   }
+  // Links each stylesheet of \`hrefs\` where \`place\` puts it, and calls \`done\` once every one
+  // of them has loaded or failed.
+  function linkSheets(hrefs, place, done) {
+    var waiting = hrefs.length;
+    if (waiting === 0) done();
+    var settled = function () {
+      waiting -= 1;
+      if (waiting === 0) done();
+    };
+    for (var k = 0; k < hrefs.length; k++) {
+      var sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = hrefs[k];
+      sheet.addEventListener('load', settled, { once: true });
+      sheet.addEventListener('error', settled, { once: true });
+      place(sheet, hrefs[k]);
+    }
+  }
   // A linked stylesheet does not hold the page's frames back: the first cards wait for these
   // before they are drawn, or they would be laid out without their screen's rules, then move.
   var stylesLinked;
   window.__screenStyles = new Promise(function (settle) { stylesLinked = settle; });
-  function linkStyles() {
-    var waiting = styles.length;
-    if (waiting === 0) stylesLinked();
-    var settled = function () {
-      waiting -= 1;
-      if (waiting === 0) stylesLinked();
-    };
-    for (var k = 0; k < styles.length; k++) {
-      var sheet = document.createElement('link');
-      sheet.rel = 'stylesheet';
-      sheet.href = styles[k];
-      sheet.addEventListener('load', settled, { once: true });
-      sheet.addEventListener('error', settled, { once: true });
-      document.head.appendChild(sheet);
-    }
-  }
-  afterPageRead(linkStyles);
+  afterPageRead(function () {
+    linkSheets(styles, function (sheet) { document.head.appendChild(sheet); }, stylesLinked);
+  });
   // The app's own stylesheets, of which the page carries only what its first frame and cards
   // use: each is linked right after that part, so that its rules apply in their own order,
   // ahead of the screens' stylesheets. They are asked for with the app's code, which they
@@ -241,22 +245,11 @@ ${FIND_ROUTE}
   var appStylesLinked;
   var appStylesApply = new Promise(function (settle) { appStylesLinked = settle; });
   function linkAppStyles() {
-    var waiting = appStyles.length;
-    if (waiting === 0) appStylesLinked();
-    var settled = function () {
-      waiting -= 1;
-      if (waiting === 0) appStylesLinked();
-    };
-    for (var a = 0; a < appStyles.length; a++) {
-      var sheet = document.createElement('link');
-      sheet.rel = 'stylesheet';
-      sheet.href = appStyles[a];
-      sheet.addEventListener('load', settled, { once: true });
-      sheet.addEventListener('error', settled, { once: true });
-      var part = document.querySelector('style[${FIRST_RULES_ATTRIBUTE}="' + appStyles[a] + '"]');
+    linkSheets(appStyles, function (sheet, href) {
+      var part = document.querySelector('style[${FIRST_RULES_ATTRIBUTE}="' + href + '"]');
       if (part) part.parentNode.insertBefore(sheet, part.nextSibling);
       else document.head.appendChild(sheet);
-    }
+    }, appStylesLinked);
   }
   // Where the page draws its first cards, the app's code is asked for only once their script
   // and documents have arrived (or CODE_WAITS_FOR_CARDS_MS have passed): the link is then
