@@ -4,6 +4,7 @@ import {
   earlyDocumentScript,
   earlyRequestClient,
   FIRST_RULES_ATTRIBUTE,
+  NEXT_FRAME_AT_MOST_MS,
   takeEarlyRequests,
   type EarlyDocuments,
 } from './early_fetch';
@@ -212,6 +213,8 @@ describe('earlyDocumentScript', () => {
   describe("the app's code", () => {
     const APP = '/assets/app.js';
     const APP_STYLES = '/assets/app.css';
+    /** A frame of the fake clock, with the task after it. */
+    const FRAME_MS = 17;
     /** What the page has asked for of the app's code: its preloads, then its module scripts. */
     const asked = () => [
       ...[...document.head.querySelectorAll('link[rel="modulepreload"]')].map(
@@ -255,6 +258,7 @@ describe('earlyDocumentScript', () => {
       delete window.__earlyDocument;
       delete window.__screenStyles;
       vi.useRealTimers();
+      vi.restoreAllMocks();
     });
 
     it('is asked for at once where no first cards are drawn, its module once the page is read', async () => {
@@ -312,9 +316,26 @@ describe('earlyDocumentScript', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(appSheet()).toBeNull();
       settle.documents[0]?.();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
       expect(appSheet()).not.toBeNull();
       expect(asked()).toEqual([`preload ${APP}`]);
+    });
+
+    it.each([
+      ['after the frame that shows the first cards', FRAME_MS],
+      ['after a while where no frame comes', NEXT_FRAME_AT_MOST_MS],
+    ])("sends the code's requests %s, not in the task that drew them", async (_, wait) => {
+      vi.useFakeTimers();
+      if (wait !== FRAME_MS) vi.spyOn(window, 'requestAnimationFrame').mockReturnValue(0);
+      const settle = start('/', true);
+      settle.cards();
+      settle.documents[0]?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked()).toEqual([]);
+      expect(document.head.querySelector(`link[href="${APP_STYLES}"]`)).toBeNull();
+      await vi.advanceTimersByTimeAsync(wait);
+      expect(asked()).toEqual([`preload ${APP}`]);
+      expect(document.head.querySelector(`link[href="${APP_STYLES}"]`)).not.toBeNull();
     });
 
     it("waits for the first cards' script and every document, then is asked for once", async () => {
@@ -325,7 +346,7 @@ describe('earlyDocumentScript', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(asked()).toEqual([]);
       settle.documents[1]?.();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
       appStylesLoad();
       await vi.advanceTimersByTimeAsync(0);
       expect(asked()).toEqual([
@@ -341,7 +362,7 @@ describe('earlyDocumentScript', () => {
       settle.cards();
       vi.advanceTimersByTime(CODE_WAITS_FOR_CARDS_MS - 1);
       expect(asked()).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(1 + FRAME_MS);
       appStylesLoad();
       await vi.advanceTimersByTimeAsync(0);
       expect(asked()).toEqual([`preload ${APP}`, `module ${APP} anonymous`]);

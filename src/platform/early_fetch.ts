@@ -91,6 +91,12 @@ export interface EarlyPreloads {
   readonly app?: string;
 }
 
+/**
+ * How long the requests of the app's code wait at most for the frame that shows the first
+ * cards, where no frame comes.
+ */
+export const NEXT_FRAME_AT_MOST_MS = 100;
+
 /** Marks the page's inline part of an app stylesheet, with that stylesheet's URL. */
 export const FIRST_RULES_ATTRIBUTE = 'data-first-rules';
 
@@ -282,7 +288,23 @@ ${FIND_ROUTE}
     if (!early || !cards) return then();
     var waits = [cards];
     for (var w = 0; w < early.length; w++) waits.push(early[w].response);
-    atMostAfterWait(waits, then);
+    // Each request takes the main thread some milliseconds to send: they go out once the
+    // frame that shows the cards has been drawn, not in the task that drew them.
+    atMostAfterWait(waits, function () { afterNextFrame(then); });
+  }
+  // Runs \`then\` in a task after the next frame, or after NEXT_FRAME_AT_MOST_MS where no frame
+  // comes (a page in the background).
+  function afterNextFrame(then) {
+    var started = false;
+    var start = function () {
+      if (started) return;
+      started = true;
+      then();
+    };
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(function () { setTimeout(start, 0); });
+    }
+    setTimeout(start, ${NEXT_FRAME_AT_MOST_MS});
   }
   // Runs \`then\` once every one of \`waits\` has settled, or after CODE_WAITS_FOR_CARDS_MS.
   function atMostAfterWait(waits, then) {
