@@ -25,7 +25,7 @@ test('no screen of the app breaks the Content-Security-Policy', async ({ page, d
   const shown = [
     { path: '/', ready: page.getByRole('region', { name: 'Dia', exact: true }) },
     { path: '/past', ready: page.getByRole('tabpanel').getByRole('article').first() },
-    { path: '/powerball', ready: page.getByTestId('powerball-result') },
+    { path: '/powerball', ready: page.locator('#root').getByTestId('powerball-result') },
     { path: '/powerball/past', ready: page.getByRole('article').first() },
     { path: '/tradicional', ready: page.getByRole('list', { name: 'Premios' }) },
     { path: '/tradicional/past', ready: page.getByRole('article').first() },

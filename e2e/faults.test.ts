@@ -33,7 +33,7 @@ const powerball: Screen = {
   name: 'the Powerball screen',
   path: '/powerball',
   document: 'power.json',
-  shown: (page) => page.getByTestId('powerball-result'),
+  shown: (page) => page.locator('#root').getByTestId('powerball-result'),
 };
 const tradicional: Screen = {
   name: 'the Tradicional screen',

@@ -52,7 +52,7 @@ test.describe('the app and its results host over https', () => {
     await page.goto('/');
     await expect(page.getByRole('region', { name: 'Dia', exact: true })).toBeVisible();
     await page.goto('/powerball');
-    await expect(page.getByTestId('powerball-result')).toBeVisible();
+    await expect(page.locator('#root').getByTestId('powerball-result')).toBeVisible();
     await page.goto('/tradicionallista/lista/0');
     await expect(
       page.getByRole('img', { name: /^Página 1 de \d+$/, includeHidden: true }),
@@ -122,7 +122,9 @@ test.describe('prize lists over https', () => {
       .getByRole('navigation')
       .getByRole('button', { name: 'Powerball', exact: true })
       .click();
-    await expect(page.getByTestId('powerball-result')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('#root').getByTestId('powerball-result')).toBeVisible({
+      timeout: 10_000,
+    });
     expect(httpsHost.connections().open).toBe(1);
   });
 });

@@ -163,7 +163,9 @@ test.describe('downloads that end', () => {
       .getByRole('navigation')
       .getByRole('button', { name: 'Powerball', exact: true })
       .click();
-    await expect(page.getByTestId('powerball-result')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('#root').getByTestId('powerball-result')).toBeVisible({
+      timeout: 10_000,
+    });
     expect(demoHost.connections().unanswered).toBeLessThanOrEqual(2);
   });
 });

@@ -31,7 +31,7 @@ test(
   async ({ page, demoHost }, testInfo) => {
     expect(demoHost.origin).toMatch(/^http:\/\/127\.0\.0\.1:/);
     await openPowerball(page);
-    const result = page.getByTestId('powerball-result');
+    const result = page.locator('#root').getByTestId('powerball-result');
     const balls = result.getByRole('group', { name: /^Números ganadores:/ }).locator('.num-ball');
     await expect(balls).toHaveText(latest.field_winning_numbers.split('-'));
     await expect(result.getByText(`${latest.field_multiplier}x`, { exact: true })).toBeVisible();

@@ -80,7 +80,7 @@ test.describe('under emulated system bars', () => {
       const { height } = page.viewportSize() ?? { height: 0 };
       const banner = page.locator('[data-test-ad-banner]');
       await expect(banner).toBeVisible();
-      await expect(page.getByTestId('electronica-list')).toBeVisible();
+      await expect(page.locator('#root').getByTestId('electronica-list')).toBeVisible();
 
       // The bars grow by the insets; their own part keeps today's size.
       const header = await page.locator('header').first().boundingBox();
@@ -156,7 +156,7 @@ test.describe('side insets and insets that change', () => {
   }, testInfo) => {
     await page.setViewportSize({ width: 800, height: 360 });
     await page.goto('/');
-    await expect(page.getByTestId('electronica-list')).toBeVisible();
+    await expect(page.locator('#root').getByTestId('electronica-list')).toBeVisible();
     await setInsets(page, { top: 0, bottom: 0, left: LEFT, right: RIGHT });
     const menu = page.getByRole('button', { name: 'Abrir menú' });
     await expect.poll(async () => (await menu.boundingBox())?.x).toBeGreaterThanOrEqual(LEFT);
@@ -179,7 +179,7 @@ test.describe('side insets and insets that change', () => {
 
   test('insets set after the start reach the app bar and the banner alike', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('electronica-list')).toBeVisible();
+    await expect(page.locator('#root').getByTestId('electronica-list')).toBeVisible();
     const { height } = page.viewportSize() ?? { height: 0 };
     const menu = page.getByRole('button', { name: 'Abrir menú' });
     const menuBefore = (await menu.boundingBox())?.y ?? 0;
