@@ -306,32 +306,34 @@ test.describe('the first results', () => {
   }
 
   for (const [name, screen] of Object.entries(SCREENS)) {
-    test(`draws the ${name} cards before the app's stylesheet, as they look with it`, async ({
-      page,
-    }) => {
-      const errors = await watchPage(page);
-      const heldStyles: Route[] = [];
-      await page.route(/\/assets\/index-[^/]*\.css$/, (route) => {
-        heldStyles.push(route);
-      });
-      const release = await holdAppCode(page);
-      await page.goto(screen.path, { waitUntil: 'commit' });
-      await expect(firstFrameBalls(page, screen.marks).first()).toBeVisible();
-      // Asked for with the app's code, which is held back with it.
-      await expect.poll(() => heldStyles.length).toBe(1);
-      const drawn = await lookOfFirstFrame(page);
+    test(
+      `draws the ${name} cards before the app's stylesheet, as they look with it`,
+      { tag: '@tablet' },
+      async ({ page }) => {
+        const errors = await watchPage(page);
+        const heldStyles: Route[] = [];
+        await page.route(/\/assets\/index-[^/]*\.css$/, (route) => {
+          heldStyles.push(route);
+        });
+        const release = await holdAppCode(page);
+        await page.goto(screen.path, { waitUntil: 'commit' });
+        await expect(firstFrameBalls(page, screen.marks).first()).toBeVisible();
+        // Asked for with the app's code, which is held back with it.
+        await expect.poll(() => heldStyles.length).toBe(1);
+        const drawn = await lookOfFirstFrame(page);
 
-      await Promise.all(heldStyles.map((route) => route.continue()));
-      await page.waitForFunction(() =>
-        [...document.styleSheets].some((sheet) => sheet.href?.includes('/assets/index-')),
-      );
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-      expect(await lookOfFirstFrame(page)).toEqual(drawn);
-      expect(await page.evaluate(() => (window as Watched).__shifts)).toEqual([]);
-      await release();
-      await expect(page.locator('#first-frame')).toHaveCount(0);
-      expect(errors).toEqual([]);
-    });
+        await Promise.all(heldStyles.map((route) => route.continue()));
+        await page.waitForFunction(() =>
+          [...document.styleSheets].some((sheet) => sheet.href?.includes('/assets/index-')),
+        );
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+        expect(await lookOfFirstFrame(page)).toEqual(drawn);
+        expect(await page.evaluate(() => (window as Watched).__shifts)).toEqual([]);
+        await release();
+        await expect(page.locator('#first-frame')).toHaveCount(0);
+        expect(errors).toEqual([]);
+      },
+    );
   }
 
   for (const [name, screen] of Object.entries(SCREENS)) {

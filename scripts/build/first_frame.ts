@@ -180,7 +180,8 @@ export function firstFramePlugin(cardsMarkup: () => readonly string[]): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) throw new Error('the first frame is written by the build only');
-        const markup = [firstFrameHtml(), ...cardsMarkup()];
+        const frame = firstFrameHtml();
+        const markup = [frame, ...cardsMarkup()];
         const inlined = html.replace(STYLESHEET_LINK, (link, href: string) => {
           const asset = bundle[href.replace(/^\//, '')];
           if (asset?.type !== 'asset') return link;
@@ -190,7 +191,7 @@ export function firstFramePlugin(cardsMarkup: () => readonly string[]): Plugin {
         if (!ROOT_ELEMENT.test(inlined))
           throw new Error('index.html needs an empty <div id="root">');
         return {
-          html: inlined.replace(ROOT_ELEMENT, (root) => `${firstFrameHtml()}\n    ${root}`),
+          html: inlined.replace(ROOT_ELEMENT, (root) => `${frame}\n    ${root}`),
           tags: [
             { tag: 'style', children: firstFrameCss(), injectTo: 'head' },
             // First of all: the cards' script and the early requests depend on its screen.

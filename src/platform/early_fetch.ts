@@ -262,13 +262,13 @@ ${FIND_ROUTE}
   // theirs alone, and the app takes the cards over when its code has come.
   whenCardsCanDraw(function () {
     for (var m = 0; m < modules.length; m++) preload('modulepreload', modules[m]);
-    afterPageRead(linkAppStyles);
-    if (!app) return;
-    preload('modulepreload', app);
+    if (app) preload('modulepreload', app);
     // A module the page inserts runs as soon as it arrives: not before the page is read, nor
     // before the app's and the address's stylesheets have come (or CODE_WAITS_FOR_CARDS_MS
     // have passed), as a lazy screen that finds them linked draws at once, without waiting.
     afterPageRead(function () {
+      linkAppStyles();
+      if (!app) return;
       atMostAfterWait([appStylesApply, window.__screenStyles], function () {
         var script = document.createElement('script');
         script.type = 'module';
@@ -295,12 +295,7 @@ ${FIND_ROUTE}
   // Runs \`then\` in a task after the next frame, or after NEXT_FRAME_AT_MOST_MS where no frame
   // comes (a page in the background).
   function afterNextFrame(then) {
-    var started = false;
-    var start = function () {
-      if (started) return;
-      started = true;
-      then();
-    };
+    var start = once(then);
     if (typeof requestAnimationFrame === 'function') {
       requestAnimationFrame(function () { setTimeout(start, 0); });
     }
@@ -308,16 +303,20 @@ ${FIND_ROUTE}
   }
   // Runs \`then\` once every one of \`waits\` has settled, or after CODE_WAITS_FOR_CARDS_MS.
   function atMostAfterWait(waits, then) {
-    var started = false;
-    var start = function () {
-      if (started) return;
-      started = true;
-      then();
-    };
+    var start = once(then);
     var settled = [];
     for (var s = 0; s < waits.length; s++) settled.push(Promise.resolve(waits[s]).catch(function () {}));
     Promise.all(settled).then(start, start);
     setTimeout(start, ${CODE_WAITS_FOR_CARDS_MS});
+  }
+  // \`then\`, run by the first of its calls only.
+  function once(then) {
+    var started = false;
+    return function () {
+      if (started) return;
+      started = true;
+      then();
+    };
   }
 })();`;
 }
